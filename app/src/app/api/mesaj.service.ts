@@ -1,0 +1,52 @@
+import { Injectable, inject } from '@angular/core';
+import { ApiClient, ApiEnvelope } from './api-client';
+import { ChatMessage, ConversationHeader, ConversationRow, Id, ListingRow } from './records';
+
+/** Messaging endpoints; sending a message goes over the socket channel instead. */
+@Injectable({ providedIn: 'root' })
+export class MesajService {
+  private readonly api = inject(ApiClient);
+  readonly url = this.api.url;
+
+  ilanSohbetlerim(): Promise<ApiEnvelope<ConversationRow[]>> {
+    return this.api.get('mesaj/ilanSohbetlerim');
+  }
+
+  ilgilendigimSohbetler(): Promise<ApiEnvelope<ConversationRow[]>> {
+    return this.api.get('mesaj/ilgilendigimSohbetler');
+  }
+
+  okunmamisMesajSayisi(): Promise<ApiEnvelope<{ ilanlarim: number; ilgilendiklerim: number }>> {
+    return this.api.get('mesaj/okunmamisMesajSayisi');
+  }
+
+  sohbetSil(args: { sohbet_baslik_id: Id }): Promise<ApiEnvelope<unknown>> {
+    return this.api.get('mesaj/sohbetSil', args);
+  }
+
+  sohbetBaslikKontrol(args: { ilan_id: Id }): Promise<ApiEnvelope<{ sohbet_baslik_id: number }>> {
+    return this.api.get('mesaj/sohbetBaslikKontrol', args);
+  }
+
+  sohbetBaslikBilgi(args: {
+    sohbet_baslik_id: Id;
+    ilan_id: Id;
+  }): Promise<ApiEnvelope<{ ilan: ListingRow; mesajlar: ChatMessage[]; sohbet: ConversationHeader }>> {
+    return this.api.get('mesaj/sohbetBaslikBilgi', args);
+  }
+
+  sohbetBaslikOlustur(body: { ilan_id: Id }): Promise<ApiEnvelope<ConversationHeader>> {
+    return this.api.post('mesaj/sohbetBaslikOlustur', body);
+  }
+
+  okunduIslem(args: { sohbet_baslik_id: Id }): Promise<ApiEnvelope<unknown>> {
+    return this.api.get('mesaj/okunduIslem', args);
+  }
+
+  mesajGecmisi(args: {
+    sohbet_baslik_id: Id;
+    son_mesaj_id: Id;
+  }): Promise<ApiEnvelope<{ mesajlar: ChatMessage[] }>> {
+    return this.api.get('mesaj/mesajGecmisi', args);
+  }
+}

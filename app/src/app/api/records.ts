@@ -1,0 +1,96 @@
+/** Records the service sends. Ids may arrive as numbers or decimal texts. */
+export type Id = number | string;
+
+export interface SubCategory {
+  kategori_id: Id;
+  kategori_adi: string;
+  /** The home screen's own filter flag; the service does not send it. */
+  hide?: boolean;
+}
+
+export interface CategoryNode extends SubCategory {
+  altKategoriler: SubCategory[];
+}
+
+export interface City {
+  sehir_id: Id;
+  sehir_adi: string;
+}
+
+export interface ListingRow {
+  ilan_id: Id;
+  ilan_baslik: string;
+  thumb?: string | null;
+  username: string;
+  ilce_adi: string | null;
+  semt_adi: string | null;
+  eylem_tarihi: string;
+  il_adi?: string;
+  eklenme_tarihi?: string;
+  kullanici_id?: Id;
+}
+
+export interface ListingDetail {
+  ilan_id: Id;
+  ilan_baslik: string;
+  ilan_detay: string;
+  ilce_adi: string | null;
+  semt_adi?: string | null;
+  eylem_tarihi: string;
+  username: string;
+  kullanici_id: Id;
+  etkinlik_zaman_status: string;
+  etkinlik_baslangic_tarihi: string;
+  etkinlik_bitis_tarihi: string;
+  fiyat: string;
+  konum_status: string;
+  il_sef: string;
+  sef: string;
+  telefon: string;
+  email: string;
+}
+
+export interface MapPoint {
+  lat: number | string;
+  lng: number | string;
+}
+
+export interface ListingDetailAnswer {
+  ilan: ListingDetail;
+  galeri?: { resim: string }[];
+  lokasyon?: MapPoint;
+  iletisim?: { ik_id: unknown }[];
+  imageUrl?: string;
+  imageType?: string;
+}
+
+export interface GalleryPhoto {
+  image: string;
+  default: boolean;
+  image_id: Id;
+}
+
+export interface ConversationRow {
+  sohbet_baslik_id: Id;
+  ilan_id: Id;
+  ilan_baslik: string;
+  thumb: string | null;
+  username: string;
+  son_mesaj: string;
+  son_mesaj_tarih_format: string;
+  okunmamis_mesaj_sayisi: Id;
+}
+
+export interface ConversationHeader {
+  sohbet_baslik_id: number;
+  ilan_sahibi: number;
+  kullanici_id: Id;
+}
+
+export interface ChatMessage {
+  mesaj_id?: Id;
+  gonderen_id: Id;
+  alici_id: Id;
+  mesaj: string;
+  gonderim_tarihi: string;
+}

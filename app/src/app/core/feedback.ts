@@ -1,0 +1,45 @@
+import { Injectable, inject } from '@angular/core';
+import { LoadingController, ToastController } from '@ionic/angular';
+import { ApiFailure } from '../api/api-client';
+
+/** Shown when a failure carries no message of the service's (no connection, a body that is not JSON). */
+export const FALLBACK_FAILURE_TEXT = 'Bağlantı kurulamadı. Lütfen daha sonra tekrar deneyin.';
+
+export type ToastPosition = 'top' | 'middle' | 'bottom';
+
+/** The failure's `message` from the service, or the fallback text. */
+export function failureMessage(error: unknown): string {
+  if (error instanceof ApiFailure) {
+    const message = error.body.message;
+    if (typeof message === 'string' && message.trim() !== '') return message;
+  }
+  return FALLBACK_FAILURE_TEXT;
+}
+
+/** The screens' one way to wait for a request and to report a result. */
+@Injectable({ providedIn: 'root' })
+export class Feedback {
+  private readonly loadingCtrl = inject(LoadingController);
+  private readonly toastCtrl = inject(ToastController);
+
+  /** Shows a loading indicator until the work ends, with success or failure alike. */
+  async whileLoading<T>(text: string, work: () => Promise<T>): Promise<T> {
+    const loading = await this.loadingCtrl.create({ message: text });
+    await loading.present();
+    try {
+      return await work();
+    } finally {
+      await loading.dismiss();
+    }
+  }
+
+  async toast(message: string, duration: number, position?: ToastPosition): Promise<void> {
+    const toast = await this.toastCtrl.create({ message, duration, ...(position ? { position } : {}) });
+    await toast.present();
+  }
+
+  /** A failure toast of 3000 ms with the service's message. */
+  failureToast(error: unknown, position?: ToastPosition): Promise<void> {
+    return this.toast(failureMessage(error), 3000, position);
+  }
+}

@@ -1,0 +1,76 @@
+import { defineConfig, devices } from '@playwright/test';
+import { execSync } from 'node:child_process';
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { E2E, APP } from './ports';
+
+function chromiumPath(): string | undefined {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+    try {
+      return execSync(`command -v ${name}`, { encoding: 'utf8' }).trim() || undefined;
+    } catch {
+      // not on PATH
+    }
+  }
+  return undefined;
+}
+
+const db = join(mkdtempSync(join(tmpdir(), 'meltra-e2e-')), 'e2e.db');
+
+export default defineConfig({
+  testDir: './tests',
+  timeout: 60_000,
+  expect: { timeout: 10_000 },
+  fullyParallel: false,
+  workers: 1,
+  retries: process.env.CI ? 1 : 0,
+  reporter: [['list']],
+  outputDir: './test-results',
+  use: {
+    ...devices['Pixel 7'],
+    viewport: { width: 390, height: 844 },
+    hasTouch: true,
+    isMobile: true,
+    baseURL: APP,
+    locale: 'tr-TR',
+    timezoneId: 'Europe/Istanbul',
+    screenshot: 'only-on-failure',
+    trace: 'retain-on-failure',
+    launchOptions: {
+      executablePath: chromiumPath(),
+      args: [
+        '--disable-background-networking',
+        '--disable-component-update',
+        '--disable-sync',
+        '--no-first-run',
+      ],
+    },
+  },
+  webServer: [
+    {
+      command: 'npx tsx src/server.ts',
+      cwd: '../service',
+      url: `http://127.0.0.1:${E2E.apiPort}/mobile_api/anasayfa/index`,
+      reuseExistingServer: false,
+      timeout: 120_000,
+      stdout: 'ignore',
+      stderr: 'pipe',
+      env: {
+        MELTRA_DB: db,
+        MELTRA_API_PORT: String(E2E.apiPort),
+        MELTRA_SOCKET_PORT: String(E2E.socketPort),
+        MELTRA_APP_PORT: String(E2E.appPort),
+        MELTRA_UPLOAD_DIR: join(db, '..', 'uploads'),
+        MELTRA_RATE_LIMIT_AUTH: '1000',
+      },
+    },
+    {
+      command: `node serve-app.mjs .app-www/browser ${E2E.appPort} 127.0.0.1`,
+      url: APP,
+      reuseExistingServer: false,
+      timeout: 30_000,
+    },
+  ],
+});

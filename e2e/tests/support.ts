@@ -1,0 +1,48 @@
+import { expect, type APIRequestContext, type Page } from '@playwright/test';
+import { API } from '../ports';
+
+/** Opens the app on a clean device: empty storage, no session. */
+export async function openApp(page: Page): Promise<void> {
+  await page.goto('/');
+  await expect(page.locator('ion-tab-bar')).toBeVisible();
+}
+
+/** Signs a demo user in through the REST API and returns the session as the app stores it. */
+export async function signInByApi(
+  request: APIRequestContext,
+  username: string,
+  password: string,
+): Promise<{ token: string; userId: number }> {
+  const res = await request.post(`${API}giris/giris`, { data: { username, password } });
+  expect(res.ok(), await res.text()).toBeTruthy();
+  const body = await res.json();
+  return { token: body.auth_token, userId: Number(body.data.kullanici_id) };
+}
+
+/**
+ * Writes a session into the app's storage before the app starts, as a sign-in would:
+ * the plain keys in Preferences (localStorage) and the token in the browser's credential
+ * fallback (sessionStorage).
+ */
+export async function withSession(page: Page, session: { token: string; userId: number }): Promise<void> {
+  await page.addInitScript(
+    ({ token, userId }) => {
+      if (sessionStorage.getItem('e2e-session-written')) return;
+      sessionStorage.setItem('e2e-session-written', '1');
+      localStorage.setItem('CapacitorStorage.login', '1');
+      localStorage.setItem('CapacitorStorage.user_id', String(userId));
+      sessionStorage.setItem('token', token);
+    },
+    { token: session.token, userId: session.userId },
+  );
+}
+
+/** The page that is shown in the selected tab (or pushed above it). */
+export function visiblePage(page: Page) {
+  return page.locator('.ion-page:not(.ion-page-hidden)').last();
+}
+
+/** Saves a screenshot under test-results for a person to look at. */
+export async function snap(page: Page, name: string): Promise<void> {
+  await page.screenshot({ path: `test-results/screens/${name}.png` });
+}
