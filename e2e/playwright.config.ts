@@ -67,7 +67,7 @@ export default defineConfig({
       },
     },
     {
-      command: `node serve-app.mjs .app-www/browser ${E2E.appPort} 127.0.0.1`,
+      command: `node serve-app.mjs ${join(process.env.E2E_APP_DIR ?? '.app-www', 'browser')} ${E2E.appPort} 127.0.0.1`,
       url: APP,
       reuseExistingServer: false,
       timeout: 30_000,

@@ -31,9 +31,7 @@ export class HomeService {
     return this.api.get('kategori/kategoriTumIlanlar', { ...args });
   }
 
-  kategoriIlanlar(
-    args: CategoryQuery,
-  ): Promise<
+  kategoriIlanlar(args: CategoryQuery): Promise<
     ApiEnvelope<{
       ust_kategori_id: Id;
       ust_kategori_adi: string;

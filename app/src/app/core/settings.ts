@@ -1,18 +1,23 @@
-import { SETTINGS_VALUES } from './settings.values';
+import DEFAULTS from './settings.defaults.json';
 
-/** The six build-time settings; every address of the service is built here. */
-export const SETTINGS = {
+export interface Settings {
   /** REST API root, ends in "mobile_api/". */
-  apiBaseUrl: SETTINGS_VALUES.apiBaseUrl as string,
+  apiBaseUrl: string;
   /** Web site root, ends in "/". */
-  siteBaseUrl: SETTINGS_VALUES.siteBaseUrl as string,
-  /** Socket server, no trailing "/". */
-  socketUrl: SETTINGS_VALUES.socketUrl as string,
-  pushAppId: SETTINGS_VALUES.pushAppId as string,
-  pushSender: SETTINGS_VALUES.pushSender as string,
+  siteBaseUrl: string;
+  /** Socket server, a host of its own, no trailing "/". */
+  socketUrl: string;
+  pushAppId: string;
+  pushSender: string;
   /** Browser key of the map service; the same value serves release and debug builds. */
-  mapApiKey: SETTINGS_VALUES.mapApiKey as string,
-};
+  mapApiKey: string;
+}
+
+/** Put in by the production build from the MELTRA_* environment (scripts/build.mjs). */
+declare const MELTRA_SETTINGS: Settings | undefined;
+
+/** The six build-time settings; the development server and the unit tests use the defaults. */
+export const SETTINGS: Settings = typeof MELTRA_SETTINGS !== 'undefined' ? MELTRA_SETTINGS : DEFAULTS;
 
 export const PLACEHOLDER_IMAGE = 'assets/imgs/resim_yok.png';
 

@@ -1,0 +1,50 @@
+// Production web build into www/ (Capacitor's webDir), with the six settings taken from the
+// environment at build time. Extra arguments go to `ng build`.
+import { spawnSync } from 'node:child_process';
+import { readFileSync } from 'node:fs';
+import { dirname, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const appDir = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+const defaults = JSON.parse(readFileSync(resolve(appDir, 'src/app/core/settings.defaults.json'), 'utf8'));
+const env = process.env;
+const settings = {
+  apiBaseUrl: env.MELTRA_API_BASE_URL || defaults.apiBaseUrl,
+  siteBaseUrl: env.MELTRA_SITE_BASE_URL || defaults.siteBaseUrl,
+  socketUrl: env.MELTRA_SOCKET_URL || defaults.socketUrl,
+  pushAppId: env.MELTRA_PUSH_APP_ID || defaults.pushAppId,
+  pushSender: env.MELTRA_PUSH_SENDER || defaults.pushSender,
+  mapApiKey: env.MELTRA_MAP_API_KEY || defaults.mapApiKey,
+};
+
+const problems = [];
+const loopback = (host) => host === 'localhost' || host === '[::1]' || /^127\.\d+\.\d+\.\d+$/.test(host);
+for (const key of ['apiBaseUrl', 'siteBaseUrl', 'socketUrl']) {
+  let url;
+  try {
+    url = new URL(settings[key]);
+  } catch {
+    problems.push(`${key}: not a URL: ${settings[key]}`);
+    continue;
+  }
+  if (url.protocol === 'http:' && !loopback(url.hostname)) {
+    problems.push(`${key}: plain http is only allowed on loopback, use https:// for ${url.hostname}`);
+  } else if (url.protocol !== 'https:' && url.protocol !== 'http:') {
+    problems.push(`${key}: must be an https:// address`);
+  }
+}
+if (!settings.apiBaseUrl.endsWith('mobile_api/'))
+  problems.push('MELTRA_API_BASE_URL must end in "mobile_api/"');
+if (!settings.siteBaseUrl.endsWith('/')) problems.push('MELTRA_SITE_BASE_URL must end in "/"');
+if (settings.socketUrl.endsWith('/')) problems.push('MELTRA_SOCKET_URL must not end in "/"');
+if (problems.length) {
+  console.error('Refusing to build with these settings:\n  ' + problems.join('\n  '));
+  process.exit(1);
+}
+
+const result = spawnSync(
+  process.platform === 'win32' ? 'npx.cmd' : 'npx',
+  ['ng', 'build', '--define', `MELTRA_SETTINGS=${JSON.stringify(settings)}`, ...process.argv.slice(2)],
+  { cwd: appDir, stdio: 'inherit', env: { ...env, NG_CLI_ANALYTICS: 'false' } },
+);
+process.exit(result.status ?? 1);
