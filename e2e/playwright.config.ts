@@ -18,6 +18,8 @@ function chromiumPath(): string | undefined {
 }
 
 const db = join(mkdtempSync(join(tmpdir(), 'meltra-e2e-')), 'e2e.db');
+// The tests read the stand-in's SMS outbox from this database file.
+process.env.E2E_DB_PATH = db;
 
 export default defineConfig({
   testDir: './tests',

@@ -94,3 +94,20 @@ export interface ChatMessage {
   mesaj: string;
   gonderim_tarihi: string;
 }
+
+/** Ids compared by value: a number and its decimal text are equal. */
+export function sameId(a: Id | null | undefined, b: Id | null | undefined): boolean {
+  if (a == null || b == null) return false;
+  return String(a).trim() === String(b).trim() || (Number(a) === Number(b) && String(a).trim() !== '');
+}
+
+/**
+ * The line under a listing's title in the lists: user name, " - ", the district (the chosen
+ * city when the listing covers the whole city), then " / " and the neighbourhood unless there
+ * is none or it is the whole district.
+ */
+export function listingLine(row: Pick<ListingRow, 'username' | 'ilce_adi' | 'semt_adi'>, sehir: string): string {
+  let line = `${row.username} - ${row.ilce_adi ?? sehir}`;
+  if (row.semt_adi != null && row.semt_adi !== 'Tüm Semtler') line += ` / ${row.semt_adi}`;
+  return line;
+}
