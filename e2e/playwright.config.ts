@@ -1,21 +1,9 @@
 import { defineConfig, devices } from '@playwright/test';
-import { execSync } from 'node:child_process';
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { findChromium } from '../scripts/find-chromium.mjs';
 import { E2E, APP } from './ports';
-
-function chromiumPath(): string | undefined {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      return execSync(`command -v ${name}`, { encoding: 'utf8' }).trim() || undefined;
-    } catch {
-      // not on PATH
-    }
-  }
-  return undefined;
-}
 
 const db = join(mkdtempSync(join(tmpdir(), 'meltra-e2e-')), 'e2e.db');
 // The tests read the stand-in's SMS outbox from this database file.
@@ -41,7 +29,7 @@ export default defineConfig({
     screenshot: 'only-on-failure',
     trace: 'retain-on-failure',
     launchOptions: {
-      executablePath: chromiumPath(),
+      executablePath: findChromium(),
       args: [
         '--disable-background-networking',
         '--disable-component-update',
@@ -69,7 +57,7 @@ export default defineConfig({
       },
     },
     {
-      command: `node serve-app.mjs ${join(process.env.E2E_APP_DIR ?? '.app-www', 'browser')} ${E2E.appPort} 127.0.0.1`,
+      command: `node ../scripts/serve-app.mjs ${join(process.env.E2E_APP_DIR ?? '.app-www', 'browser')} ${E2E.appPort} 127.0.0.1`,
       url: APP,
       reuseExistingServer: false,
       timeout: 30_000,

@@ -98,7 +98,10 @@ export interface ChatMessage {
 /** Ids compared by value: a number and its decimal text are equal. */
 export function sameId(a: Id | null | undefined, b: Id | null | undefined): boolean {
   if (a == null || b == null) return false;
-  return String(a).trim() === String(b).trim() || (Number(a) === Number(b) && String(a).trim() !== '');
+  const x = String(a).trim();
+  const y = String(b).trim();
+  if (x === '' || y === '') return false;
+  return x === y || Number(x) === Number(y);
 }
 
 /**
@@ -106,7 +109,10 @@ export function sameId(a: Id | null | undefined, b: Id | null | undefined): bool
  * city when the listing covers the whole city), then " / " and the neighbourhood unless there
  * is none or it is the whole district.
  */
-export function listingLine(row: Pick<ListingRow, 'username' | 'ilce_adi' | 'semt_adi'>, sehir: string): string {
+export function listingLine(
+  row: Pick<ListingRow, 'username' | 'ilce_adi' | 'semt_adi'>,
+  sehir: string,
+): string {
   let line = `${row.username} - ${row.ilce_adi ?? sehir}`;
   if (row.semt_adi != null && row.semt_adi !== 'Tüm Semtler') line += ` / ${row.semt_adi}`;
   return line;

@@ -1,0 +1,152 @@
+import { provideHttpClient, withInterceptorsFromDi, HTTP_INTERCEPTORS } from '@angular/common/http';
+import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { TestBed } from '@angular/core/testing';
+import { memoryStorageProviders } from '../../testing/fakes';
+import { ApiClient, ApiFailure } from '../api/api-client';
+import { HomeService } from '../api/home.service';
+import { AuthHeaderInterceptor } from './auth-header.interceptor';
+import { AuthService } from './auth.service';
+import { failureMessage, FALLBACK_FAILURE_TEXT } from './feedback';
+import { SETTINGS } from './settings';
+
+function setup() {
+  const storage = memoryStorageProviders();
+  TestBed.configureTestingModule({
+    providers: [
+      ...storage.providers,
+      provideHttpClient(withInterceptorsFromDi()),
+      provideHttpClientTesting(),
+      { provide: HTTP_INTERCEPTORS, useClass: AuthHeaderInterceptor, multi: true },
+    ],
+  });
+  return {
+    ...storage,
+    http: TestBed.inject(HttpTestingController),
+    api: TestBed.inject(ApiClient),
+    home: TestBed.inject(HomeService),
+    auth: TestBed.inject(AuthService),
+  };
+}
+
+/** The interceptor reads storage asynchronously before the request leaves. */
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+describe('AuthHeaderInterceptor', () => {
+  it.each([
+    ['signed in', '1', 'secret-token', 'secret-token'],
+    ['signed out after a session', '', '', null],
+    ['"login" holding "true"', 'true', 'secret-token', null],
+    ['"login" holding "1 "', '1 ', 'secret-token', null],
+  ])('%s → Authorization %j', async (_name, login, token, expected) => {
+    const { plain, credentials, api, http } = setup();
+    plain.data.set('login', login);
+    credentials.data.set('token', token);
+    void api.get('anasayfa/index');
+    await settle();
+    const req = http.expectOne(`${SETTINGS.apiBaseUrl}anasayfa/index`);
+    expect(req.request.headers.get('Content-Type')).toBe('application/json; charset=utf-8');
+    expect(req.request.headers.get('Accept')).toBe('application/json');
+    expect(req.request.headers.get('Authorization')).toBe(expected);
+    expect(req.request.headers.has('Authorization')).toBe(expected !== null);
+    req.flush({ data: [] });
+  });
+
+  it('reads the session again for every request', async () => {
+    const { auth, api, http } = setup();
+    await auth.userLogIn({ token: 't1', kullanici_id: 5 });
+    void api.get('a');
+    await settle();
+    expect(http.expectOne(`${SETTINGS.apiBaseUrl}a`).request.headers.get('Authorization')).toBe('t1');
+    await auth.userLogOut();
+    void api.get('b');
+    await settle();
+    expect(http.expectOne(`${SETTINGS.apiBaseUrl}b`).request.headers.has('Authorization')).toBe(false);
+  });
+});
+
+describe('request shapes', () => {
+  it('sends an operation without arguments to the bare path, with no "?"', async () => {
+    const { home, http } = setup();
+    void home.tumKategoriler();
+    await settle();
+    const req = http.expectOne(() => true);
+    expect(req.request.urlWithParams).toBe(`${SETTINGS.apiBaseUrl}anasayfa/index`);
+    req.flush({ data: [] });
+  });
+
+  it('puts every argument in the query as text, percent-encoded, and leaves out absent ones', async () => {
+    const { api, http } = setup();
+    void api.get('ilan/ilanAra', { q: ' C++ & çay ', sehir_id: 40, son_ilan_id: undefined });
+    await settle();
+    const req = http.expectOne(() => true);
+    expect(req.request.method).toBe('GET');
+    expect(req.request.urlWithParams).toBe(
+      `${SETTINGS.apiBaseUrl}ilan/ilanAra?q=%20C%2B%2B%20%26%20%C3%A7ay%20&sehir_id=40`,
+    );
+    req.flush({ data: { ilanlar: [] } });
+  });
+
+  it('sends a POST argument as the JSON body', async () => {
+    const { api, http } = setup();
+    const body = { username: 'a', password: ' ' };
+    void api.post('giris/giris', body);
+    await settle();
+    const req = http.expectOne(`${SETTINGS.apiBaseUrl}giris/giris`);
+    expect(req.request.method).toBe('POST');
+    expect(req.request.body).toEqual(body);
+    req.flush({ data: {} });
+  });
+});
+
+describe('the envelope', () => {
+  async function failWith(flush: (req: ReturnType<HttpTestingController['expectOne']>) => void) {
+    const { api, http } = setup();
+    const outcome = api.get('x').then(
+      () => 'resolved',
+      (e: unknown) => e,
+    );
+    await settle();
+    flush(http.expectOne(() => true));
+    return outcome;
+  }
+
+  it('hands a JSON failure body to the caller', async () => {
+    const error = await failWith((req) =>
+      req.flush(
+        { message: 'form_error', data: { ilan_baslik: 'Başlık gerekli' } },
+        { status: 422, statusText: 'x' },
+      ),
+    );
+    expect(error).toBeInstanceOf(ApiFailure);
+    expect((error as ApiFailure).status).toBe(422);
+    expect((error as ApiFailure).body).toEqual({
+      message: 'form_error',
+      data: { ilan_baslik: 'Başlık gerekli' },
+    });
+  });
+
+  it.each([
+    [
+      'a body that is not JSON',
+      (req: any) => req.flush('<html>Bad Gateway</html>', { status: 502, statusText: 'x' }),
+    ],
+    [
+      'a message that is not text',
+      (req: any) => req.flush({ message: 42 }, { status: 400, statusText: 'x' }),
+    ],
+    ['no answer at all', (req: any) => req.error(new ProgressEvent('error'), { status: 0, statusText: '' })],
+  ])('%s reaches the failure path with no message and a Turkish toast text', async (_name, flush) => {
+    const error = await failWith(flush);
+    expect(error).toBeInstanceOf(ApiFailure);
+    expect((error as ApiFailure).body.message).toBeUndefined();
+    expect(failureMessage(error)).toBe(FALLBACK_FAILURE_TEXT);
+  });
+
+  it('a success resolves with the whole body, members beside data included', async () => {
+    const { api, http } = setup();
+    const outcome = api.post('giris/giris', {});
+    await settle();
+    http.expectOne(() => true).flush({ auth_token: 'tok', data: { kullanici_id: 3 } });
+    expect(await outcome).toEqual({ auth_token: 'tok', data: { kullanici_id: 3 } });
+  });
+});

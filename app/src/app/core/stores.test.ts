@@ -1,0 +1,77 @@
+import { TestBed } from '@angular/core/testing';
+import { memoryStorageProviders } from '../../testing/fakes';
+import { AuthService } from './auth.service';
+import { JsonStorage } from './json-storage';
+
+function setup() {
+  const storage = memoryStorageProviders();
+  TestBed.configureTestingModule({ providers: storage.providers });
+  return { ...storage, auth: TestBed.inject(AuthService), json: TestBed.inject(JsonStorage) };
+}
+
+describe('AuthService', () => {
+  it('starts signed out with no user and no city', async () => {
+    const { auth } = setup();
+    expect(await auth.getUserLoggedIn()).toBe(false);
+    expect(await auth.getUserID()).toBe(0);
+    expect(await auth.getUserToken()).toBeUndefined();
+    expect(await auth.getUserCity()).toEqual({ sehir: undefined, sehir_id: 0 });
+  });
+
+  it('keeps the token out of the plain storage and clears the session on sign-out', async () => {
+    const { auth, plain, credentials } = setup();
+    await auth.userLogIn({ token: 'tok+/=', kullanici_id: 17 });
+    expect(await auth.getUserLoggedIn()).toBe(true);
+    expect(await auth.getUserToken()).toBe('tok+/=');
+    expect(await auth.getUserID()).toBe(17);
+    expect([...plain.data.values()]).not.toContain('tok+/=');
+    expect(credentials.data.get('token')).toBe('tok+/=');
+
+    await auth.userLogOut();
+    expect(await auth.getUserLoggedIn()).toBe(false);
+    expect(plain.data.get('login')).toBe('');
+    expect(await auth.getUserToken()).toBe('');
+    expect(await auth.getUserID()).toBe(0);
+  });
+
+  it.each([
+    ['1', true],
+    ['true', false],
+    ['1 ', false],
+    ['', false],
+  ])('"login" holding %j counts as signed in: %s', async (value, signedIn) => {
+    const { auth, plain } = setup();
+    plain.data.set('login', value);
+    expect(await auth.getUserLoggedIn()).toBe(signedIn);
+  });
+
+  it('stores the city id as decimal text and reads it back as a number', async () => {
+    const { auth, plain } = setup();
+    await auth.setUserCity({ sehir: 'İzmir', sehir_id: 41 });
+    expect(plain.data.get('sehir_id')).toBe('41');
+    expect(await auth.getUserCity()).toEqual({ sehir: 'İzmir', sehir_id: 41 });
+  });
+});
+
+describe('JsonStorage', () => {
+  it.each([
+    ['a number', 0],
+    ['false', false],
+    ['a record', { a: [1, 'x'] }],
+    ['an empty array', []],
+  ])('round-trips %s', async (_name, value) => {
+    const { json } = setup();
+    await json.setItem('k', value);
+    expect(await json.getItem('k')).toEqual(value);
+  });
+
+  it('reads a missing key, and stored text that does not parse, as absent', async () => {
+    const { json, plain } = setup();
+    expect(await json.getItem('missing')).toBeUndefined();
+    plain.data.set('broken', '{not json');
+    expect(await json.getItem('broken')).toBeUndefined();
+    await json.setItem('gone', 1);
+    await json.removeItem('gone');
+    expect(await json.getItem('gone')).toBeUndefined();
+  });
+});

@@ -1,0 +1,84 @@
+import { TestBed } from '@angular/core/testing';
+import { AlertController } from '@ionic/angular';
+import { memoryStorageProviders } from '../../../testing/fakes';
+import { EventBus } from '../event-bus';
+import { TabsPage, storedBadgeCount } from './tabs';
+
+function setup(storedCount?: string) {
+  vi.useFakeTimers();
+  const storage = memoryStorageProviders();
+  if (storedCount !== undefined) storage.plain.data.set('tabBadgeMesajSayisi', storedCount);
+  const alerts: unknown[] = [];
+  TestBed.configureTestingModule({
+    providers: [
+      ...storage.providers,
+      {
+        provide: AlertController,
+        useValue: { create: async (o: unknown) => (alerts.push(o), { present: async () => {} }) },
+      },
+    ],
+  });
+  const tabs = TestBed.runInInjectionContext(() => new TabsPage());
+  return { tabs, plain: storage.plain, bus: TestBed.inject(EventBus), alerts };
+}
+
+afterEach(() => vi.useRealTimers());
+
+describe('TabsPage badge', () => {
+  it.each([
+    [undefined, 0],
+    ['3', 3],
+    ['"x"', 0],
+    ['{broken', 0],
+  ])('reads a stored count of %j as %d at creation', async (stored, shown) => {
+    const { tabs } = setup(stored);
+    tabs.ngOnInit();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(tabs.tabBadgeMesajSayisi()).toBe(shown);
+    tabs.ngOnDestroy();
+  });
+
+  it('"plus" raises the count and stores it; other payloads lower it', async () => {
+    const { tabs, bus, plain } = setup();
+    tabs.ngOnInit();
+    await vi.advanceTimersByTimeAsync(0);
+    bus.publish('chat:tab_badge_update', 'plus');
+    expect(tabs.tabBadgeMesajSayisi()).toBe(1);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(plain.data.get('tabBadgeMesajSayisi')).toBe('1');
+    bus.publish('chat:tab_badge_update', 'minus');
+    expect(tabs.tabBadgeMesajSayisi()).toBe(0);
+    tabs.ngOnDestroy();
+  });
+
+  it('follows a count that another screen stores, within a second, without any bus message', async () => {
+    const { tabs, plain } = setup('4');
+    tabs.ngOnInit();
+    await vi.advanceTimersByTimeAsync(0);
+    plain.data.set('tabBadgeMesajSayisi', '0');
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(tabs.tabBadgeMesajSayisi()).toBe(0);
+    tabs.ngOnDestroy();
+  });
+
+  it('the middle tab shows the "md" alert and keeps the tab bar from switching', async () => {
+    const { tabs, alerts } = setup();
+    const event = new Event('ionTabButtonClick');
+    const stop = vi.spyOn(event, 'stopPropagation');
+    await tabs.yeniIlanAlert(event);
+    expect(stop).toHaveBeenCalled();
+    expect(alerts).toEqual([
+      {
+        mode: 'md',
+        header: 'Yeni İlan',
+        subHeader:
+          'Hızlı bir şekilde ilan verebilmek için ilan vermek istediğin kategoriye girip yeni ilan butonuna dokun!',
+        buttons: ['Tamam'],
+      },
+    ]);
+  });
+
+  it('storedBadgeCount treats anything that is not a number as 0', () => {
+    expect([storedBadgeCount(undefined), storedBadgeCount(2), storedBadgeCount('x')]).toEqual([0, 2, 0]);
+  });
+});
