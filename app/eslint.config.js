@@ -17,6 +17,21 @@ module.exports = tseslint.config(
       // Screens are named in the app's own words with the suffix "Page".
       '@angular-eslint/component-class-suffix': ['error', { suffixes: ['Page', 'Root', 'Component'] }],
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_' }],
+      // Ionic's root entry re-exports every component: importing components through it puts them
+      // all into the start-up bundle. Components come from their own entry points.
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: '^@ionic/angular$',
+              importNamePattern: '^Ion(?!icSafeString|icSlides)',
+              message:
+                "Import Ionic components from their own entry point, e.g. import { IonItem } from '@ionic/angular/ion-item' (IonNav: '@ionic/angular/ion-nav'), so that screens loaded later keep them out of the start-up bundle.",
+            },
+          ],
+        },
+      ],
     },
   },
   {

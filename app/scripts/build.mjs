@@ -4,6 +4,7 @@ import { spawnSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { reportInitialSize } from './initial-size.mjs';
 
 const appDir = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const defaults = JSON.parse(readFileSync(resolve(appDir, 'src/app/core/settings.defaults.json'), 'utf8'));
@@ -47,4 +48,13 @@ const result = spawnSync(
   ['ng', 'build', '--define', `MELTRA_SETTINGS=${JSON.stringify(settings)}`, ...process.argv.slice(2)],
   { cwd: appDir, stdio: 'inherit', env: { ...env, NG_CLI_ANALYTICS: 'false' } },
 );
-process.exit(result.status ?? 1);
+if (result.status !== 0) process.exit(result.status ?? 1);
+
+// Angular's budgets check the raw size; the transfer size is checked here.
+const args = process.argv.slice(2);
+const outIndex = args.indexOf('--output-path');
+const outDir = outIndex >= 0 ? resolve(args[outIndex + 1], 'browser') : resolve(appDir, 'www');
+if (!reportInitialSize(outDir)) {
+  console.error('The initial JavaScript is over budget.');
+  process.exit(1);
+}

@@ -2,15 +2,15 @@ import { registerLocaleData } from '@angular/common';
 import { HTTP_INTERCEPTORS, provideHttpClient, withInterceptorsFromDi } from '@angular/common/http';
 import localeTr from '@angular/common/locales/tr';
 import { ApplicationConfig, LOCALE_ID, provideZonelessChangeDetection } from '@angular/core';
-import { provideIonicAngular } from '@ionic/angular';
 import { AuthHeaderInterceptor } from './core/auth-header.interceptor';
+import { provideIonicWithoutRouter } from './core/ionic-providers';
 
 registerLocaleData(localeTr);
 
 export const appConfig: ApplicationConfig = {
   providers: [
     provideZonelessChangeDetection(),
-    provideIonicAngular({ mode: 'md', useSetInputAPI: true }),
+    provideIonicWithoutRouter({ mode: 'md', useSetInputAPI: true }),
     provideHttpClient(withInterceptorsFromDi()),
     { provide: HTTP_INTERCEPTORS, useClass: AuthHeaderInterceptor, multi: true },
     { provide: LOCALE_ID, useValue: 'tr' },

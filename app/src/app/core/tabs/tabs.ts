@@ -1,4 +1,5 @@
 import {
+  CUSTOM_ELEMENTS_SCHEMA,
   ChangeDetectionStrategy,
   Component,
   ElementRef,
@@ -8,22 +9,20 @@ import {
   signal,
   viewChildren,
 } from '@angular/core';
-import {
-  AlertController,
-  IonBadge,
-  IonIcon,
-  IonNav,
-  IonTab,
-  IonTabBar,
-  IonTabButton,
-  IonTabs,
-} from '@ionic/angular';
-import { AramaPage } from '../../pages/arama/arama';
+import { AlertController } from '@ionic/angular';
+import { IonBadge } from '@ionic/angular/ion-badge';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonNav } from '@ionic/angular/ion-nav';
+import { IonTab } from '@ionic/angular/ion-tab';
+import { IonTabBar } from '@ionic/angular/ion-tab-bar';
+import { IonTabButton } from '@ionic/angular/ion-tab-button';
+import { defineCustomElement as defineIonTabs } from '@ionic/core/components/ion-tabs.js';
 import { HomePage } from '../../pages/home/home';
-import { MesajlarPage } from '../../pages/mesajlar/mesajlar';
-import { ProfilPage } from '../../pages/profil/profil';
 import { EventBus } from '../event-bus';
 import { JsonStorage } from '../json-storage';
+
+// The plain ion-tabs element: Angular's wrapper would bring the whole router along.
+defineIonTabs();
 
 type TabName = 'home' | 'mesajlar' | 'arama' | 'profil';
 
@@ -42,7 +41,8 @@ interface NavElement extends HTMLElement {
 @Component({
   selector: 'app-tabs',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonTabs, IonTab, IonTabBar, IonTabButton, IonIcon, IonBadge, IonNav],
+  imports: [IonTab, IonTabBar, IonTabButton, IonIcon, IonBadge, IonNav],
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
   templateUrl: './tabs.html',
   styleUrl: './tabs.scss',
 })
@@ -52,20 +52,21 @@ export class TabsPage implements OnInit, OnDestroy {
   private readonly alertCtrl = inject(AlertController);
 
   readonly tab1 = HomePage;
-  readonly tab2 = MesajlarPage;
-  readonly tab5 = AramaPage;
-  readonly tab4 = ProfilPage;
+  // The other roots load apart from the start-up code; their stacks exist once loaded.
+  readonly tab2 = signal<unknown>(undefined);
+  readonly tab5 = signal<unknown>(undefined);
+  readonly tab4 = signal<unknown>(undefined);
 
   readonly tabBadgeMesajSayisi = signal(0);
   readonly tabBarHidden = signal(false);
-  /** Tabs whose stack exists. Messages and profile are built on their first visit, so that
-   * their sign-in gate and announcements do not run while they are hidden. */
-  readonly created = signal<ReadonlySet<TabName>>(new Set(['home', 'arama']));
   private current: TabName = 'home';
   private timer?: ReturnType<typeof setInterval>;
   private readonly navs = viewChildren<IonNav, ElementRef<NavElement>>(IonNav, { read: ElementRef });
 
   ngOnInit(): void {
+    // The search tab's root is made with the shell; messages and profile on their first visit,
+    // so that their sign-in gate and announcements never run while they are hidden.
+    void import('../../pages/arama/arama').then((m) => this.tab5.set(m.AramaPage));
     void this.readBadge();
     this.eventBus.subscribe('chat:tab_badge_update', (payload) => {
       this.tabBadgeMesajSayisi.update((n) => (payload === 'plus' ? n + 1 : n - 1));
@@ -102,9 +103,11 @@ export class TabsPage implements OnInit, OnDestroy {
     if (next === previous) return;
     this.current = next;
     await this.dispatch(previous, 'ionViewWillLeave');
-    if (!this.created().has(next)) {
+    if (next === 'mesajlar' && !this.tab2()) {
       // A new stack announces its root by itself.
-      this.created.update((set) => new Set([...set, next]));
+      this.tab2.set((await import('../../pages/mesajlar/mesajlar')).MesajlarPage);
+    } else if (next === 'profil' && !this.tab4()) {
+      this.tab4.set((await import('../../pages/profil/profil')).ProfilPage);
     } else {
       await this.dispatch(next, 'ionViewWillEnter');
     }
