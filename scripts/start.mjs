@@ -26,7 +26,8 @@ const build = spawnSync(
 if (build.status !== 0) process.exit(build.status ?? 1);
 
 const children = [
-  spawn('npm', ['start', '-w', 'service'], { cwd: root, stdio: 'inherit' }),
+  // One process each, so that a signal reaches the process that must stop.
+  spawn(process.execPath, ['--import', 'tsx', 'src/server.ts'], { cwd: join(root, 'service'), stdio: 'inherit' }),
   spawn(
     'node',
     [
