@@ -1,0 +1,112 @@
+import cors from '@fastify/cors';
+import rateLimit from '@fastify/rate-limit';
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import type { Ctx } from './context';
+import { createRepos, type Db } from './db/index';
+import { installAuth } from './http/auth';
+import { ApiError, messages } from './http/errors';
+import { anasayfaRoutes } from './routes/anasayfa/index';
+import { girisRoutes } from './routes/giris/index';
+import { ilanRoutes } from './routes/ilan/index';
+import { kategoriRoutes } from './routes/kategori/index';
+import { kayitRoutes } from './routes/kayit/index';
+import { kullaniciRoutes } from './routes/kullanici/index';
+import { mesajRoutes } from './routes/mesaj/index';
+import { notFoundPage, sendHtml, siteRoutes } from './routes/site/index';
+import type { Settings } from './settings';
+import { createChatServer, type ChatServer } from './socket/index';
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    chat: ChatServer;
+    ctx: Ctx;
+  }
+}
+
+export interface AppOptions {
+  db: Db;
+  settings: Settings;
+  /** false in tests; otherwise a pino logger at the settings' level. */
+  logger?: boolean;
+}
+
+export const API_PREFIX = '/mobile_api';
+export const BODY_LIMIT = 1024 * 1024;
+
+// Fastify's own client errors, answered in Turkish.
+const fastifyErrors: Record<string, [number, string]> = {
+  FST_ERR_CTP_EMPTY_JSON_BODY: [400, messages.emptyBody],
+  FST_ERR_CTP_INVALID_JSON_BODY: [400, messages.badJson],
+  FST_ERR_CTP_BODY_TOO_LARGE: [413, messages.tooLarge],
+  FST_ERR_CTP_INVALID_MEDIA_TYPE: [415, messages.unsupportedType],
+  FST_ERR_CTP_INVALID_CONTENT_LENGTH: [400, messages.badRequest],
+};
+
+function loggerOptions(settings: Settings, enabled: boolean): FastifyServerOptions['logger'] {
+  if (!enabled) return false;
+  return {
+    level: settings.logLevel,
+    // Request logs carry method and URL only; tokens and bodies never reach a log line.
+    redact: { paths: ['req.headers.authorization', 'req.headers.cookie', 'req.body'], censor: '[gizli]' },
+  };
+}
+
+async function apiRoutes(app: FastifyInstance, { ctx }: { ctx: Ctx }) {
+  await app.register(anasayfaRoutes, { ctx });
+  await app.register(kategoriRoutes, { ctx });
+  await app.register(ilanRoutes, { ctx });
+  await app.register(girisRoutes, { ctx });
+  await app.register(kayitRoutes, { ctx });
+  await app.register(kullaniciRoutes, { ctx });
+  await app.register(mesajRoutes, { ctx });
+}
+
+export function buildApp({ db, settings, logger = true }: AppOptions): FastifyInstance {
+  const ctx: Ctx = { repos: createRepos(db), settings };
+  const app = Fastify({ logger: loggerOptions(settings, logger), bodyLimit: BODY_LIMIT });
+  app.decorate('ctx', ctx);
+
+  app.setErrorHandler((error: FastifyError | ApiError, request, reply) => {
+    if (error instanceof ApiError) {
+      return reply
+        .status(error.statusCode)
+        .send(error.data ? { message: error.message, data: error.data } : { message: error.message });
+    }
+    const known = error.code ? fastifyErrors[error.code] : undefined;
+    if (known) return reply.status(known[0]).send({ message: known[1] });
+    const status = error.statusCode ?? 500;
+    if (status === 429) return reply.status(429).send({ message: messages.tooManyRequests });
+    if (status >= 400 && status < 500) return reply.status(status).send({ message: messages.badRequest });
+    request.log.error({ err: error }, 'request failed');
+    return reply.status(500).send({ message: messages.serverError });
+  });
+
+  app.setNotFoundHandler((request, reply) => {
+    if (request.url.startsWith(`${API_PREFIX}/`) || request.url === API_PREFIX) {
+      return reply.status(404).send({ message: messages.notFound });
+    }
+    return sendHtml(reply, 404, notFoundPage());
+  });
+
+  installAuth(app, ctx);
+
+  void app.register(cors, {
+    origin: settings.appOrigins,
+    methods: ['GET', 'POST', 'OPTIONS'],
+    allowedHeaders: ['Content-Type', 'Accept', 'Authorization'],
+    maxAge: 600,
+  });
+  void app.register(rateLimit, {
+    global: false,
+    errorResponseBuilder: () => new ApiError(429, messages.tooManyRequests),
+  });
+  void app.register(apiRoutes, { prefix: API_PREFIX, ctx });
+  void app.register(siteRoutes, { ctx });
+
+  const chat = createChatServer(ctx, app.log);
+  app.decorate('chat', chat);
+  // Open websockets would keep app.close() waiting for ever.
+  app.addHook('preClose', () => chat.close());
+
+  return app;
+}

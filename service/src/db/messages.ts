@@ -1,0 +1,162 @@
+import type { Db } from './schema';
+
+export interface ConversationRecord {
+  id: number;
+  listing_id: number;
+  owner_id: number;
+  user_id: number;
+  created_at: number;
+  last_activity: number;
+}
+
+export interface ConversationListRow {
+  id: number;
+  listing_id: number;
+  title: string;
+  thumb: string | null;
+  other_username: string;
+  last_text: string | null;
+  last_at: number | null;
+  last_activity: number;
+  unread: number;
+}
+
+export interface MessageRecord {
+  id: number;
+  conversation_id: number;
+  sender_id: number;
+  recipient_id: number;
+  text: string;
+  sent_at: number;
+}
+
+const thumbOf = `(SELECT p.name FROM photos p WHERE p.listing_id = l.id ORDER BY p.is_cover DESC, p.position, p.id
+  LIMIT 1)`;
+
+function listSql(mine: 'owner_id' | 'user_id', other: 'owner_id' | 'user_id'): string {
+  return `
+  SELECT c.id, c.listing_id, l.title, ${thumbOf} AS thumb, ou.username AS other_username, c.last_activity,
+    (SELECT m.text FROM messages m WHERE m.conversation_id = c.id ORDER BY m.id DESC LIMIT 1) AS last_text,
+    (SELECT m.sent_at FROM messages m WHERE m.conversation_id = c.id ORDER BY m.id DESC LIMIT 1) AS last_at,
+    (SELECT COUNT(*) FROM messages m WHERE m.conversation_id = c.id AND m.recipient_id = @me AND m.read = 0)
+      AS unread
+  FROM conversations c
+  JOIN listings l ON l.id = c.listing_id
+  JOIN users ou ON ou.id = c.${other}
+  WHERE c.${mine} = @me
+  ORDER BY c.last_activity ASC, c.id ASC`;
+}
+
+export class MessagesRepo {
+  private readonly byId;
+  private readonly forUser;
+  private readonly latestForListingStmt;
+  private readonly insertConversation;
+  private readonly ownerList;
+  private readonly userList;
+  private readonly unreadStmt;
+  private readonly markReadStmt;
+  private readonly latestStmt;
+  private readonly beforeStmt;
+  private readonly insertMessage;
+  private readonly touch;
+  private readonly deleteStmt;
+  private readonly addTx;
+
+  constructor(db: Db) {
+    this.byId = db.prepare<[number], ConversationRecord>('SELECT * FROM conversations WHERE id = ?');
+    this.forUser = db.prepare<[number, number], ConversationRecord>(
+      'SELECT * FROM conversations WHERE listing_id = ? AND user_id = ?',
+    );
+    this.latestForListingStmt = db.prepare<[number], ConversationRecord>(
+      'SELECT * FROM conversations WHERE listing_id = ? ORDER BY last_activity DESC, id DESC LIMIT 1',
+    );
+    this.insertConversation = db.prepare(
+      `INSERT INTO conversations (listing_id, owner_id, user_id, created_at, last_activity)
+       VALUES (?, ?, ?, ?, ?)`,
+    );
+    this.ownerList = db.prepare<{ me: number }, ConversationListRow>(listSql('owner_id', 'user_id'));
+    this.userList = db.prepare<{ me: number }, ConversationListRow>(listSql('user_id', 'owner_id'));
+    this.unreadStmt = db.prepare<{ me: number }, { own: number; other: number }>(
+      `SELECT
+         COALESCE(SUM(CASE WHEN c.owner_id = @me THEN 1 ELSE 0 END), 0) AS own,
+         COALESCE(SUM(CASE WHEN c.user_id = @me THEN 1 ELSE 0 END), 0) AS other
+       FROM messages m JOIN conversations c ON c.id = m.conversation_id
+       WHERE m.recipient_id = @me AND m.read = 0`,
+    );
+    this.markReadStmt = db.prepare(
+      'UPDATE messages SET read = 1 WHERE conversation_id = ? AND recipient_id = ? AND read = 0',
+    );
+    this.latestStmt = db.prepare<[number, number], MessageRecord>(
+      'SELECT * FROM messages WHERE conversation_id = ? ORDER BY id DESC LIMIT ?',
+    );
+    this.beforeStmt = db.prepare<[number, number, number], MessageRecord>(
+      'SELECT * FROM messages WHERE conversation_id = ? AND id < ? ORDER BY id DESC LIMIT ?',
+    );
+    this.insertMessage = db.prepare(
+      `INSERT INTO messages (conversation_id, sender_id, recipient_id, text, sent_at, read)
+       VALUES (@conversation_id, @sender_id, @recipient_id, @text, @sent_at, @read)`,
+    );
+    this.touch = db.prepare('UPDATE conversations SET last_activity = ? WHERE id = ?');
+    this.deleteStmt = db.prepare('DELETE FROM conversations WHERE id = ?');
+    this.addTx = db.transaction((m: Omit<MessageRecord, 'id'> & { read: number }): number => {
+      const id = Number(this.insertMessage.run(m).lastInsertRowid);
+      this.touch.run(m.sent_at, m.conversation_id);
+      return id;
+    });
+  }
+
+  conversation(id: number): ConversationRecord | undefined {
+    return this.byId.get(id);
+  }
+
+  conversationOf(listingId: number, userId: number): ConversationRecord | undefined {
+    return this.forUser.get(listingId, userId);
+  }
+
+  latestForListing(listingId: number): ConversationRecord | undefined {
+    return this.latestForListingStmt.get(listingId);
+  }
+
+  createConversation(
+    listingId: number,
+    ownerId: number,
+    userId: number,
+    now = Date.now(),
+  ): ConversationRecord {
+    const id = Number(this.insertConversation.run(listingId, ownerId, userId, now, now).lastInsertRowid);
+    return this.byId.get(id)!;
+  }
+
+  aboutOwnListings(me: number): ConversationListRow[] {
+    return this.ownerList.all({ me });
+  }
+
+  aboutOthersListings(me: number): ConversationListRow[] {
+    return this.userList.all({ me });
+  }
+
+  unreadCounts(me: number): { own: number; other: number } {
+    return this.unreadStmt.get({ me })!;
+  }
+
+  markRead(conversationId: number, me: number): void {
+    this.markReadStmt.run(conversationId, me);
+  }
+
+  latest(conversationId: number, limit: number): MessageRecord[] {
+    return this.latestStmt.all(conversationId, limit);
+  }
+
+  before(conversationId: number, beforeId: number, limit: number): MessageRecord[] {
+    return this.beforeStmt.all(conversationId, beforeId, limit);
+  }
+
+  add(message: Omit<MessageRecord, 'id'>, read = false): number {
+    return this.addTx({ ...message, read: read ? 1 : 0 });
+  }
+
+  delete(conversationId: number): void {
+    this.deleteStmt.run(conversationId);
+  }
+}

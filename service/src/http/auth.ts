@@ -1,0 +1,36 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { Ctx } from '../context';
+import { hashToken } from '../security';
+import { ApiError, messages } from './errors';
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    userId: number | null;
+  }
+}
+
+export const SESSION_LIFETIME_MS = 90 * 24 * 60 * 60 * 1000;
+
+/** Resolves a raw session token (as issued, no scheme word) to an active user's id. */
+export function userForToken(ctx: Ctx, token: unknown): number | null {
+  if (typeof token !== 'string' || token.length === 0 || token.length > 200) return null;
+  return ctx.repos.users.userForSession(hashToken(token), Date.now() - SESSION_LIFETIME_MS);
+}
+
+export function requireUser(request: FastifyRequest): number {
+  if (request.userId === null) throw new ApiError(401, messages.signInRequired);
+  return request.userId;
+}
+
+/** Installed on the root instance so that every route group sees the signed-in user. */
+export function installAuth(app: FastifyInstance, ctx: Ctx): void {
+  app.decorateRequest('userId', null);
+  app.addHook('onRequest', async (request) => {
+    request.userId = userForToken(ctx, request.headers.authorization);
+  });
+}
+
+/** Route-level onRequest hook: refuses a request without a valid session before its body is even read. */
+export async function signedIn(request: FastifyRequest): Promise<void> {
+  requireUser(request);
+}

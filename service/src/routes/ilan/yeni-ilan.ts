@@ -1,0 +1,222 @@
+import type { FastifyInstance } from 'fastify';
+import type { Ctx } from '../../context';
+import { isoDay, slug, trLower } from '../../format';
+import { requireUser, signedIn } from '../../http/auth';
+import { ApiError } from '../../http/errors';
+import { parseId, record, type Input } from '../../http/params';
+
+export const MAX_GALLERY = 5;
+export const TITLE_MIN = 3;
+export const TITLE_MAX = 120;
+export const BODY_MAX = 5000;
+
+// Errors are reported in this order, so the client's "first field" is the one the user meets first.
+const fieldOrder = [
+  'ilan_baslik',
+  'ilan_icerik',
+  'ana_kategoriler_1',
+  'alt_kategoriler_1',
+  'ana_kategoriler_2',
+  'alt_kategoriler_2',
+  'ana_kategoriler_3',
+  'alt_kategoriler_3',
+  'CityID',
+  'ilceler',
+  'semtler',
+  'lat',
+  'lng',
+  'galeri',
+  'iletisim',
+  'etkinlik_baslangic_tarihi',
+  'etkinlik_bitis_tarihi',
+  'fiyat',
+] as const;
+
+type Field = (typeof fieldOrder)[number];
+
+const flag = (value: unknown) => value === '1' || value === 1 || value === true;
+const blank = (value: unknown) => value === undefined || value === null || value === '';
+const noneId = (value: unknown) => blank(value) || value === '0' || value === 0;
+
+function numberOrNull(value: unknown): number | null | undefined {
+  if (blank(value)) return null;
+  const n = typeof value === 'number' ? value : typeof value === 'string' ? Number(value.trim()) : NaN;
+  return Number.isFinite(n) ? n : undefined;
+}
+
+/** Calendar day of an ISO 8601 text: a bare date as it is, a moment as its Istanbul day. */
+function dayOf(value: unknown): string | null | undefined {
+  if (blank(value)) return null;
+  if (typeof value !== 'string' || !/^\d{4}-\d{2}-\d{2}/.test(value)) return undefined;
+  if (/^\d{4}-\d{2}-\d{2}$/.test(value)) {
+    const d = new Date(`${value}T00:00:00Z`);
+    return Number.isNaN(d.getTime()) || d.toISOString().slice(0, 10) !== value ? undefined : value;
+  }
+  const ms = Date.parse(value);
+  return Number.isNaN(ms) ? undefined : isoDay(ms);
+}
+
+export async function yeniIlanRoutes(app: FastifyInstance, { ctx }: { ctx: Ctx }) {
+  const { catalogue, listings, users } = ctx.repos;
+
+  app.post('/ilan/yeniIlan', { onRequest: signedIn }, async (request) => {
+    const userId = requireUser(request);
+    const body: Input = record(request.body);
+    const user = users.byId(userId)!;
+    const errors: Partial<Record<Field, string>> = {};
+    const fail = (field: Field, message: string) => {
+      errors[field] ??= message;
+    };
+
+    const title = typeof body.ilan_baslik === 'string' ? body.ilan_baslik.trim() : '';
+    if (!title) fail('ilan_baslik', 'Lütfen ilan başlığını yazın.');
+    else if (title.length < TITLE_MIN || title.length > TITLE_MAX)
+      fail('ilan_baslik', `İlan başlığı ${TITLE_MIN} ile ${TITLE_MAX} karakter arasında olmalıdır.`);
+
+    const text = typeof body.ilan_icerik === 'string' ? body.ilan_icerik.trim() : '';
+    if (!text) fail('ilan_icerik', 'Lütfen ilan metnini yazın.');
+    else if (text.length > BODY_MAX)
+      fail('ilan_icerik', `İlan metni en fazla ${BODY_MAX} karakter olabilir.`);
+
+    const pairs: { category_id: number; subcategory_id: number }[] = [];
+    for (const n of [1, 2, 3] as const) {
+      const mainField = `ana_kategoriler_${n}` as const;
+      const subField = `alt_kategoriler_${n}` as const;
+      const mainRaw = body[mainField];
+      const subRaw = body[subField];
+      if (noneId(mainRaw) && noneId(subRaw)) continue;
+      const mainId = parseId(mainRaw);
+      const subId = parseId(subRaw);
+      const main = mainId === null ? undefined : catalogue.category(mainId);
+      const sub = subId === null ? undefined : catalogue.category(subId);
+      if (!main || main.parent_id !== null) fail(mainField, 'Lütfen geçerli bir kategori seçin.');
+      else if (noneId(subRaw)) fail(subField, 'Lütfen bir alt kategori seçin.');
+      else if (!sub || sub.parent_id !== main.id)
+        fail(subField, 'Seçilen alt kategori bu kategoriye ait değil.');
+      else pairs.push({ category_id: main.id, subcategory_id: sub.id });
+    }
+    if (pairs.length === 0 && !Object.keys(errors).some((f) => f.includes('kategori'))) {
+      fail('ana_kategoriler_1', 'Lütfen en az bir kategori seçin.');
+    }
+
+    const cityId = parseId(body.CityID);
+    const city = cityId === null ? undefined : catalogue.city(cityId);
+    if (!city) fail('CityID', 'Lütfen geçerli bir şehir seçin.');
+
+    let districtId: number | null = null;
+    let neighbourhoodId: number | null = null;
+    if (!noneId(body.ilceler)) {
+      const id = parseId(body.ilceler);
+      const district = id === null ? undefined : catalogue.district(id);
+      if (!district || district.city_id !== city?.id) fail('ilceler', 'Seçilen ilçe bu şehre ait değil.');
+      else districtId = district.id;
+    }
+    if (!noneId(body.semtler)) {
+      const id = parseId(body.semtler);
+      const n = id === null ? undefined : catalogue.neighbourhood(id);
+      if (errors.ilceler) {
+        // Already reported on the district.
+      } else if (districtId === null) fail('semtler', 'Semt seçmek için önce ilçe seçin.');
+      else if (!n || n.district_id !== districtId) fail('semtler', 'Seçilen semt bu ilçeye ait değil.');
+      else neighbourhoodId = n.id;
+    }
+
+    const showPosition = flag(body.konum_detay_status);
+    const lat = numberOrNull(body.lat);
+    const lng = numberOrNull(body.lng);
+    if (lat === undefined || (lat !== null && Math.abs(lat) > 90)) fail('lat', 'Geçersiz konum (enlem).');
+    if (lng === undefined || (lng !== null && Math.abs(lng) > 180)) fail('lng', 'Geçersiz konum (boylam).');
+    if (showPosition && (lat === null || lng === null) && !errors.lat && !errors.lng) {
+      fail('lat', 'Konumun gösterilmesi için haritadan bir nokta seçin.');
+    }
+
+    const gallery = body.galeri === undefined ? [] : body.galeri;
+    const photoIds: number[] = [];
+    let coverIndex = 0;
+    if (!Array.isArray(gallery)) fail('galeri', 'Fotoğraf listesi hatalı.');
+    else if (gallery.length > MAX_GALLERY)
+      fail('galeri', `En fazla ${MAX_GALLERY} fotoğraf ekleyebilirsiniz.`);
+    else {
+      gallery.forEach((item: unknown, index) => {
+        const entry = item && typeof item === 'object' ? (item as Input) : {};
+        const id = parseId(entry.image_id);
+        const photo = id === null ? undefined : listings.photo(id);
+        if (!photo || photo.user_id !== userId || photo.listing_id !== null || photoIds.includes(photo.id)) {
+          fail('galeri', 'Fotoğraflardan biri bulunamadı. Lütfen fotoğrafı yeniden yükleyin.');
+          return;
+        }
+        photoIds.push(photo.id);
+        if (entry.default === true) coverIndex = index;
+      });
+    }
+
+    const contact = body.iletisim && typeof body.iletisim === 'object' ? (body.iletisim as Input) : {};
+    const phone = flag(contact.telefon);
+    const email = flag(contact.e_posta);
+    const message = flag(contact.mobil);
+    if (!phone && !email && !message) fail('iletisim', 'Lütfen en az bir iletişim yolu seçin.');
+    else if (email && !user.email)
+      fail('iletisim', 'Hesabınızda e-posta adresi olmadığı için e-posta ile iletişim seçilemez.');
+
+    const withDates = flag(body.tarih_status);
+    let start: string | null = null;
+    let end: string | null = null;
+    if (withDates) {
+      const s = dayOf(body.etkinlik_baslangic_tarihi);
+      const e = dayOf(body.etkinlik_bitis_tarihi);
+      if (s === undefined) fail('etkinlik_baslangic_tarihi', 'Geçersiz başlangıç tarihi.');
+      if (e === undefined) fail('etkinlik_bitis_tarihi', 'Geçersiz bitiş tarihi.');
+      if (s === null && e === null) fail('etkinlik_baslangic_tarihi', 'Lütfen etkinlik tarihlerini seçin.');
+      if (s && e && e < s) fail('etkinlik_bitis_tarihi', 'Bitiş tarihi başlangıç tarihinden önce olamaz.');
+      start = s ?? null;
+      end = e ?? null;
+    }
+
+    let priceE4: number | null = null;
+    if (flag(body.fiyat_status)) {
+      const price = numberOrNull(body.fiyat);
+      if (price === null) fail('fiyat', 'Lütfen fiyat girin.');
+      else if (price === undefined || price < 0 || price > 1e9)
+        fail('fiyat', 'Lütfen geçerli bir fiyat girin.');
+      else priceE4 = Math.round(price * 10000);
+    }
+
+    if (Object.keys(errors).length > 0) {
+      const ordered: Record<string, string> = {};
+      for (const field of fieldOrder) if (errors[field]) ordered[field] = errors[field];
+      throw new ApiError(422, 'form_error', ordered);
+    }
+
+    const now = Date.now();
+    const published = ctx.settings.autoApprove;
+    const id = listings.create({
+      user_id: userId,
+      city_id: city!.id,
+      district_id: districtId,
+      neighbourhood_id: neighbourhoodId,
+      show_district: flag(body.ilce_semt_status) ? 1 : 0,
+      all_neighbourhoods: districtId !== null && neighbourhoodId === null ? 1 : 0,
+      title,
+      body: text,
+      search_text: trLower(`${title}\n${text}`),
+      sef: slug(title),
+      status: published ? 'published' : 'pending',
+      created_at: now,
+      published_at: published ? now : null,
+      event_status: withDates ? 1 : 0,
+      event_start: start,
+      event_end: end,
+      price_e4: priceE4,
+      show_location: showPosition ? 1 : 0,
+      lat: showPosition ? lat! : null,
+      lng: showPosition ? lng! : null,
+      contact_phone: phone ? 1 : 0,
+      contact_email: email ? 1 : 0,
+      contact_message: message ? 1 : 0,
+      pairs,
+      photoIds,
+      coverIndex,
+    });
+    return { data: { ilan_id: String(id) } };
+  });
+}

@@ -1,0 +1,102 @@
+import { randomInt } from 'node:crypto';
+import type { FastifyInstance } from 'fastify';
+import type { Ctx } from '../../context';
+import { ApiError, badRequest } from '../../http/errors';
+import { parseId, record, text } from '../../http/params';
+import { hashPassword, sameText } from '../../security';
+import { issueSession, PASSWORD_MAX } from '../giris/index';
+
+export const SMS_CODE_TTL_MS = 10 * 60 * 1000;
+export const SMS_MAX_ATTEMPTS = 5;
+export const PASSWORD_MIN = 6;
+
+const usernamePattern = /^[a-z0-9_.]{3,30}$/;
+const emailPattern = /^[^\s@]{1,64}@[^\s@]{1,190}\.[^\s@]{2,}$/;
+
+/** Turkish mobile number in the form "05XXXXXXXXX", or null. Accepts +90, 0 or nothing before the 5. */
+export function mobileNumber(raw: string): string | null {
+  const digits = raw.replace(/[\s().-]/g, '');
+  const match = /^(?:\+?90|0)?(5\d{9})$/.exec(digits);
+  return match ? `0${match[1]}` : null;
+}
+
+export async function kayitRoutes(app: FastifyInstance, { ctx }: { ctx: Ctx }) {
+  const { users } = ctx.repos;
+  const limit = { rateLimit: { max: ctx.settings.authRateLimit, timeWindow: 60_000 } };
+
+  app.post('/kayit/kayit', { config: limit }, async (request) => {
+    const body = record(request.body);
+    const username = text(body, 'username').trim().toLowerCase();
+    const password = text(body, 'password');
+    const email = text(body, 'email').trim();
+    if (!usernamePattern.test(username)) {
+      throw badRequest(
+        'Kullanıcı adı 3-30 karakter olmalı; yalnızca küçük harf, rakam, nokta ve alt çizgi içerebilir.',
+      );
+    }
+    if (password.length < PASSWORD_MIN) throw badRequest('Şifre en az 6 karakter olmalıdır.');
+    if (password.length > PASSWORD_MAX) throw badRequest('Şifre en fazla 200 karakter olabilir.');
+    if (text(body, 'password_tekrar') !== password) throw badRequest('Şifreler birbiriyle aynı değil.');
+    if (!text(body, 'telefon').trim()) throw badRequest('Lütfen cep telefonu numaranızı yazın.');
+    const telefon = mobileNumber(text(body, 'telefon'));
+    if (!telefon) throw badRequest('Lütfen geçerli bir cep telefonu numarası yazın (5XX XXX XX XX).');
+    if (email && !emailPattern.test(email)) throw badRequest('Lütfen geçerli bir e-posta adresi yazın.');
+
+    const passwordHash = await hashPassword(password);
+    const existing = users.findByUsername(username);
+    let userId: number;
+    if (existing) {
+      // Only a registration that was never activated, for the same phone, may be repeated (a fresh code).
+      if (existing.active || existing.telefon !== telefon) {
+        throw new ApiError(409, 'Bu kullanıcı adı zaten kullanılıyor.');
+      }
+      users.refreshPendingUser(existing.id, passwordHash, email);
+      userId = existing.id;
+    } else {
+      try {
+        userId = users.create({ username, password_hash: passwordHash, email, telefon, active: 0 });
+      } catch (err) {
+        // Two registrations of one name at the same moment: the second loses.
+        if ((err as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE') {
+          throw new ApiError(409, 'Bu kullanıcı adı zaten kullanılıyor.');
+        }
+        throw err;
+      }
+    }
+    const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
+    users.addSmsCode(userId, telefon, code);
+    return { data: { kullanici_id: userId } };
+  });
+
+  app.post('/kayit/smsAktivasyon', { config: limit }, async (request) => {
+    const body = record(request.body);
+    const userId = parseId(body.kullanici_id);
+    const typed =
+      typeof body.sms_sifre === 'number' ? String(body.sms_sifre) : text(body, 'sms_sifre').trim();
+    if (userId === null || !typed) throw badRequest('Lütfen SMS ile gelen kodu yazın.');
+    const user = users.byId(userId);
+    if (user?.active) throw badRequest('Bu hesap zaten etkin. Lütfen giriş yapın.');
+    const code = user ? users.latestSmsCode(user.id) : undefined;
+    if (
+      !user ||
+      !code ||
+      code.used ||
+      code.attempts >= SMS_MAX_ATTEMPTS ||
+      Date.now() - code.created_at > SMS_CODE_TTL_MS
+    ) {
+      throw badRequest('Aktivasyon kodunun süresi doldu. Lütfen yeniden kayıt olarak yeni bir kod isteyin.');
+    }
+    if (!sameText(typed, code.code)) {
+      users.countWrongAttempt(code.id);
+      if (code.attempts + 1 >= SMS_MAX_ATTEMPTS) {
+        throw badRequest(
+          'Çok fazla hatalı deneme yapıldı. Lütfen yeniden kayıt olarak yeni bir kod isteyin.',
+        );
+      }
+      throw badRequest('Aktivasyon kodu hatalı.');
+    }
+    users.markCodeUsed(code.id);
+    users.activate(user.id);
+    return { data: { auth_token: issueSession(ctx, user.id), kullanici_id: user.id } };
+  });
+}

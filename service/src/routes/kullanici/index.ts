@@ -1,0 +1,37 @@
+import type { FastifyInstance } from 'fastify';
+import type { Ctx } from '../../context';
+import { requireUser, signedIn } from '../../http/auth';
+import { badRequest } from '../../http/errors';
+import { record } from '../../http/params';
+import { favouriteRow, listingRow } from '../../wire';
+
+export async function kullaniciRoutes(app: FastifyInstance, { ctx }: { ctx: Ctx }) {
+  const { users, listings } = ctx.repos;
+
+  app.get('/kullanici/profilBilgi', { onRequest: signedIn }, async (request) => {
+    const userId = requireUser(request);
+    const user = users.byId(userId)!;
+    return {
+      data: {
+        profil: { username: user.username, email: user.email },
+        yayinda_olanlar: listings.byOwner(userId, 'published').map(listingRow),
+        onay_bekleyenler: listings.byOwner(userId, 'pending').map(listingRow),
+      },
+    };
+  });
+
+  app.get('/kullanici/favoriIlanlar', { onRequest: signedIn }, async (request) => {
+    const userId = requireUser(request);
+    return { data: { ilanlar: listings.favourites(userId).map(favouriteRow) } };
+  });
+
+  // Sent at every start on a device, signed in or not; without a session it is accepted and dropped.
+  app.post('/kullanici/playerIDKayit', async (request) => {
+    const playerId = record(request.body).player_id;
+    if (typeof playerId !== 'string' || playerId.length === 0 || playerId.length > 200) {
+      throw badRequest('Geçersiz bildirim kimliği.');
+    }
+    if (request.userId !== null) users.setPlayerId(request.userId, playerId);
+    return { data: {} };
+  });
+}

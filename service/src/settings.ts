@@ -1,0 +1,74 @@
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+export const serviceRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+
+export interface Settings {
+  host: string;
+  apiPort: number;
+  socketPort: number;
+  appPort: number;
+  /** Origins allowed by CORS on both the REST API and the socket server. */
+  appOrigins: string[];
+  /** A file path, or ':memory:'. */
+  dbPath: string;
+  /** Base address of the web site as the answers name it, always ending in "/". */
+  publicUrl: string;
+  /** Holds incoming uploads, full pictures (ilan/) and thumbnails (thumb/). */
+  uploadDir: string;
+  autoApprove: boolean;
+  demoPassword: string;
+  /** Requests per minute and IP on sign-in, registration and SMS activation. */
+  authRateLimit: number;
+  /** Socket messages a connection may send in a burst; refilled at socketMessageRefillPerSecond. */
+  socketMessageBurst: number;
+  socketMessageRefillPerSecond: number;
+  /** Generate the seed pictures when seeding; tests switch it off. */
+  seedPictures: boolean;
+  logLevel: string;
+  maxUploadBytes: number;
+}
+
+type Env = Record<string, string | undefined>;
+
+function intFrom(env: Env, name: string, fallback: number): number {
+  const raw = env[name];
+  if (raw === undefined || raw.trim() === '') return fallback;
+  const value = Number(raw);
+  if (!Number.isInteger(value) || value < 0) throw new Error(`${name} must be a non-negative integer`);
+  return value;
+}
+
+function withSlash(url: string): string {
+  return url.endsWith('/') ? url : `${url}/`;
+}
+
+export function loadSettings(env: Env = process.env, overrides: Partial<Settings> = {}): Settings {
+  const apiPort = intFrom(env, 'MELTRA_API_PORT', 3000);
+  const appPort = intFrom(env, 'MELTRA_APP_PORT', 8100);
+  const extraOrigins = (env.MELTRA_APP_ORIGINS ?? '')
+    .split(',')
+    .map((o) => o.trim())
+    .filter(Boolean);
+  const settings: Settings = {
+    host: env.MELTRA_HOST ?? '127.0.0.1',
+    apiPort,
+    socketPort: intFrom(env, 'MELTRA_SOCKET_PORT', 3001),
+    appPort,
+    appOrigins: [`http://localhost:${appPort}`, `http://127.0.0.1:${appPort}`, ...extraOrigins],
+    dbPath: env.MELTRA_DB ?? path.join(serviceRoot, 'data', 'meltra.db'),
+    publicUrl: withSlash(env.MELTRA_PUBLIC_URL ?? `http://127.0.0.1:${apiPort}/`),
+    uploadDir: env.MELTRA_UPLOAD_DIR ?? path.join(serviceRoot, 'data', 'uploads'),
+    autoApprove: env.MELTRA_AUTO_APPROVE === '1',
+    demoPassword: env.MELTRA_DEMO_PASSWORD ?? 'meltra123',
+    authRateLimit: intFrom(env, 'MELTRA_RATE_LIMIT_AUTH', 30),
+    socketMessageBurst: intFrom(env, 'MELTRA_SOCKET_BURST', 30),
+    socketMessageRefillPerSecond: intFrom(env, 'MELTRA_SOCKET_REFILL', 5),
+    seedPictures: env.MELTRA_SEED_PICTURES !== '0',
+    logLevel: env.MELTRA_LOG_LEVEL ?? 'info',
+    maxUploadBytes: 5 * 1024 * 1024,
+    ...overrides,
+  };
+  settings.publicUrl = withSlash(settings.publicUrl);
+  return settings;
+}
