@@ -17,17 +17,17 @@ module.exports = tseslint.config(
       // Screens are named in the app's own words with the suffix "Page".
       '@angular-eslint/component-class-suffix': ['error', { suffixes: ['Page', 'Root', 'Component'] }],
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_' }],
-      // Ionic's root entry re-exports every component: importing components through it puts them
-      // all into the start-up bundle. Components come from their own entry points.
-      'no-restricted-imports': [
+      // Ionic's root entry re-exports everything: a value imported through it drags every Ionic
+      // piece the app uses anywhere into the start-up bundle. Each comes from its own entry point.
+      '@typescript-eslint/no-restricted-imports': [
         'error',
         {
-          patterns: [
+          paths: [
             {
-              regex: '^@ionic/angular$',
-              importNamePattern: '^Ion(?!icSafeString|icSlides)',
+              name: '@ionic/angular',
+              allowTypeImports: true,
               message:
-                "Import Ionic components from their own entry point, e.g. import { IonItem } from '@ionic/angular/ion-item' (IonNav: '@ionic/angular/ion-nav'), so that screens loaded later keep them out of the start-up bundle.",
+                "Import from the piece's own entry point, e.g. '@ionic/angular/ion-item', '@ionic/angular/ion-nav', '@ionic/angular/alert-controller', '@ionic/angular/platform'.",
             },
           ],
         },

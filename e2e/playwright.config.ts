@@ -5,9 +5,10 @@ import { join } from 'node:path';
 import { findChromium } from '../scripts/find-chromium.mjs';
 import { E2E, APP } from './ports';
 
-const db = join(mkdtempSync(join(tmpdir(), 'meltra-e2e-')), 'e2e.db');
-// The tests read the stand-in's SMS outbox from this database file.
-process.env.E2E_DB_PATH = db;
+// One fresh database per run. The config is read again in every worker process, which must
+// see the same file: the tests read the stand-in's SMS outbox from it.
+process.env.E2E_DB_PATH ??= join(mkdtempSync(join(tmpdir(), 'meltra-e2e-')), 'e2e.db');
+const db = process.env.E2E_DB_PATH;
 
 export default defineConfig({
   testDir: './tests',

@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { AlertController } from '@ionic/angular';
+import { AlertController } from '@ionic/angular/alert-controller';
 import { memoryStorageProviders } from '../../../testing/fakes';
 import { EventBus } from '../event-bus';
 import { TabsPage, storedBadgeCount } from './tabs';
