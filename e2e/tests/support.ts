@@ -46,3 +46,26 @@ export function visiblePage(page: Page) {
 export async function snap(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: `test-results/screens/${name}.png` });
 }
+
+/**
+ * The latest SMS code the stand-in sent to a user, read from its development outbox in the
+ * browser-test database (read-only; the service keeps writing to it).
+ */
+export async function latestSmsCode(username: string): Promise<string> {
+  const path = process.env.E2E_DB_PATH;
+  if (!path) throw new Error('E2E_DB_PATH is not set: run the tests through playwright.config.ts');
+  const { default: Database } = await import('better-sqlite3');
+  const db = new Database(path, { readonly: true, fileMustExist: true });
+  try {
+    const row = db
+      .prepare(
+        `SELECT o.code FROM sms_outbox o JOIN users u ON u.id = o.user_id
+         WHERE u.username = ? ORDER BY o.id DESC LIMIT 1`,
+      )
+      .get(username) as { code: string } | undefined;
+    if (!row) throw new Error(`no SMS code in the outbox for ${username}`);
+    return row.code;
+  } finally {
+    db.close();
+  }
+}

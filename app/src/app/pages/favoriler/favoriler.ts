@@ -1,0 +1,76 @@
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { IonAvatar } from '@ionic/angular/ion-avatar';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonNav } from '@ionic/angular/ion-nav';
+import { IonNote } from '@ionic/angular/ion-note';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { addIcons } from 'ionicons';
+import { heart } from 'ionicons/icons';
+import { Id, ListingRow } from '../../api/records';
+import { UserService } from '../../api/user.service';
+import { Feedback } from '../../core/feedback';
+import { thumbUrl } from '../../core/settings';
+
+addIcons({ heart });
+
+/** The signed-in user's favourite listings, loaded again each time the screen becomes active. */
+@Component({
+  selector: 'app-favoriler',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonButtons,
+    IonBackButton,
+    IonContent,
+    IonList,
+    IonItem,
+    IonAvatar,
+    IonLabel,
+    IonNote,
+    IonIcon,
+  ],
+  templateUrl: './favoriler.html',
+  styleUrl: './favoriler.scss',
+})
+export class FavorilerPage {
+  private readonly userService = inject(UserService);
+  private readonly feedback = inject(Feedback);
+  private readonly nav = inject(IonNav);
+
+  readonly ilanlar = signal<ListingRow[]>([]);
+  readonly thumbUrl = thumbUrl;
+
+  ionViewWillEnter(): void {
+    void this.favoriIlanlar();
+  }
+
+  async favoriIlanlar(): Promise<void> {
+    let answer;
+    try {
+      answer = await this.feedback.whileLoading('Favori Listesi Hazırlanıyor...', () =>
+        this.userService.favoriIlanlar(),
+      );
+    } catch {
+      // Filling the screen failed: it keeps what it showed.
+      return;
+    }
+    const ilanlar = Array.isArray(answer.data?.ilanlar) ? answer.data.ilanlar : [];
+    this.ilanlar.set(ilanlar);
+    if (ilanlar.length === 0) await this.feedback.toast('Favori listeniz bomboş.', 3000);
+  }
+
+  async goIlanDetay(id: Id): Promise<void> {
+    const { IlanDetayPage } = await import('../ilan-detay/ilan-detay');
+    await this.nav.push(IlanDetayPage, { id });
+  }
+}
