@@ -1,15 +1,137 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import {
+  CUSTOM_ELEMENTS_SCHEMA,
+  ChangeDetectionStrategy,
+  Component,
+  OnDestroy,
+  OnInit,
+  inject,
+  signal,
+} from '@angular/core';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { PopoverController } from '@ionic/angular/popover-controller';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonFab } from '@ionic/angular/ion-fab';
+import { IonFabButton } from '@ionic/angular/ion-fab-button';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonItemDivider } from '@ionic/angular/ion-item-divider';
+import { IonItemGroup } from '@ionic/angular/ion-item-group';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonNav } from '@ionic/angular/ion-nav';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { defineCustomElement as defineIonSearchbar } from '@ionic/core/components/ion-searchbar.js';
+import { addIcons } from 'ionicons';
+import { arrowForward, calendar, helpOutline } from 'ionicons/icons';
+import { HomeService } from '../../api/home.service';
+import { CategoryNode, Id } from '../../api/records';
+import { AuthService } from '../../core/auth.service';
+import { EventBus } from '../../core/event-bus';
+import { Feedback } from '../../core/feedback';
+import { narrowCategories } from './category-filter';
 
+addIcons({ calendar, 'md-help': helpOutline, 'arrow-forward': arrowForward });
+// The plain search field: the Angular wrapper adds forms support that this screen does not use.
+defineIonSearchbar();
+
+/** The first tab: the category tree with its filter, and the ways on to lists, city, calendar and help. */
 @Component({
   selector: 'app-home',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent],
-  template: `
-    <ion-header>
-      <ion-toolbar color="primary"><ion-title>Meltra</ion-title></ion-toolbar>
-    </ion-header>
-    <ion-content></ion-content>
-  `,
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonButton,
+    IonTitle,
+    IonIcon,
+    IonContent,
+    IonList,
+    IonItemGroup,
+    IonItemDivider,
+    IonItem,
+    IonLabel,
+    IonFab,
+    IonFabButton,
+  ],
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
+  templateUrl: './home.html',
+  styleUrl: './home.scss',
 })
-export class HomePage {}
+export class HomePage implements OnInit, OnDestroy {
+  private readonly homeService = inject(HomeService);
+  private readonly authService = inject(AuthService);
+  private readonly eventBus = inject(EventBus);
+  private readonly feedback = inject(Feedback);
+  private readonly nav = inject(IonNav);
+  private readonly modalCtrl = inject(ModalController);
+  private readonly popoverCtrl = inject(PopoverController);
+
+  readonly kategoriler = signal<CategoryNode[]>([]);
+  readonly sehir = signal('');
+  private cityTimer?: ReturnType<typeof setTimeout>;
+
+  ngOnInit(): void {
+    // The city is settled by start-up; the button stays empty until it surely has been.
+    this.cityTimer = setTimeout(() => void this.readCity(), 500);
+    void this.feedback
+      .whileLoading('Hazırlanıyor...', () => this.homeService.tumKategoriler())
+      .then(
+        (answer) => this.kategoriler.set(answer.data ?? []),
+        () => undefined,
+      );
+  }
+
+  ngOnDestroy(): void {
+    clearTimeout(this.cityTimer);
+  }
+
+  ionViewWillEnter(): void {
+    this.eventBus.publish('activePage', 'HomePage');
+  }
+
+  ionViewWillLeave(): void {
+    this.eventBus.publish('activePage', '');
+  }
+
+  kategoriDaralt(text: string | null | undefined): void {
+    this.kategoriler.update((kategoriler) => narrowCategories(kategoriler, text));
+  }
+
+  async goKategori(id: Id): Promise<void> {
+    const { KategoriPage } = await import('../kategori/kategori');
+    await this.nav.push(KategoriPage, { id });
+  }
+
+  async goIlanlar(id: Id): Promise<void> {
+    const { IlanlarPage } = await import('../ilanlar/ilanlar');
+    await this.nav.push(IlanlarPage, { id });
+  }
+
+  async showCalendar(): Promise<void> {
+    const { TakvimPage } = await import('../takvim/takvim');
+    await this.nav.push(TakvimPage);
+  }
+
+  async showCities(): Promise<void> {
+    const { SehirlerPage } = await import('../sehirler/sehirler');
+    const picker = await this.modalCtrl.create({ component: SehirlerPage });
+    await picker.present();
+    await picker.onDidDismiss();
+    await this.readCity();
+  }
+
+  async infoPopover(event: Event): Promise<void> {
+    const { InfoPopoverPage } = await import('../info-popover/info-popover');
+    const info = await this.popoverCtrl.create({ component: InfoPopoverPage, event });
+    await info.present();
+  }
+
+  private async readCity(): Promise<void> {
+    this.sehir.set((await this.authService.getUserCity()).sehir ?? '');
+  }
+}

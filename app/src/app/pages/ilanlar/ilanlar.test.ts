@@ -1,0 +1,78 @@
+import { CUSTOM_ELEMENTS_SCHEMA } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { PopoverController } from '@ionic/angular/popover-controller';
+import { IonNav } from '@ionic/angular/ion-nav';
+import { memoryStorageProviders } from '../../../testing/fakes';
+import { ApiFailure } from '../../api/api-client';
+import { HomeService } from '../../api/home.service';
+import { IlanlarPage } from './ilanlar';
+
+function setup(kategoriIlanlar: () => Promise<unknown>) {
+  const storage = memoryStorageProviders();
+  storage.plain.data.set('sehir', 'İstanbul');
+  storage.plain.data.set('sehir_id', '40');
+  TestBed.configureTestingModule({
+    providers: [
+      ...storage.providers,
+      { provide: HomeService, useValue: { kategoriIlanlar } },
+      { provide: IonNav, useValue: { push: async () => true } },
+      { provide: PopoverController, useValue: {} },
+    ],
+  });
+  TestBed.overrideComponent(IlanlarPage, { set: { imports: [], schemas: [CUSTOM_ELEMENTS_SCHEMA] } });
+  const fixture = TestBed.createComponent(IlanlarPage);
+  fixture.componentRef.setInput('id', '102');
+  const el = fixture.nativeElement as HTMLElement;
+  const seen = async () => {
+    await new Promise((r) => setTimeout(r, 0));
+    fixture.detectChanges();
+    return {
+      title: el.querySelector('ion-title')!.textContent!.trim(),
+      header: el.querySelector('ion-list-header')!.textContent!.trim(),
+      addButton: el.querySelector('ion-fab-button') !== null,
+      empty: el.textContent!.includes('Burada henüz bir içerik yok.'),
+    };
+  };
+  return { page: fixture.componentInstance, fixture, seen };
+}
+
+const answer = (ilanlar: unknown[]) => async () => ({
+  data: { ust_kategori_id: '1', ust_kategori_adi: 'Emlak', kategori_adi: 'Kiralık Daire', ilanlar },
+});
+
+describe('IlanlarPage', () => {
+  it('shows nothing but the empty-state text until the first page arrives', async () => {
+    const ctx = setup(() => new Promise(() => {}));
+    expect(await ctx.seen()).toEqual({ title: '', header: '', addButton: false, empty: true });
+  });
+
+  it.each([
+    [
+      'a page with rows',
+      answer([
+        {
+          ilan_id: '5',
+          ilan_baslik: 'Kiralık 2+1',
+          thumb: null,
+          username: 'gizem',
+          ilce_adi: null,
+          semt_adi: null,
+          eylem_tarihi: '16.10.2026',
+        },
+      ]),
+      false,
+    ],
+    ['an empty page', answer([]), true],
+  ])('after %s: parent title, subcategory header and the add button', async (_case, first, empty) => {
+    const ctx = setup(first);
+    expect(await ctx.seen()).toEqual({ title: 'Emlak', header: 'Kiralık Daire', addButton: true, empty });
+    expect(ctx.page.ust_kategori_id()).toBe(1);
+  });
+
+  it('a failed first page shows no add button and no texts', async () => {
+    const ctx = setup(async () => {
+      throw new ApiFailure(500, { message: 'x' });
+    });
+    expect(await ctx.seen()).toEqual({ title: '', header: '', addButton: false, empty: true });
+  });
+});

@@ -1,0 +1,156 @@
+import { Directive, OnDestroy, OnInit, inject, input, signal } from '@angular/core';
+import type { InfiniteScrollCustomEvent } from '@ionic/angular';
+import { PopoverController } from '@ionic/angular/popover-controller';
+import { IonNav } from '@ionic/angular/ion-nav';
+import { defineCustomElement as defineIonBackButton } from '@ionic/core/components/ion-back-button.js';
+import { addIcons } from 'ionicons';
+import { ellipsisVertical } from 'ionicons/icons';
+import { ApiEnvelope } from '../../api/api-client';
+import { CategoryQuery, HomeService } from '../../api/home.service';
+import { Id, ListingRow, listingLine } from '../../api/records';
+import { AuthService } from '../../core/auth.service';
+import { thumbUrl } from '../../core/settings';
+import { KategoriPopoverPage } from '../kategori-popover/kategori-popover';
+
+addIcons({ more: ellipsisVertical });
+// The plain back button pops the ion-nav it stands in; Angular's wrapper would bring the router along.
+defineIonBackButton();
+
+export interface ListingPage {
+  kategori_adi: string;
+  ilanlar: ListingRow[];
+}
+
+/** What a further page's event needs from the infinite scroll. */
+type InfiniteEvent = Pick<InfiniteScrollCustomEvent, 'target'>;
+
+/**
+ * The paged listing list that the category and the subcategory screens share: first page,
+ * further pages by `son_ilan_id`, the sort popover and the way on to a listing.
+ */
+@Directive()
+export abstract class ListingListPage<T extends ListingPage = ListingPage> implements OnInit, OnDestroy {
+  protected readonly homeService = inject(HomeService);
+  protected readonly authService = inject(AuthService);
+  private readonly nav = inject(IonNav);
+  private readonly popoverCtrl = inject(PopoverController);
+
+  /** The category or subcategory whose listings are shown. */
+  readonly id = input<Id>();
+
+  readonly sehir = signal('');
+  readonly ilanlar = signal<ListingRow[]>([]);
+  /** The title; `KategoriPage` starts it as "Tüm İlanlar". */
+  readonly anaKategoriAdi = signal('');
+  readonly altKategoriAdi = signal('');
+  readonly siralamaTuru = signal('new');
+  readonly infiniteScrollStatus = signal(false);
+
+  readonly thumbUrl = thumbUrl;
+  readonly listingLine = listingLine;
+
+  /** Bumped by every first page, so that answers and timers of an older list are dropped. */
+  private generation = 0;
+  /** Set by an empty further page: nothing more is asked until a new first page. */
+  private atEnd = false;
+  private readonly timers = new Set<ReturnType<typeof setTimeout>>();
+
+  /** The screen's endpoint. */
+  protected abstract fetch(args: CategoryQuery): Promise<ApiEnvelope<T>>;
+
+  /** Sets the screen's texts (and anything else) from a first page's answer. */
+  protected abstract applyFirstPage(data: T): void;
+
+  async ngOnInit(): Promise<void> {
+    this.sehir.set((await this.authService.getUserCity()).sehir ?? '');
+    await this.kategoriIlanlar();
+  }
+
+  ngOnDestroy(): void {
+    for (const timer of this.timers) clearTimeout(timer);
+  }
+
+  async kategoriIlanlar(): Promise<void> {
+    const generation = ++this.generation;
+    const { sehir_id } = await this.authService.getUserCity();
+    let answer: ApiEnvelope<T>;
+    try {
+      answer = await this.fetch({
+        kategori_id: this.categoryId(),
+        sehir_id,
+        siralama_turu: this.siralamaTuru(),
+      });
+    } catch {
+      return;
+    }
+    if (generation !== this.generation) return;
+    this.applyFirstPage(answer.data);
+    const rows = answer.data.ilanlar ?? [];
+    this.ilanlar.set(rows);
+    this.atEnd = false;
+    if (rows.length > 0) this.later(100, generation, () => this.infiniteScrollStatus.set(true));
+  }
+
+  async doInfinite(event: InfiniteEvent): Promise<void> {
+    const rows = this.ilanlar();
+    if (rows.length === 0 || this.atEnd) {
+      await event.target.complete();
+      return;
+    }
+    const generation = this.generation;
+    let more: ListingRow[];
+    try {
+      const { sehir_id } = await this.authService.getUserCity();
+      const answer = await this.fetch({
+        kategori_id: this.categoryId(),
+        sehir_id,
+        siralama_turu: this.siralamaTuru(),
+        son_ilan_id: rows[rows.length - 1].ilan_id,
+      });
+      more = answer.data.ilanlar ?? [];
+    } catch {
+      // A failed page stops the spinner; the next scroll to the end asks again.
+      await event.target.complete();
+      return;
+    }
+    await event.target.complete();
+    if (generation !== this.generation) return;
+    if (more.length > 0) {
+      this.ilanlar.update((held) => [...held, ...more]);
+    } else {
+      this.atEnd = true;
+      this.later(500, generation, () => this.infiniteScrollStatus.set(false));
+    }
+  }
+
+  async siralamaPopover(event: Event): Promise<void> {
+    const sort = await this.popoverCtrl.create({
+      component: KategoriPopoverPage,
+      componentProps: { siralamaTuru: this.siralamaTuru() },
+      event,
+    });
+    await sort.present();
+    const { data } = await sort.onWillDismiss<{ siralamaTuru?: unknown }>();
+    if (data && typeof data.siralamaTuru === 'string') {
+      this.siralamaTuru.set(data.siralamaTuru);
+      await this.kategoriIlanlar();
+    }
+  }
+
+  async goIlanDetay(id: Id): Promise<void> {
+    const { IlanDetayPage } = await import('../ilan-detay/ilan-detay');
+    await this.nav.push(IlanDetayPage, { id });
+  }
+
+  private categoryId(): Id {
+    return this.id() ?? '';
+  }
+
+  private later(ms: number, generation: number, step: () => void): void {
+    const timer = setTimeout(() => {
+      this.timers.delete(timer);
+      if (generation === this.generation) step();
+    }, ms);
+    this.timers.add(timer);
+  }
+}

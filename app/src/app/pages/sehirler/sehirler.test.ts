@@ -1,0 +1,79 @@
+import { CUSTOM_ELEMENTS_SCHEMA } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { memoryStorageProviders } from '../../../testing/fakes';
+import { ApiFailure } from '../../api/api-client';
+import { HomeService } from '../../api/home.service';
+import { SehirlerPage } from './sehirler';
+
+const cities = [
+  { sehir_id: '7', sehir_adi: 'Ankara' },
+  { sehir_id: '40', sehir_adi: 'İstanbul' },
+  { sehir_id: 41, sehir_adi: 'İzmir' },
+];
+
+function setup(
+  stored: [string, string],
+  sehirler: () => Promise<unknown> = async () => ({ data: { sehirler: cities } }),
+) {
+  const storage = memoryStorageProviders();
+  storage.plain.data.set('sehir', stored[0]);
+  storage.plain.data.set('sehir_id', stored[1]);
+  const dismissed: unknown[][] = [];
+  TestBed.configureTestingModule({
+    providers: [
+      ...storage.providers,
+      { provide: HomeService, useValue: { sehirler } },
+      {
+        provide: ModalController,
+        useValue: { dismiss: async (...args: unknown[]) => (dismissed.push(args), true) },
+      },
+    ],
+  });
+  TestBed.overrideComponent(SehirlerPage, { set: { imports: [], schemas: [CUSTOM_ELEMENTS_SCHEMA] } });
+  const fixture = TestBed.createComponent(SehirlerPage);
+  const el = fixture.nativeElement as HTMLElement;
+  const rows = async () => {
+    await new Promise((r) => setTimeout(r, 0));
+    fixture.detectChanges();
+    return [...el.querySelectorAll('ion-item')].map(
+      (i) => i.textContent!.trim() + (i.querySelector('ion-icon[name="checkmark-circle"]') ? ' ✓' : ''),
+    );
+  };
+  const stored_ = () => [storage.plain.data.get('sehir'), storage.plain.data.get('sehir_id')];
+  return { page: fixture.componentInstance, el, rows, dismissed, stored: stored_ };
+}
+
+describe('SehirlerPage', () => {
+  it.each([
+    ['a number matching a text id', ['İstanbul', '40'], ['Ankara', 'İstanbul ✓', 'İzmir']],
+    ['a text matching a number id', ['İzmir', '41'], ['Ankara', 'İstanbul', 'İzmir ✓']],
+    ['no city matching', ['Bilinmeyen', '99'], ['Ankara', 'İstanbul', 'İzmir']],
+  ] as const)('marks the stored city by value: %s', async (_case, stored, expected) => {
+    const ctx = setup([...stored]);
+    expect(await ctx.rows()).toEqual(expected);
+  });
+
+  it.each([
+    ['another city', 'İzmir', 41, ['İzmir', '41']],
+    ['the marked city again', 'İstanbul', '40', ['İstanbul', '40']],
+  ])('a tap on %s stores it and closes without a value', async (_case, name, id, expected) => {
+    const ctx = setup(['İstanbul', '40']);
+    await ctx.rows();
+    await ctx.page.sehirSecimi(name, id);
+    expect(ctx.stored()).toEqual(expected);
+    expect(ctx.dismissed).toEqual([[]]);
+  });
+
+  it.each([
+    ['after the list arrived', async () => ({ data: { sehirler: cities } })],
+    ['when the list failed', async () => Promise.reject(new ApiFailure(0, {}))],
+  ])('"Kaydet" stores nothing and closes, %s', async (_case, sehirler) => {
+    const ctx = setup(['Ankara', '7'], sehirler);
+    await ctx.rows();
+    expect(ctx.el.querySelector('ion-buttons ion-button')!.textContent!.trim()).toBe('Kaydet');
+    await ctx.page.dismiss();
+    expect(ctx.stored()).toEqual(['Ankara', '7']);
+    expect(ctx.dismissed).toEqual([[]]);
+  });
+});
