@@ -1,22 +1,31 @@
-// Prints the initial JavaScript of a built app (the scripts index.html loads or preloads),
-// raw and gzip-compressed, and fails above the budget.
+// Prints the initial JavaScript of a built app (index.html's scripts and every chunk they import
+// statically), raw and as estimated transfer size, and fails above the budget.
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { gzipSync } from 'node:zlib';
+import { brotliCompressSync } from 'node:zlib';
 
 export const BUDGET = { raw: 750 * 1000, transfer: 175 * 1000 };
 
+/** Static imports of a minified chunk: `import"./x.js"` and `from"./x.js"`, not `import("./x.js")`. */
+function staticImports(code) {
+  return [...code.matchAll(/(?:\bfrom|\bimport)\s*["']\.\/([\w.-]+\.js)["']/g)].map((m) => m[1]);
+}
+
 export function initialSize(dir) {
   const html = readFileSync(join(dir, 'index.html'), 'utf8');
+  const queue = [...html.matchAll(/<script[^>]*\ssrc="([^"]+\.js)"/g)].map((m) => m[1]);
   const files = new Set();
-  for (const m of html.matchAll(/<script[^>]*\ssrc="([^"]+\.js)"/g)) files.add(m[1]);
-  for (const m of html.matchAll(/<link[^>]*rel="modulepreload"[^>]*href="([^"]+\.js)"/g)) files.add(m[1]);
   let raw = 0;
   let transfer = 0;
-  for (const file of files) {
+  while (queue.length) {
+    const file = queue.shift();
+    if (files.has(file)) continue;
+    files.add(file);
     const content = readFileSync(join(dir, file));
     raw += content.length;
-    transfer += gzipSync(content, { level: 9 }).length;
+    // Estimated like Angular's build table: brotli, small files as they are.
+    transfer += content.length < 1024 ? content.length : brotliCompressSync(content).length;
+    queue.push(...staticImports(content.toString('utf8')));
   }
   return { files: files.size, raw, transfer };
 }
@@ -26,7 +35,7 @@ export function reportInitialSize(dir) {
   const kb = (n) => `${(n / 1000).toFixed(1)} kB`;
   console.log(
     `initial JavaScript: ${files} files, ${kb(raw)} raw (budget ${kb(BUDGET.raw)}), ` +
-      `${kb(transfer)} gzip (budget ${kb(BUDGET.transfer)})`,
+      `${kb(transfer)} estimated transfer (budget ${kb(BUDGET.transfer)})`,
   );
   return raw <= BUDGET.raw && transfer <= BUDGET.transfer;
 }

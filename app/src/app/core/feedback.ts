@@ -1,6 +1,5 @@
-import { Injectable, inject } from '@angular/core';
+import { Injectable, Injector, inject } from '@angular/core';
 import { LoadingController } from '@ionic/angular/loading-controller';
-import { ToastController } from '@ionic/angular/toast-controller';
 import { ApiFailure } from '../api/api-client';
 
 /** Shown when a failure carries no message of the service's (no connection, a body that is not JSON). */
@@ -21,7 +20,7 @@ export function failureMessage(error: unknown): string {
 @Injectable({ providedIn: 'root' })
 export class Feedback {
   private readonly loadingCtrl = inject(LoadingController);
-  private readonly toastCtrl = inject(ToastController);
+  private readonly injector = inject(Injector);
 
   /** Shows a loading indicator until the work ends, with success or failure alike. */
   async whileLoading<T>(text: string, work: () => Promise<T>): Promise<T> {
@@ -35,7 +34,11 @@ export class Feedback {
   }
 
   async toast(message: string, duration: number, position?: ToastPosition): Promise<void> {
-    const toast = await this.toastCtrl.create({ message, duration, ...(position ? { position } : {}) });
+    // Toasts load on first use: the first screen does not need them.
+    const { ToastController } = await import('@ionic/angular/toast-controller');
+    const toast = await this.injector
+      .get(ToastController)
+      .create({ message, duration, ...(position ? { position } : {}) });
     await toast.present();
   }
 

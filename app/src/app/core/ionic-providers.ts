@@ -1,13 +1,11 @@
 import { DOCUMENT } from '@angular/common';
 import { EnvironmentProviders, inject, makeEnvironmentProviders, provideAppInitializer } from '@angular/core';
-import { ModalController } from '@ionic/angular/modal-controller';
-import { PopoverController } from '@ionic/angular/popover-controller';
 import { AngularDelegate, ConfigToken } from '@ionic/angular/common';
 import { initialize, type IonicConfig } from '@ionic/core/components';
 
 /**
  * Ionic's set-up without the router integration: the app navigates with ion-nav stacks only,
- * and leaving the router out keeps about 70 kB off the start-up code.
+ * and leaving the router out keeps the router out of the start-up code.
  */
 export function provideIonicWithoutRouter(
   config: IonicConfig & { useSetInputAPI?: boolean },
@@ -20,7 +18,5 @@ export function provideIonicWithoutRouter(
       initialize(config);
     }),
     AngularDelegate,
-    ModalController,
-    PopoverController,
   ]);
 }

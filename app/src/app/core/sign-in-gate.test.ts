@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { ModalController } from '@ionic/angular/modal-controller';
+import { ModalController } from './overlays';
 import { memoryStorageProviders } from '../../testing/fakes';
 import { GirisModalComponent } from '../pages/giris/giris';
 import { RootNav } from './root-nav';

@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { ModalController } from '@ionic/angular/modal-controller';
+import { ModalController } from './overlays';
 import { AuthService } from './auth.service';
 import { RootNav } from './root-nav';
 import { TabsPage } from './tabs/tabs';

@@ -3,13 +3,13 @@ import {
   ChangeDetectionStrategy,
   Component,
   ElementRef,
+  Injector,
   OnDestroy,
   OnInit,
   inject,
   signal,
   viewChildren,
 } from '@angular/core';
-import { AlertController } from '@ionic/angular/alert-controller';
 import { IonBadge } from '@ionic/angular/ion-badge';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonNav } from '@ionic/angular/ion-nav';
@@ -49,7 +49,7 @@ interface NavElement extends HTMLElement {
 export class TabsPage implements OnInit, OnDestroy {
   private readonly eventBus = inject(EventBus);
   private readonly localStorage = inject(JsonStorage);
-  private readonly alertCtrl = inject(AlertController);
+  private readonly injector = inject(Injector);
 
   readonly tab1 = HomePage;
   // The other roots load apart from the start-up code; their stacks exist once loaded.
@@ -86,7 +86,9 @@ export class TabsPage implements OnInit, OnDestroy {
   async yeniIlanAlert(event: Event): Promise<void> {
     // The middle tab has no screen: keep the tab bar from switching.
     event.stopPropagation();
-    const alert = await this.alertCtrl.create({
+    // The alert's code loads on first use, apart from the start-up code.
+    const { AlertController } = await import('@ionic/angular/alert-controller');
+    const alert = await this.injector.get(AlertController).create({
       mode: 'md',
       header: 'Yeni İlan',
       subHeader:

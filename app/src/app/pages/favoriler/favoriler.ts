@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { IonAvatar } from '@ionic/angular/ion-avatar';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { PlainBackButton } from '../../core/plain-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -30,7 +30,7 @@ addIcons({ heart });
     IonToolbar,
     IonTitle,
     IonButtons,
-    IonBackButton,
+    PlainBackButton,
     IonContent,
     IonList,
     IonItem,

@@ -1,7 +1,7 @@
 import { Provider } from '@angular/core';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { LoadingController } from '@ionic/angular/loading-controller';
-import { ModalController } from '@ionic/angular/modal-controller';
+import { ModalController } from '../../core/overlays';
 import { ToastController } from '@ionic/angular/toast-controller';
 import { memoryStorageProviders } from '../../../testing/fakes';
 import { AppRestart } from '../../platform/app-restart';

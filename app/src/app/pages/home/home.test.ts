@@ -1,7 +1,7 @@
 import { CUSTOM_ELEMENTS_SCHEMA } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { ModalController } from '@ionic/angular/modal-controller';
-import { PopoverController } from '@ionic/angular/popover-controller';
+import { ModalController } from '../../core/overlays';
+import { PopoverController } from '../../core/overlays';
 import { IonNav } from '@ionic/angular/ion-nav';
 import { memoryStorageProviders } from '../../../testing/fakes';
 import { ApiFailure } from '../../api/api-client';

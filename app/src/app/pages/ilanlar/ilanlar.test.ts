@@ -1,6 +1,6 @@
 import { CUSTOM_ELEMENTS_SCHEMA } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { PopoverController } from '@ionic/angular/popover-controller';
+import { PopoverController } from '../../core/overlays';
 import { IonNav } from '@ionic/angular/ion-nav';
 import { memoryStorageProviders } from '../../../testing/fakes';
 import { ApiFailure } from '../../api/api-client';

@@ -1,6 +1,6 @@
 import { Directive, OnDestroy, OnInit, inject, input, signal } from '@angular/core';
 import type { InfiniteScrollCustomEvent } from '@ionic/angular';
-import { PopoverController } from '@ionic/angular/popover-controller';
+import { PopoverController } from '../../core/overlays';
 import { IonNav } from '@ionic/angular/ion-nav';
 import { defineCustomElement as defineIonBackButton } from '@ionic/core/components/ion-back-button.js';
 import { addIcons } from 'ionicons';

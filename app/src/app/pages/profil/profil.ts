@@ -1,7 +1,7 @@
 import { ChangeDetectionStrategy, Component, inject, input, signal, viewChild } from '@angular/core';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { IonAvatar } from '@ionic/angular/ion-avatar';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { PlainBackButton } from '../../core/plain-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -52,7 +52,7 @@ export function withoutListing(rows: readonly ListingRow[], ilan_id: Id): Listin
     IonTitle,
     IonButtons,
     IonButton,
-    IonBackButton,
+    PlainBackButton,
     IonIcon,
     IonContent,
     IonList,

@@ -1,6 +1,6 @@
 import { CUSTOM_ELEMENTS_SCHEMA } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { ModalController } from '@ionic/angular/modal-controller';
+import { ModalController } from '../../core/overlays';
 import { memoryStorageProviders } from '../../../testing/fakes';
 import { ApiFailure } from '../../api/api-client';
 import { HomeService } from '../../api/home.service';
