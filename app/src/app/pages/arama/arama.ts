@@ -1,15 +1,160 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import { ChangeDetectionStrategy, Component, OnDestroy, OnInit, inject, signal } from '@angular/core';
+import { IonAvatar } from '@ionic/angular/ion-avatar';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonItemDivider } from '@ionic/angular/ion-item-divider';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonNav } from '@ionic/angular/ion-nav';
+import { IonNote } from '@ionic/angular/ion-note';
+import { IonSearchbar } from '@ionic/angular/ion-searchbar';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { IlanService } from '../../api/ilan.service';
+import { Id, ListingRow, listingLine } from '../../api/records';
+import { AuthService } from '../../core/auth.service';
+import { Feedback } from '../../core/feedback';
+import { thumbUrl } from '../../core/settings';
 
+export const PLACEHOLDER_WORDS = [
+  'Konser',
+  'Gitar Kursu',
+  'Kiralık Ev',
+  'Arkadaşlık',
+  'Spor',
+  'Özel Ders',
+  'Fikir Alışverişi',
+  'Kitap',
+  'Müzik',
+  'Gezi',
+  'Burs',
+  'Üniversite',
+  'Moda',
+  'Hayvanlar',
+];
+export const SHORT_TEXT_TOAST = 'Lütfen arama yapılacak kelimeyi belirleyin.';
+export const NO_HIT_TOAST = 'Arama kriterlerlerinize uygun sonuç bulunamadı.';
+
+/** A search text reaches the service only with more than three characters once trimmed. */
+export function searchable(text: string | undefined): boolean {
+  return [...(text ?? '').trim()].length > 3;
+}
+
+/** Free-text search in the chosen city; the search tab's root. */
 @Component({
   selector: 'app-arama',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent],
-  template: `
-    <ion-header>
-      <ion-toolbar color="primary"><ion-title>Arama</ion-title></ion-toolbar>
-    </ion-header>
-    <ion-content></ion-content>
-  `,
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonContent,
+    IonItemDivider,
+    IonSearchbar,
+    IonList,
+    IonItem,
+    IonAvatar,
+    IonLabel,
+    IonNote,
+  ],
+  templateUrl: './arama.html',
+  styleUrl: './arama.scss',
 })
-export class AramaPage {}
+export class AramaPage implements OnInit, OnDestroy {
+  private readonly ilanService = inject(IlanService);
+  private readonly authService = inject(AuthService);
+  private readonly feedback = inject(Feedback);
+  private readonly nav = inject(IonNav);
+
+  readonly aramaText = signal<string | undefined>(undefined);
+  readonly ilanlar = signal<ListingRow[]>([]);
+  readonly sehir = signal('');
+  readonly randPlaceholderText = signal('Satılık Araç');
+  readonly randPlaceholderTextArray = PLACEHOLDER_WORDS;
+  /** The bar is disabled from the start of a query to its end. */
+  readonly searching = signal(false);
+
+  private randomPlaceholderInterval?: ReturnType<typeof setInterval>;
+  private placeholderIndex = 0;
+  /** "Temizle" empties the bar; the empty text it reports a second later is not a search. */
+  private clearedByButton = false;
+
+  readonly thumbUrl = thumbUrl;
+  readonly listingLine = listingLine;
+
+  constructor() {
+    this.randomPlaceholderInterval = setInterval(() => this.nextPlaceholder(), 1000);
+  }
+
+  async ngOnInit(): Promise<void> {
+    this.sehir.set((await this.authService.getUserCity()).sehir ?? '');
+  }
+
+  ionViewWillLeave(): void {
+    // Stopped for good: nothing starts it again.
+    clearInterval(this.randomPlaceholderInterval);
+    this.randomPlaceholderInterval = undefined;
+  }
+
+  ngOnDestroy(): void {
+    clearInterval(this.randomPlaceholderInterval);
+  }
+
+  private nextPlaceholder(): void {
+    if (this.placeholderIndex === this.randPlaceholderTextArray.length) this.placeholderIndex = 0;
+    this.randPlaceholderText.set(this.randPlaceholderTextArray[this.placeholderIndex]);
+    this.placeholderIndex++;
+  }
+
+  /** Every keystroke. */
+  onTyping(event: Event): void {
+    this.aramaText.set((event.target as HTMLInputElement | null)?.value ?? '');
+  }
+
+  onCleared(): void {
+    this.clearedByButton = true;
+    this.aramaText.set('');
+  }
+
+  /** The bar reports its text 1000 ms after the last keystroke. */
+  onReported(value: string | null | undefined): void {
+    const text = value ?? '';
+    const fromButton = this.clearedByButton && text === '';
+    this.clearedByButton = false;
+    this.aramaText.set(text);
+    if (!fromButton) void this.getItems();
+  }
+
+  async getItems(): Promise<void> {
+    const text = this.aramaText() ?? '';
+    if (!searchable(text)) {
+      this.aramaText.set('');
+      await this.feedback.toast(SHORT_TEXT_TOAST, 2000);
+      return;
+    }
+    if (this.searching()) return;
+    this.searching.set(true);
+    let hits: ListingRow[];
+    try {
+      const { sehir_id } = await this.authService.getUserCity();
+      const answer = await this.feedback.whileLoading('Arama Sonucu Hazırlanıyor...', () =>
+        this.ilanService.ilanArama({ q: text, sehir_id }),
+      );
+      const rows = answer?.data?.ilanlar;
+      hits = Array.isArray(rows) ? rows : [];
+    } catch {
+      // The hits shown before stay.
+      return;
+    } finally {
+      this.searching.set(false);
+    }
+    this.ilanlar.set(hits);
+    if (hits.length === 0) await this.feedback.toast(NO_HIT_TOAST, 3000);
+  }
+
+  async goIlanDetay(id: Id): Promise<void> {
+    const { IlanDetayPage } = await import('../ilan-detay/ilan-detay');
+    await this.nav.push(IlanDetayPage, { id });
+  }
+}

@@ -1,25 +1,330 @@
-import { ChangeDetectionStrategy, Component, input } from '@angular/core';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  ElementRef,
+  OnDestroy,
+  OnInit,
+  afterRenderEffect,
+  computed,
+  inject,
+  input,
+  signal,
+  viewChild,
+} from '@angular/core';
+import { ModalController } from '../../core/overlays';
+import { PlainBackButton } from '../../core/plain-back-button';
+import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonCard } from '@ionic/angular/ion-card';
+import { IonCardContent } from '@ionic/angular/ion-card-content';
+import { IonCardHeader } from '@ionic/angular/ion-card-header';
+import { IonCardSubtitle } from '@ionic/angular/ion-card-subtitle';
+import { IonCardTitle } from '@ionic/angular/ion-card-title';
+import { IonCol } from '@ionic/angular/ion-col';
 import { IonContent } from '@ionic/angular/ion-content';
+import { IonFab } from '@ionic/angular/ion-fab';
+import { IonFabButton } from '@ionic/angular/ion-fab-button';
+import { IonFabList } from '@ionic/angular/ion-fab-list';
+import { IonFooter } from '@ionic/angular/ion-footer';
+import { IonGrid } from '@ionic/angular/ion-grid';
 import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonRow } from '@ionic/angular/ion-row';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { addIcons } from 'ionicons';
+import {
+  calendar,
+  call,
+  cash,
+  heart,
+  location,
+  logoFacebook,
+  logoTwitter,
+  logoWhatsapp,
+  mail,
+  paperPlane,
+  shareSocial,
+} from 'ionicons/icons';
+import Swiper from 'swiper';
+import { Autoplay, Pagination, Zoom } from 'swiper/modules';
+import { IlanService } from '../../api/ilan.service';
+import { ListingDetail, MapPoint } from '../../api/records';
+import { AuthService } from '../../core/auth.service';
+import { Feedback } from '../../core/feedback';
+import { infoPageUrl, shareLinkUrl } from '../../core/settings';
+import { Dialer } from '../../platform/dialer';
+import { InAppBrowser, PAGE_BROWSER_OPTIONS } from '../../platform/in-app-browser';
+import { Mail } from '../../platform/mail';
+import { Share, ShareService } from '../../platform/share';
+import {
+  ContactFlags,
+  NO_CONTACT,
+  contactFlags,
+  eventEndShown,
+  eventStartShown,
+  fiyatFormat,
+  priceShown,
+  tarihText,
+} from './display';
 
+addIcons({
+  heart,
+  calendar,
+  cash,
+  pin: location,
+  'share-social': shareSocial,
+  'logo-facebook': logoFacebook,
+  'logo-twitter': logoTwitter,
+  'logo-whatsapp': logoWhatsapp,
+  call,
+  mail,
+  'paper-plane': paperPlane,
+});
+
+export const FAV_SIGN_IN_TEXT = 'Üye girişi yaptıktan sonra favori listenizi oluşturabilirsiniz. :(';
+export const FAV_ADDED_TEXT = 'İlan favori listenize eklendi';
+export const FAV_REMOVED_TEXT = 'İlan favori listenizden kaldırıldı.';
+
+interface Photo {
+  resim: string;
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return value != null && typeof value === 'object' && !Array.isArray(value);
+}
+
+/** One listing in full, with everything a visitor can do with it. */
 @Component({
   selector: 'app-ilan-detay',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent, IonButtons, IonBackButton],
-  template: `
-    <ion-header>
-      <ion-toolbar color="primary">
-        <ion-buttons slot="start"><ion-back-button text=""></ion-back-button></ion-buttons>
-        <ion-title>İlan Detayları ({{ id() }})</ion-title>
-      </ion-toolbar>
-    </ion-header>
-    <ion-content></ion-content>
-  `,
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonContent,
+    IonButtons,
+    PlainBackButton,
+    IonButton,
+    IonIcon,
+    IonCard,
+    IonCardHeader,
+    IonCardTitle,
+    IonCardSubtitle,
+    IonCardContent,
+    IonGrid,
+    IonRow,
+    IonCol,
+    IonFab,
+    IonFabButton,
+    IonFabList,
+    IonFooter,
+  ],
+  templateUrl: './ilan-detay.html',
+  styleUrl: './ilan-detay.scss',
 })
-export class IlanDetayPage {
+export class IlanDetayPage implements OnInit, OnDestroy {
   readonly id = input<string | number>();
+
+  private readonly ilanService = inject(IlanService);
+  private readonly authService = inject(AuthService);
+  private readonly feedback = inject(Feedback);
+  private readonly modalCtrl = inject(ModalController);
+  private readonly inAppBrowser = inject(InAppBrowser);
+  private readonly share = inject(Share);
+  private readonly dialer = inject(Dialer);
+  private readonly mail = inject(Mail);
+
+  readonly ilan = signal<Partial<ListingDetail>>({});
+  readonly galeri = signal<Photo[]>([]);
+  readonly lokasyon = signal<MapPoint | undefined>(undefined);
+  readonly iletisim = signal<ContactFlags>({ ...NO_CONTACT });
+  readonly imageUrl = signal<string | undefined>(undefined);
+  readonly imageType = signal<string | undefined>(undefined);
+  readonly sehir = signal('');
+  readonly mapStatus = signal(false);
+  readonly login_status = signal(false);
+  readonly fav_status = signal(false);
+  /** Whether the record has arrived; the place line stays empty until then. */
+  readonly loaded = signal(false);
+
+  readonly yerText = computed(() => {
+    if (!this.loaded()) return '';
+    const ilan = this.ilan();
+    const semt = ilan.semt_adi;
+    return `${ilan.ilce_adi ?? this.sehir()}${semt != null ? ` / ${semt}` : ''}`;
+  });
+  readonly yayinTarihi = computed(() => tarihText(this.ilan().eylem_tarihi));
+  readonly baslangicShown = computed(() => eventStartShown(this.ilan()));
+  readonly bitisShown = computed(() => eventEndShown(this.ilan()));
+  readonly fiyatShown = computed(() => priceShown(this.ilan()));
+  readonly anyContact = computed(() => {
+    const c = this.iletisim();
+    return c.telefon || c.e_posta || c.mobil;
+  });
+  readonly photoUrls = computed(() =>
+    this.galeri().map((photo) => `${this.imageUrl() ?? ''}${photo.resim}${this.imageType() ?? ''}`),
+  );
+
+  readonly tarihText = tarihText;
+  readonly fiyatFormat = fiyatFormat;
+
+  /** Name of the city and sign-in state, read once when the screen is created. */
+  private readonly created: Promise<void>;
+  private readonly slider = viewChild<ElementRef<HTMLElement>>('slider');
+  private swiper?: Swiper;
+
+  constructor() {
+    this.created = this.readSession();
+    afterRenderEffect(() => {
+      const el = this.slider()?.nativeElement;
+      if (el && !this.swiper) this.mountSlider(el);
+    });
+  }
+
+  private async readSession(): Promise<void> {
+    const [city, signedIn] = await Promise.all([
+      this.authService.getUserCity(),
+      this.authService.getUserLoggedIn(),
+    ]);
+    this.sehir.set(city.sehir ?? '');
+    this.login_status.set(signedIn);
+  }
+
+  async ngOnInit(): Promise<void> {
+    await this.created;
+    await this.loadIlan();
+  }
+
+  ngOnDestroy(): void {
+    this.swiper?.destroy(true, false);
+  }
+
+  private async loadIlan(): Promise<void> {
+    const { sehir_id } = await this.authService.getUserCity();
+    let data: Record<string, unknown>;
+    try {
+      const answer = await this.feedback.whileLoading('Hazırlanıyor...', () =>
+        this.ilanService.ilanDetay({ ilan_id: this.id() ?? '', sehir_id }),
+      );
+      data = isRecord(answer?.data) ? answer.data : {};
+    } catch {
+      // The screen keeps its empty record.
+      return;
+    }
+    const ilan = isRecord(data['ilan']) ? (data['ilan'] as Partial<ListingDetail>) : {};
+    const galeri = Array.isArray(data['galeri'])
+      ? (data['galeri'] as unknown[]).filter(
+          (p): p is Photo => isRecord(p) && typeof p['resim'] === 'string' && p['resim'] !== '',
+        )
+      : [];
+    const lokasyon = isRecord(data['lokasyon']) ? (data['lokasyon'] as unknown as MapPoint) : undefined;
+    this.ilan.set(ilan);
+    this.galeri.set(galeri);
+    this.lokasyon.set(lokasyon);
+    this.imageUrl.set(typeof data['imageUrl'] === 'string' ? data['imageUrl'] : undefined);
+    this.imageType.set(typeof data['imageType'] === 'string' ? data['imageType'] : undefined);
+    this.iletisim.set(contactFlags(data['iletisim']));
+    this.loaded.set(true);
+    if (this.login_status()) void this.ilanFavBilgi();
+    // Without a position there is nothing to show on the map.
+    this.mapStatus.set(ilan.konum_status !== '0' && lokasyon !== undefined);
+  }
+
+  async ilanFavBilgi(): Promise<void> {
+    try {
+      const answer = await this.ilanService.ilanFavBilgi({ ilan_id: this.ilan().ilan_id ?? '' });
+      this.fav_status.set(answer?.data?.fav_status === true);
+    } catch {
+      // The heart keeps its colour.
+    }
+  }
+
+  async ilanFav(): Promise<void> {
+    if (!this.login_status()) {
+      await this.feedback.toast(FAV_SIGN_IN_TEXT, 3000);
+      return;
+    }
+    const ilanId = this.ilan().ilan_id;
+    if (ilanId == null) return;
+    let status: unknown;
+    try {
+      const answer = await this.feedback.whileLoading('Hazırlanıyor...', () =>
+        this.ilanService.ilanFavIslem({ ilan_id: ilanId }),
+      );
+      status = answer?.data?.fav_status;
+    } catch {
+      return;
+    }
+    this.fav_status.set(status === true);
+    await this.feedback.toast(status === true ? FAV_ADDED_TEXT : FAV_REMOVED_TEXT, 3000);
+  }
+
+  async loadMap(): Promise<void> {
+    const { IlanHaritaPage } = await import('../ilan-harita/ilan-harita');
+    const modal = await this.modalCtrl.create({
+      component: IlanHaritaPage,
+      componentProps: { data: this.lokasyon() },
+    });
+    await modal.present();
+  }
+
+  openPage(page: number): void {
+    void this.inAppBrowser.open(infoPageUrl(page), '_self', PAGE_BROWSER_OPTIONS);
+  }
+
+  shareFacebook(): void {
+    this.shareVia('facebook');
+  }
+
+  shareTwitter(): void {
+    this.shareVia('twitter');
+  }
+
+  shareWhatsapp(): void {
+    this.shareVia('whatsapp');
+  }
+
+  private shareVia(service: ShareService): void {
+    const ilan = this.ilan();
+    // No link can be built before the record has arrived.
+    if (!this.loaded() || ilan.il_sef == null || ilan.sef == null || ilan.ilan_id == null) return;
+    const content = {
+      message: ilan.ilan_baslik ?? '',
+      image: '',
+      link: shareLinkUrl(ilan.il_sef, ilan.sef, ilan.ilan_id),
+    };
+    // A failed share is not reported.
+    this.share.share(service, content).catch(() => undefined);
+  }
+
+  call(): void {
+    void this.dialer.call(this.ilan().telefon ?? '');
+  }
+
+  email(): void {
+    const ilan = this.ilan();
+    this.mail
+      .compose({
+        to: ilan.email ?? '',
+        subject: 'İlanınla İlgileniyorum! - Meltra',
+        body: `Merhaba, ${ilan.ilan_baslik ?? ''} başlıklı ilanına ilgileniyorum.`,
+      })
+      .catch(() => undefined);
+  }
+
+  chat(): void {
+    // Opens the conversation once the messaging screens are part of the app.
+  }
+
+  private mountSlider(el: HTMLElement): void {
+    const several = this.galeri().length > 1;
+    this.swiper = new Swiper(el, {
+      modules: [Autoplay, Pagination, Zoom],
+      autoplay: { delay: 3000, disableOnInteraction: false },
+      loop: several,
+      zoom: true,
+      pagination: { el: el.querySelector<HTMLElement>('.swiper-pagination'), clickable: true },
+    });
+  }
 }

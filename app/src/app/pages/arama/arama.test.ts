@@ -1,0 +1,173 @@
+import { CUSTOM_ELEMENTS_SCHEMA } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { IonNav } from '@ionic/angular/ion-nav';
+import { memoryStorageProviders } from '../../../testing/fakes';
+import { ApiFailure } from '../../api/api-client';
+import { IlanService } from '../../api/ilan.service';
+import { Feedback } from '../../core/feedback';
+import { IlanDetayPage } from '../ilan-detay/ilan-detay';
+import { AramaPage, NO_HIT_TOAST, PLACEHOLDER_WORDS, SHORT_TEXT_TOAST } from './arama';
+
+const row = (id: string, extra = {}) => ({
+  ilan_id: id,
+  ilan_baslik: `İlan ${id}`,
+  thumb: null,
+  username: 'ayse',
+  ilce_adi: 'Kadıköy',
+  semt_adi: 'Moda',
+  eylem_tarihi: '23.12.2026',
+  ...extra,
+});
+
+async function setup(search: (args: { q: string; sehir_id: number }) => Promise<unknown>) {
+  vi.useFakeTimers();
+  const storage = memoryStorageProviders();
+  storage.plain.data.set('sehir', 'İstanbul');
+  storage.plain.data.set('sehir_id', '40');
+  const queries: unknown[] = [];
+  const toasts: [string, number][] = [];
+  const loadings: string[] = [];
+  const pushed: unknown[][] = [];
+  TestBed.configureTestingModule({
+    providers: [
+      ...storage.providers,
+      { provide: IlanService, useValue: { ilanArama: (args: never) => (queries.push(args), search(args)) } },
+      {
+        provide: Feedback,
+        useValue: {
+          whileLoading: async (text: string, work: () => Promise<unknown>) => {
+            loadings.push(text);
+            try {
+              return await work();
+            } finally {
+              loadings.push('closed');
+            }
+          },
+          toast: async (message: string, duration: number) => void toasts.push([message, duration]),
+        },
+      },
+      { provide: IonNav, useValue: { push: async (...args: unknown[]) => (pushed.push(args), true) } },
+    ],
+  });
+  TestBed.overrideComponent(AramaPage, { set: { imports: [], schemas: [CUSTOM_ELEMENTS_SCHEMA] } });
+  const fixture = TestBed.createComponent(AramaPage);
+  await vi.advanceTimersByTimeAsync(0);
+  await fixture.whenStable();
+  const el = fixture.nativeElement as HTMLElement;
+  const bar = () => el.querySelector('ion-searchbar') as unknown as Record<string, unknown>;
+  return { fixture, page: fixture.componentInstance, el, bar, queries, toasts, loadings, pushed, storage };
+}
+
+afterEach(() => vi.useRealTimers());
+
+describe('AramaPage search text rules', () => {
+  it.each([
+    ['', false],
+    ['abc', false],
+    ['  abc  ', false],
+    ['\tçay\n', false],
+    ['abcd', true],
+    ['  ğüşö ', true],
+    ['a b c', true],
+  ])('%j is searched: %s', async (typed, searched) => {
+    const { page, fixture, bar, queries, toasts } = await setup(async () => ({
+      data: { ilanlar: [row('1')] },
+    }));
+    page.onReported(typed);
+    await vi.advanceTimersByTimeAsync(0);
+    await fixture.whenStable();
+    if (searched) {
+      // Sent as typed, blanks and all, with the city read now.
+      expect(queries).toEqual([{ q: typed, sehir_id: 40 }]);
+      expect(toasts).toEqual([]);
+    } else {
+      expect(queries).toEqual([]);
+      expect(toasts).toEqual([[SHORT_TEXT_TOAST, 2000]]);
+      expect(bar()['value']).toBe('');
+    }
+  });
+
+  it('shows the hits with the list line and keeps them after a short text', async () => {
+    const { page, fixture, el, loadings } = await setup(async () => ({
+      data: {
+        ilanlar: [row('5', { ilce_adi: null, semt_adi: null }), row('6', { semt_adi: 'Tüm Semtler' })],
+      },
+    }));
+    page.onReported('lavanta');
+    await vi.advanceTimersByTimeAsync(0);
+    await fixture.whenStable();
+    expect(loadings).toEqual(['Arama Sonucu Hazırlanıyor...', 'closed']);
+    const lines = () => Array.from(el.querySelectorAll('ion-label p')).map((p) => p.textContent);
+    expect(lines()).toEqual(['ayse - İstanbul', 'ayse - Kadıköy']);
+    page.onReported('ab');
+    await vi.advanceTimersByTimeAsync(0);
+    await fixture.whenStable();
+    expect(lines()).toEqual(['ayse - İstanbul', 'ayse - Kadıköy']);
+  });
+
+  it('disables the bar while a query runs, so no second query starts', async () => {
+    let answer!: (v: unknown) => void;
+    const { page, fixture, bar, queries } = await setup(() => new Promise((resolve) => (answer = resolve)));
+    page.onReported('lavanta');
+    await vi.advanceTimersByTimeAsync(0);
+    await fixture.whenStable();
+    expect(bar()['disabled']).toBe(true);
+    page.onReported('gitar kursu');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(queries).toEqual([{ q: 'lavanta', sehir_id: 40 }]);
+    answer({ data: { ilanlar: [row('1')] } });
+    await vi.advanceTimersByTimeAsync(0);
+    await fixture.whenStable();
+    expect(bar()['disabled']).toBe(false);
+  });
+
+  it.each([
+    ['no hit', async () => ({ data: { ilanlar: [] } }), [[NO_HIT_TOAST, 3000]], []],
+    ['a failure', async () => Promise.reject(new ApiFailure(500, { message: 'x' })), [], ['1']],
+  ])('after %s', async (_name, second, toastsAfter, idsAfter) => {
+    let call = 0;
+    const { page, bar, fixture, toasts } = await setup(() =>
+      call++ === 0 ? Promise.resolve({ data: { ilanlar: [row('1')] } }) : second(),
+    );
+    page.onReported('lavanta');
+    await vi.advanceTimersByTimeAsync(0);
+    page.onReported('lavantalar');
+    await vi.advanceTimersByTimeAsync(0);
+    await fixture.whenStable();
+    expect(toasts).toEqual(toastsAfter);
+    expect(page.ilanlar().map((r) => r.ilan_id)).toEqual(idsAfter);
+    expect(bar()['disabled']).toBe(false);
+  });
+
+  it('"Temizle" empties the bar without a search or a toast', async () => {
+    const { page, queries, toasts, bar, fixture } = await setup(async () => ({ data: { ilanlar: [] } }));
+    page.onTyping({ target: { value: 'lav' } } as never);
+    page.onCleared();
+    page.onReported('');
+    await vi.advanceTimersByTimeAsync(0);
+    await fixture.whenStable();
+    expect([queries, toasts, bar()['value']]).toEqual([[], [], '']);
+  });
+});
+
+describe('AramaPage example words', () => {
+  it('turn every second from "Satılık Araç" through the list, and stop for good on leaving', async () => {
+    const { page } = await setup(async () => ({}));
+    const seen = [page.randPlaceholderText()];
+    for (let i = 0; i < 15; i++) {
+      await vi.advanceTimersByTimeAsync(1000);
+      seen.push(page.randPlaceholderText());
+    }
+    expect(seen).toEqual(['Satılık Araç', ...PLACEHOLDER_WORDS, 'Konser']);
+    await vi.advanceTimersByTimeAsync(1000);
+    page.ionViewWillLeave();
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(page.randPlaceholderText()).toBe('Gitar Kursu');
+  });
+
+  it('opening a hit pushes the detail screen on the search tab’s stack', async () => {
+    const { page, pushed } = await setup(async () => ({}));
+    await page.goIlanDetay('21');
+    expect(pushed).toEqual([[IlanDetayPage, { id: '21' }]]);
+  });
+});

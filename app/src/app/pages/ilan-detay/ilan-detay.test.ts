@@ -1,0 +1,276 @@
+import { CUSTOM_ELEMENTS_SCHEMA } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { ModalController } from '../../core/overlays';
+import { memoryStorageProviders } from '../../../testing/fakes';
+import { ApiFailure } from '../../api/api-client';
+import { IlanService } from '../../api/ilan.service';
+import { Feedback } from '../../core/feedback';
+import { SETTINGS } from '../../core/settings';
+import { Dialer } from '../../platform/dialer';
+import { InAppBrowser } from '../../platform/in-app-browser';
+import { Mail } from '../../platform/mail';
+import { Share } from '../../platform/share';
+import { IlanHaritaPage } from '../ilan-harita/ilan-harita';
+import { FAV_ADDED_TEXT, FAV_REMOVED_TEXT, FAV_SIGN_IN_TEXT, IlanDetayPage } from './ilan-detay';
+
+const ilan = {
+  ilan_id: '18',
+  ilan_baslik: 'Satılık Bisiklet',
+  ilan_detay: 'Az kullanılmış.',
+  ilce_adi: 'Kadıköy',
+  semt_adi: 'Moda',
+  eylem_tarihi: '2026-12-23 14:05:00',
+  username: 'mehmet',
+  kullanici_id: '2',
+  etkinlik_zaman_status: '0',
+  etkinlik_baslangic_tarihi: '1970-01-01',
+  etkinlik_bitis_tarihi: '1970-01-01',
+  fiyat: '4200.0000',
+  konum_status: '1',
+  il_sef: 'istanbul',
+  sef: 'satilik-bisiklet',
+  telefon: '0533 222 33 44',
+  email: 'mehmet@example.com',
+};
+
+const answer = {
+  ilan,
+  galeri: [{ resim: 'a1' }, { resim: 'a2' }],
+  lokasyon: { lat: '40.9875', lng: '29.0247' },
+  iletisim: [{ ik_id: '1' }, { ik_id: '2' }, { ik_id: '3' }],
+  imageUrl: 'http://site/public/images/ilan/',
+  imageType: '.jpg',
+};
+
+interface Options {
+  signedIn?: boolean;
+  detay?: () => Promise<unknown>;
+  favIslem?: () => Promise<unknown>;
+  favBilgi?: () => Promise<unknown>;
+}
+
+/** Lets the screen's own promise chains (session, load, favourite state) run out. */
+async function settle(fixture: { whenStable(): Promise<unknown> }): Promise<void> {
+  for (let i = 0; i < 5; i++) {
+    await new Promise((resolve) => setTimeout(resolve));
+    await fixture.whenStable();
+  }
+}
+
+async function setup(opts: Options = {}) {
+  const storage = memoryStorageProviders();
+  storage.plain.data.set('sehir', 'İstanbul');
+  storage.plain.data.set('sehir_id', '40');
+  if (opts.signedIn) storage.plain.data.set('login', '1');
+  const sent: [string, unknown][] = [];
+  const toasts: [string, number][] = [];
+  const loadings: string[] = [];
+  const shared: unknown[][] = [];
+  const opened: unknown[][] = [];
+  const modals: unknown[] = [];
+  const calls: string[] = [];
+  const mails: unknown[] = [];
+  TestBed.configureTestingModule({
+    providers: [
+      ...storage.providers,
+      {
+        provide: IlanService,
+        useValue: {
+          ilanDetay: (args: unknown) => (
+            sent.push(['ilanDetay', args]),
+            (opts.detay ?? (async () => ({ data: answer })))()
+          ),
+          ilanFavBilgi: (args: unknown) => (
+            sent.push(['ilanFavBilgi', args]),
+            (opts.favBilgi ?? (async () => ({ data: { fav_status: true } })))()
+          ),
+          ilanFavIslem: (args: unknown) => (
+            sent.push(['ilanFavIslem', args]),
+            (opts.favIslem ?? (async () => ({ data: { fav_status: true } })))()
+          ),
+        },
+      },
+      {
+        provide: Feedback,
+        useValue: {
+          whileLoading: async (text: string, work: () => Promise<unknown>) => {
+            loadings.push(text);
+            try {
+              return await work();
+            } finally {
+              loadings.push('closed');
+            }
+          },
+          toast: async (message: string, duration: number) => void toasts.push([message, duration]),
+        },
+      },
+      {
+        provide: ModalController,
+        useValue: { create: async (o: unknown) => (modals.push(o), { present: async () => {} }) },
+      },
+      { provide: InAppBrowser, useValue: { open: async (...args: unknown[]) => void opened.push(args) } },
+      { provide: Share, useValue: { share: async (...args: unknown[]) => void shared.push(args) } },
+      { provide: Dialer, useValue: { call: async (n: string) => void calls.push(n) } },
+      { provide: Mail, useValue: { compose: async (d: unknown) => void mails.push(d) } },
+    ],
+  });
+  // Ionic's elements stay plain elements: the test reads what the template puts out.
+  TestBed.overrideComponent(IlanDetayPage, { set: { imports: [], schemas: [CUSTOM_ELEMENTS_SCHEMA] } });
+  const fixture = TestBed.createComponent(IlanDetayPage);
+  fixture.componentRef.setInput('id', '18');
+  await settle(fixture);
+  const el = fixture.nativeElement as HTMLElement;
+  const text = (selector: string) => el.querySelector(selector)?.textContent?.replace(/\s+/g, ' ').trim();
+  const page = fixture.componentInstance;
+  return { fixture, page, el, text, sent, toasts, loadings, shared, opened, modals, calls, mails };
+}
+
+describe('IlanDetayPage', () => {
+  it('shows the listing as it came, with the owner and the channels it allows', async () => {
+    const { text, el, sent, loadings } = await setup();
+    expect(sent[0]).toEqual(['ilanDetay', { ilan_id: '18', sehir_id: 40 }]);
+    expect(loadings).toEqual(['Hazırlanıyor...', 'closed']);
+    expect(text('ion-title')).toBe('İlan Detayları (18)');
+    expect(text('.yer')).toBe('Kadıköy / Moda');
+    expect(text('.yayin-tarihi')).toBe('23/12/2026 tarihinde yayınlandı');
+    expect(text('.fiyat')).toBe('4200.00 ₺');
+    expect(text('.harita')).toBe('HARİTADA GÖR');
+    expect(Array.from(el.querySelectorAll('.galeri img')).map((img) => img.getAttribute('src'))).toEqual([
+      'http://site/public/images/ilan/a1.jpg',
+      'http://site/public/images/ilan/a2.jpg',
+    ]);
+    expect(
+      Array.from(el.querySelectorAll('.iletisim-butonlar ion-button')).map((b) => b.textContent?.trim()),
+    ).toEqual(['Ara', 'Mail', 'Mesaj']);
+    expect(text('.uyari')).toContain(
+      'Bu ilan Meltra Kullanım Şartları çerçevesinde mehmet tarafından oluşturulmuştur.',
+    );
+    expect(text('.uyari')).toContain('lütfen ilanı bize bildiriniz.');
+  });
+
+  it.each([
+    ['the district without a neighbourhood', { semt_adi: null }, 'Kadıköy'],
+    ['the whole district', { semt_adi: 'Tüm Semtler' }, 'Kadıköy / Tüm Semtler'],
+    ['the whole city: the chosen city, not the listing’s', { ilce_adi: null, semt_adi: null }, 'İstanbul'],
+  ])('the place line for %s', async (_name, change, line) => {
+    const { text } = await setup({
+      detay: async () => ({ data: { ...answer, ilan: { ...ilan, ...change } } }),
+    });
+    expect(text('.yer')).toBe(line);
+  });
+
+  it('shows markup in the listing’s texts as text', async () => {
+    const title = '<b>kalın</b> & <img src=x onerror=alert(1)>';
+    const { el, text } = await setup({
+      detay: async () => ({
+        data: { ...answer, ilan: { ...ilan, ilan_baslik: title, ilan_detay: '<script>x</script>' } },
+      }),
+    });
+    expect(text('.baslik')).toBe(title);
+    expect(text('.metin')).toBe('<script>x</script>');
+    expect(el.querySelector('.baslik *, .metin *')).toBeNull();
+  });
+
+  it('shows what it can of an answer with missing members, without throwing', async () => {
+    const { el, text, page } = await setup({
+      detay: async () => ({ data: { ilan: { ...ilan, fiyat: 'ücretsiz' }, iletisim: [] } }),
+    });
+    expect(text('ion-title')).toBe('İlan Detayları (18)');
+    expect(text('.baslik')).toBe('Satılık Bisiklet');
+    for (const part of ['.fiyat', '.harita', '.galeri', 'ion-footer'])
+      expect(el.querySelector(part)).toBeNull();
+    page.shareFacebook();
+    await page.loadMap();
+  });
+
+  it('keeps the empty record when the load fails, and shows no value', async () => {
+    const { el, text, loadings } = await setup({
+      detay: async () => Promise.reject(new ApiFailure(500, {})),
+    });
+    expect(loadings).toEqual(['Hazırlanıyor...', 'closed']);
+    expect(text('ion-title')).toBe('İlan Detayları ()');
+    expect(text('.yayin-tarihi')).toBe('tarihinde yayınlandı');
+    for (const part of ['.yer', '.blok', '.harita', '.galeri', 'ion-footer']) {
+      expect(el.querySelector(part)?.textContent?.trim() || null).toBeNull();
+    }
+  });
+
+  it('signed out: asks no favourite state, and the heart only shows the sign-in toast', async () => {
+    const { page, sent, toasts, el } = await setup({ signedIn: false });
+    await page.ilanFav();
+    expect(sent.map(([op]) => op)).toEqual(['ilanDetay']);
+    expect(toasts).toEqual([[FAV_SIGN_IN_TEXT, 3000]]);
+    expect((el.querySelector('ion-button.fav') as HTMLElement & { color?: string }).color).toBe('light');
+  });
+
+  it('signed in: asks the favourite state after the load and colours the heart', async () => {
+    const { sent, el } = await setup({ signedIn: true });
+    expect(sent).toContainEqual(['ilanFavBilgi', { ilan_id: '18' }]);
+    expect((el.querySelector('ion-button.fav') as HTMLElement & { color?: string }).color).toBe('danger');
+  });
+
+  it.each([
+    [true, FAV_ADDED_TEXT, 'danger'],
+    [false, FAV_REMOVED_TEXT, 'light'],
+    // Only exactly true counts as added.
+    [1, FAV_REMOVED_TEXT, 'light'],
+  ])('the heart with the answer %j shows %j and turns %s', async (status, toast, colour) => {
+    const { fixture, page, sent, toasts, el, loadings } = await setup({
+      signedIn: true,
+      favBilgi: async () => ({ data: { fav_status: false } }),
+      favIslem: async () => ({ data: { fav_status: status } }),
+    });
+    await page.ilanFav();
+    await settle(fixture);
+    expect(sent).toContainEqual(['ilanFavIslem', { ilan_id: '18' }]);
+    expect(loadings.slice(-2)).toEqual(['Hazırlanıyor...', 'closed']);
+    expect(toasts).toEqual([[toast, 3000]]);
+    expect((el.querySelector('ion-button.fav') as HTMLElement & { color?: string }).color).toBe(colour);
+  });
+
+  it('a failed toggle shows nothing and keeps the heart', async () => {
+    const { page, toasts } = await setup({
+      signedIn: true,
+      favIslem: async () => Promise.reject(new ApiFailure(500, { message: 'x' })),
+    });
+    await page.ilanFav();
+    expect(toasts).toEqual([]);
+    expect(page.fav_status()).toBe(true);
+  });
+
+  it('shares, calls, mails and opens pages with the listing’s own values', async () => {
+    const { page, shared, calls, mails, opened, modals } = await setup();
+    page.shareFacebook();
+    page.shareTwitter();
+    page.shareWhatsapp();
+    const content = {
+      message: 'Satılık Bisiklet',
+      image: '',
+      link: `${SETTINGS.siteBaseUrl}istanbul/post/detail/satilik-bisiklet/18`,
+    };
+    expect(shared).toEqual([
+      ['facebook', content],
+      ['twitter', content],
+      ['whatsapp', content],
+    ]);
+    page.call();
+    page.email();
+    expect(calls).toEqual(['0533 222 33 44']);
+    expect(mails).toEqual([
+      {
+        to: 'mehmet@example.com',
+        subject: 'İlanınla İlgileniyorum! - Meltra',
+        body: 'Merhaba, Satılık Bisiklet başlıklı ilanına ilgileniyorum.',
+      },
+    ]);
+    page.openPage(2);
+    page.openPage(6);
+    const options = { zoom: 'no', hideurlbar: 'yes', hidenavigationbuttons: 'no' };
+    expect(opened).toEqual([
+      [`${SETTINGS.siteBaseUrl}page/2?mobile=1`, '_self', options],
+      [`${SETTINGS.siteBaseUrl}page/6?mobile=1`, '_self', options],
+    ]);
+    await page.loadMap();
+    expect(modals).toEqual([{ component: IlanHaritaPage, componentProps: { data: answer.lokasyon } }]);
+  });
+});

@@ -1,0 +1,92 @@
+import {
+  AfterViewInit,
+  ChangeDetectionStrategy,
+  Component,
+  ElementRef,
+  OnDestroy,
+  inject,
+  input,
+  signal,
+  viewChild,
+} from '@angular/core';
+import { ModalController } from '../../core/overlays';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { MapPoint } from '../../api/records';
+import { MapHandle, MapView } from '../../platform/map-view';
+
+export const MAP_UNAVAILABLE_TEXT = 'Harita yüklenemedi. İnternet bağlantınızı kontrol edin.';
+export const NO_POSITION_TEXT = 'Bu ilanın konumu gösterilemiyor.';
+
+/** A decimal text read up to its first character that cannot belong to a number. */
+function coordinate(value: unknown): number {
+  return typeof value === 'number' ? value : parseFloat(String(value ?? ''));
+}
+
+/** Where a listing is: a map at its position with one marker. Presented as a modal. */
+@Component({
+  selector: 'app-ilan-harita',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [IonHeader, IonToolbar, IonTitle, IonButtons, IonButton, IonContent],
+  templateUrl: './ilan-harita.html',
+  styleUrl: './ilan-harita.scss',
+})
+export class IlanHaritaPage implements AfterViewInit, OnDestroy {
+  readonly data = input<MapPoint>();
+
+  private readonly modalCtrl = inject(ModalController);
+  private readonly mapView = inject(MapView);
+  private readonly mapArea = viewChild.required<ElementRef<HTMLElement>>('mapArea');
+
+  lokasyon: MapPoint = { lat: '', lng: '' };
+  map?: MapHandle;
+  /** Shown in the map area instead of the map when it cannot be drawn. */
+  readonly mapMessage = signal<string | undefined>(undefined);
+  private left = false;
+
+  ngAfterViewInit(): void {
+    this.lokasyon = this.data() ?? { lat: '', lng: '' };
+    void this.loadMap();
+  }
+
+  private async loadMap(): Promise<void> {
+    const lat = coordinate(this.lokasyon.lat);
+    const lng = coordinate(this.lokasyon.lng);
+    if (!Number.isFinite(lat) || !Number.isFinite(lng)) {
+      this.mapMessage.set(NO_POSITION_TEXT);
+      return;
+    }
+    try {
+      const map = await this.mapView.create(this.mapArea().nativeElement, { lat, lng, zoom: 18, tilt: 30 });
+      if (this.left) {
+        // Closed while the map was still loading.
+        this.mapView.clearSeeThrough();
+        void map.destroy().catch(() => undefined);
+        return;
+      }
+      this.map = map;
+      await map.addMarker({ lat, lng, animation: 'DROP' });
+    } catch {
+      if (!this.left) this.mapMessage.set(MAP_UNAVAILABLE_TEXT);
+    }
+  }
+
+  ionViewWillLeave(): void {
+    this.left = true;
+    this.mapView.clearSeeThrough();
+  }
+
+  ngOnDestroy(): void {
+    this.left = true;
+    // A native map stays under the web view until it is destroyed.
+    void this.map?.destroy().catch(() => undefined);
+  }
+
+  dismiss(): void {
+    void this.modalCtrl.dismiss();
+  }
+}

@@ -1,0 +1,129 @@
+import { Injectable } from '@angular/core';
+import { Capacitor } from '@capacitor/core';
+import type { GoogleMap } from '@capacitor/google-maps';
+import { SETTINGS } from '../core/settings';
+
+/**
+ * On Android and iOS the native map is drawn beneath the web view; it shows only where every
+ * layer above it is transparent. The plugin leaves that to the app, so this class is the map
+ * view's own mark on the elements it makes see-through.
+ */
+export const SEE_THROUGH_CLASS = 'map-see-through';
+
+/** How long the browser waits for the map service's script before it gives up. */
+export const MAP_LOAD_TIMEOUT_MS = 15000;
+
+export interface MapCamera {
+  lat: number;
+  lng: number;
+  zoom: number;
+  /** Degrees from straight down. */
+  tilt: number;
+}
+
+export interface MapMarker {
+  lat: number;
+  lng: number;
+  /** The plugin draws markers without animations; the wish is kept for when it can. */
+  animation?: 'DROP' | 'BOUNCE';
+}
+
+export interface MapHandle {
+  addMarker(marker: MapMarker): Promise<void>;
+  destroy(): Promise<void>;
+}
+
+/** The map cannot be shown: no key, no network, the script timed out, or the plugin failed. */
+export class MapUnavailable extends Error {}
+
+const SEE_THROUGH_STYLE_ID = 'map-see-through-style';
+const SEE_THROUGH_CSS = `
+.${SEE_THROUGH_CLASS} {
+  background: transparent !important;
+  --background: transparent !important;
+  --ion-background-color: transparent !important;
+  --backdrop-opacity: 0 !important;
+}
+html.${SEE_THROUGH_CLASS} ion-app > ion-nav { visibility: hidden; }
+`;
+
+/** Marks the element and every element above it, across component boundaries, as see-through. */
+export function markSeeThrough(element: Element): void {
+  const doc = element.ownerDocument;
+  if (!doc.getElementById(SEE_THROUGH_STYLE_ID)) {
+    const style = doc.createElement('style');
+    style.id = SEE_THROUGH_STYLE_ID;
+    style.textContent = SEE_THROUGH_CSS;
+    doc.head.appendChild(style);
+  }
+  let node: Element | null = element;
+  while (node) {
+    node.classList.add(SEE_THROUGH_CLASS);
+    node = node.parentElement ?? ((node.getRootNode() as ShadowRoot).host || null);
+  }
+}
+
+/** Takes the see-through mark off every element that carries it, inside open shadow roots too. */
+export function clearSeeThrough(root: Document | ShadowRoot = document): void {
+  for (const el of Array.from(root.querySelectorAll('*'))) {
+    el.classList.remove(SEE_THROUGH_CLASS);
+    if (el.shadowRoot) clearSeeThrough(el.shadowRoot);
+  }
+}
+
+function withTimeout<T>(work: Promise<T>, ms: number): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    const timer = setTimeout(() => reject(new MapUnavailable('map service timed out')), ms);
+    work.then(
+      (value) => (clearTimeout(timer), resolve(value)),
+      (error: unknown) => (clearTimeout(timer), reject(error)),
+    );
+  });
+}
+
+type MapConfig = Parameters<typeof GoogleMap.create>[0]['config'];
+
+let mapCounter = 0;
+
+/**
+ * The Google Maps view (@capacitor/google-maps). On a device the native SDK draws it; in a
+ * browser the plugin's web implementation loads the map service's script with the map API key.
+ */
+@Injectable({ providedIn: 'root' })
+export class MapView {
+  async create(element: HTMLElement, camera: MapCamera): Promise<MapHandle> {
+    const native = Capacitor.isNativePlatform();
+    if (!native && !SETTINGS.mapApiKey) throw new MapUnavailable('no map API key');
+    if (native) markSeeThrough(element);
+    try {
+      const { GoogleMap: Maps } = await import('@capacitor/google-maps');
+      const center = { lat: camera.lat, lng: camera.lng };
+      const map = await withTimeout(
+        Maps.create({
+          id: `map-view-${++mapCounter}`,
+          element,
+          apiKey: SETTINGS.mapApiKey,
+          forceCreate: true,
+          // The web map takes its tilt from the map options.
+          config: { center, zoom: camera.zoom, tilt: camera.tilt } as MapConfig,
+        }),
+        MAP_LOAD_TIMEOUT_MS,
+      );
+      // The native SDKs take the tilt from the camera, not from the map options.
+      if (native) await map.setCamera({ coordinate: center, zoom: camera.zoom, angle: camera.tilt });
+      return {
+        addMarker: async (marker) => {
+          await map.addMarker({ coordinate: { lat: marker.lat, lng: marker.lng } });
+        },
+        destroy: () => map.destroy(),
+      };
+    } catch (error) {
+      if (native) clearSeeThrough(element.ownerDocument);
+      throw error instanceof MapUnavailable ? error : new MapUnavailable(String(error));
+    }
+  }
+
+  clearSeeThrough(): void {
+    clearSeeThrough(document);
+  }
+}
