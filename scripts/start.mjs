@@ -27,7 +27,10 @@ if (build.status !== 0) process.exit(build.status ?? 1);
 
 const children = [
   // One process each, so that a signal reaches the process that must stop.
-  spawn(process.execPath, ['--import', 'tsx', 'src/server.ts'], { cwd: join(root, 'service'), stdio: 'inherit' }),
+  spawn(process.execPath, ['--import', 'tsx', 'src/server.ts'], {
+    cwd: join(root, 'service'),
+    stdio: 'inherit',
+  }),
   spawn(
     'node',
     [
