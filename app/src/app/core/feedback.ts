@@ -1,4 +1,4 @@
-import { Injectable, Injector, inject } from '@angular/core';
+import { DestroyRef, Injectable, Injector, inject } from '@angular/core';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { ApiFailure } from '../api/api-client';
 
@@ -21,6 +21,11 @@ export function failureMessage(error: unknown): string {
 export class Feedback {
   private readonly loadingCtrl = inject(LoadingController);
   private readonly injector = inject(Injector);
+  private destroyed = false;
+
+  constructor() {
+    inject(DestroyRef).onDestroy(() => (this.destroyed = true));
+  }
 
   /** Shows a loading indicator until the work ends, with success or failure alike. */
   async whileLoading<T>(text: string, work: () => Promise<T>): Promise<T> {
@@ -36,6 +41,8 @@ export class Feedback {
   async toast(message: string, duration: number, position?: ToastPosition): Promise<void> {
     // Toasts load on first use: the first screen does not need them.
     const { ToastController } = await import('@ionic/angular/toast-controller');
+    // The app may have been torn down (a restart, the end of a test) while the code loaded.
+    if (this.destroyed) return;
     const toast = await this.injector
       .get(ToastController)
       .create({ message, duration, ...(position ? { position } : {}) });

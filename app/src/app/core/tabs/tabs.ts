@@ -61,6 +61,7 @@ export class TabsPage implements OnInit, OnDestroy {
   readonly tabBarHidden = signal(false);
   private current: TabName = 'home';
   private timer?: ReturnType<typeof setInterval>;
+  private destroyed = false;
   private readonly navs = viewChildren<IonNav, ElementRef<NavElement>>(IonNav, { read: ElementRef });
 
   ngOnInit(): void {
@@ -76,6 +77,7 @@ export class TabsPage implements OnInit, OnDestroy {
   }
 
   ngOnDestroy(): void {
+    this.destroyed = true;
     clearInterval(this.timer);
   }
 
@@ -88,6 +90,7 @@ export class TabsPage implements OnInit, OnDestroy {
     event.stopPropagation();
     // The alert's code loads on first use, apart from the start-up code.
     const { AlertController } = await import('@ionic/angular/alert-controller');
+    if (this.destroyed) return;
     const alert = await this.injector.get(AlertController).create({
       mode: 'md',
       header: 'Yeni İlan',
