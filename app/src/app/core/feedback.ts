@@ -1,5 +1,4 @@
 import { DestroyRef, Injectable, Injector, inject } from '@angular/core';
-import { LoadingController } from '@ionic/angular/loading-controller';
 import { ApiFailure } from '../api/api-client';
 
 /** Shown when a failure carries no message of the service's (no connection, a body that is not JSON). */
@@ -19,8 +18,9 @@ export function failureMessage(error: unknown): string {
 /** The screens' one way to wait for a request and to report a result. */
 @Injectable({ providedIn: 'root' })
 export class Feedback {
-  private readonly loadingCtrl = inject(LoadingController);
   private readonly injector = inject(Injector);
+  // Fetched at once but apart from the start-up code; the first screen's indicator waits for it.
+  private readonly loadingModule = import('@ionic/angular/loading-controller');
   private destroyed = false;
 
   constructor() {
@@ -29,7 +29,9 @@ export class Feedback {
 
   /** Shows a loading indicator until the work ends, with success or failure alike. */
   async whileLoading<T>(text: string, work: () => Promise<T>): Promise<T> {
-    const loading = await this.loadingCtrl.create({ message: text });
+    const { LoadingController } = await this.loadingModule;
+    if (this.destroyed) return work();
+    const loading = await this.injector.get(LoadingController).create({ message: text });
     await loading.present();
     try {
       return await work();
