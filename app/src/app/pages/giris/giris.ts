@@ -55,7 +55,7 @@ export function sessionGrant(token: unknown, kullanici_id: Id | null | undefined
     IonIcon,
   ],
   templateUrl: './giris.html',
-  styleUrl: './giris.scss',
+  styleUrls: ['./account-form.scss', './giris.scss'],
 })
 export class GirisPage {
   private readonly userService = inject(UserService);

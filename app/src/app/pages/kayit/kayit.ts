@@ -46,7 +46,7 @@ interface ActivationDialog {
     IonIcon,
   ],
   templateUrl: './kayit.html',
-  styleUrl: './kayit.scss',
+  styleUrls: ['../giris/account-form.scss', './kayit.scss'],
 })
 export class KayitPage {
   private readonly userService = inject(UserService);
