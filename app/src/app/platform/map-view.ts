@@ -26,10 +26,25 @@ export interface MapMarker {
   lng: number;
   /** The plugin draws markers without animations; the wish is kept for when it can. */
   animation?: 'DROP' | 'BOUNCE';
+  draggable?: boolean;
+}
+
+export interface MapPosition {
+  lat: number;
+  lng: number;
 }
 
 export interface MapHandle {
-  addMarker(marker: MapMarker): Promise<void>;
+  /** Gives the marker's id. */
+  addMarker(marker: MapMarker): Promise<string>;
+  /** The plugin cannot move a marker: it is replaced by an equal one at the new place; gives its id. */
+  moveMarker(id: string, marker: MapMarker): Promise<string>;
+  /** Moves the camera; what is left out stays as it is. */
+  setCamera(camera: Partial<MapCamera>): Promise<void>;
+  /** The zoom the camera was last set to, or came to rest at after a gesture. */
+  zoom(): number;
+  /** Calls back with the marker's id and place each time the user ends a drag of a marker. */
+  onMarkerDragEnd(callback: (id: string, position: MapPosition) => void): Promise<void>;
   destroy(): Promise<void>;
 }
 
@@ -111,10 +126,35 @@ export class MapView {
       );
       // The native SDKs take the tilt from the camera, not from the map options.
       if (native) await map.setCamera({ coordinate: center, zoom: camera.zoom, angle: camera.tilt });
+      let zoom = camera.zoom;
+      await map
+        .setOnCameraIdleListener((idle) => {
+          if (typeof idle?.zoom === 'number') zoom = idle.zoom;
+        })
+        .catch(() => undefined);
+      const addMarker = (marker: MapMarker) =>
+        map.addMarker({ coordinate: { lat: marker.lat, lng: marker.lng }, draggable: marker.draggable });
       return {
-        addMarker: async (marker) => {
-          await map.addMarker({ coordinate: { lat: marker.lat, lng: marker.lng } });
+        addMarker,
+        moveMarker: async (id, marker) => {
+          await map.removeMarker(id);
+          return addMarker(marker);
         },
+        setCamera: async (next) => {
+          if (next.zoom !== undefined) zoom = next.zoom;
+          await map.setCamera({
+            ...(next.lat !== undefined && next.lng !== undefined
+              ? { coordinate: { lat: next.lat, lng: next.lng } }
+              : {}),
+            ...(next.zoom !== undefined ? { zoom: next.zoom } : {}),
+            ...(next.tilt !== undefined ? { angle: next.tilt } : {}),
+          });
+        },
+        zoom: () => zoom,
+        onMarkerDragEnd: (callback) =>
+          map.setOnMarkerDragEndListener((end) =>
+            callback(end.markerId, { lat: end.latitude, lng: end.longitude }),
+          ),
         destroy: () => map.destroy(),
       };
     } catch (error) {

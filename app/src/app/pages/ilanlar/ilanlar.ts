@@ -1,4 +1,11 @@
-import { CUSTOM_ELEMENTS_SCHEMA, ChangeDetectionStrategy, Component, OnInit, signal } from '@angular/core';
+import {
+  CUSTOM_ELEMENTS_SCHEMA,
+  ChangeDetectionStrategy,
+  Component,
+  OnInit,
+  inject,
+  signal,
+} from '@angular/core';
 import { IonAvatar } from '@ionic/angular/ion-avatar';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -13,6 +20,7 @@ import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonListHeader } from '@ionic/angular/ion-list-header';
+import { IonNav } from '@ionic/angular/ion-nav';
 import { IonNote } from '@ionic/angular/ion-note';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
@@ -61,6 +69,7 @@ export interface SubcategoryPage extends ListingPage {
 export class IlanlarPage extends ListingListPage<SubcategoryPage> implements OnInit {
   readonly ust_kategori_id = signal(0);
   readonly yeniIlanButtonStatus = signal(false);
+  private readonly ilanNav = inject(IonNav);
 
   override async ngOnInit(): Promise<void> {
     this.yeniIlanButtonStatus.set(false);
@@ -78,7 +87,12 @@ export class IlanlarPage extends ListingListPage<SubcategoryPage> implements OnI
     this.yeniIlanButtonStatus.set(true);
   }
 
-  goYeniIlanPage(): void {
-    // The new-listing form arrives later; it opens with this category and subcategory chosen.
+  /** The new-listing form opens with this category and subcategory chosen. */
+  async goYeniIlanPage(): Promise<void> {
+    const { YeniIlanPage } = await import('../yeni-ilan/yeni-ilan');
+    await this.ilanNav.push(YeniIlanPage, {
+      ana_kategori_id: this.ust_kategori_id(),
+      alt_kategori_id: this.id(),
+    });
   }
 }

@@ -1,0 +1,176 @@
+import { TestBed } from '@angular/core/testing';
+import { IlanService } from '../../api/ilan.service';
+import { MapCamera, MapMarker, MapUnavailable, MapView } from '../../platform/map-view';
+import { accountFakes } from '../giris/account-fakes';
+import { HaritaPage, KonumRecord } from './harita';
+
+const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+const DISTRICTS = [
+  { id: 5, ilce_adi: 'Kadıköy' },
+  { id: 6, ilce_adi: 'Beşiktaş' },
+];
+const NEIGHBOURHOODS = [
+  { id: 51, semt_adi: 'Moda' },
+  { id: 52, semt_adi: 'Göztepe' },
+];
+
+function setup(stored?: KonumRecord, options: { mapFails?: boolean } = {}) {
+  const fakes = accountFakes();
+  const requests: string[] = [];
+  const maps: {
+    camera: MapCamera;
+    markers: MapMarker[];
+    cameras: Partial<MapCamera>[];
+    drag?: (id: string, p: { lat: number; lng: number }) => void;
+  }[] = [];
+  const answer =
+    <T>(name: string, data: T) =>
+    async (args?: unknown) => (requests.push(`${name} ${JSON.stringify(args)}`), { data });
+  TestBed.configureTestingModule({
+    providers: [
+      ...fakes.providers,
+      {
+        provide: IlanService,
+        useValue: {
+          ilceListesi: answer('ilceListesi', DISTRICTS),
+          semtListesi: answer('semtListesi', NEIGHBOURHOODS),
+          sehirMap: answer('sehirMap', { lat: '41.01', lng: '28.97' }),
+          ilceSemtMap: answer('ilceSemtMap', { lat: 40.98, lng: 29.03 }),
+        },
+      },
+      {
+        provide: MapView,
+        useValue: {
+          create: async (_el: HTMLElement, camera: MapCamera) => {
+            if (options.mapFails) throw new MapUnavailable('no key');
+            const map: (typeof maps)[number] = { camera, markers: [], cameras: [] };
+            maps.push(map);
+            let zoom = camera.zoom;
+            return {
+              addMarker: async (m: MapMarker) => (map.markers.push(m), `m${map.markers.length}`),
+              moveMarker: async (_id: string, m: MapMarker) => (
+                map.markers.push(m),
+                `m${map.markers.length}`
+              ),
+              setCamera: async (c: Partial<MapCamera>) => {
+                map.cameras.push(c);
+                if (c.zoom !== undefined) zoom = c.zoom;
+              },
+              zoom: () => zoom,
+              onMarkerDragEnd: async (cb: (typeof maps)[number]['drag']) => void (map.drag = cb),
+              destroy: async () => {},
+            };
+          },
+          clearSeeThrough: () => {},
+        },
+      },
+    ],
+  });
+  TestBed.overrideComponent(HaritaPage, {
+    set: { template: '<div #mapArea></div>', templateUrl: undefined, styleUrl: undefined, imports: [] },
+  });
+  fakes.plain.data.set('sehir_id', '40');
+  if (stored) fakes.plain.data.set('yeniIlan', JSON.stringify(stored));
+  const fixture = TestBed.createComponent(HaritaPage);
+  const saved = () => JSON.parse(fakes.plain.data.get('yeniIlan') ?? 'null');
+  return { page: fixture.componentInstance, requests, maps, saved, ...fakes };
+}
+
+describe('HaritaPage', () => {
+  it('with no stored record shows both switches off and asks nothing', async () => {
+    const { page, requests, maps } = setup();
+    await flush();
+    expect([page.ilce_semt_status(), page.konum_status()]).toEqual([false, false]);
+    expect(requests).toEqual([]);
+    expect(maps).toEqual([]);
+  });
+
+  it.each<[string, KonumRecord, Partial<Record<string, unknown>>, string[], number | undefined]>([
+    [
+      'both switches on: the lists with the stored choices, the map at the stored place at zoom 14',
+      { ilce_semt_status: true, ilce_id: '5', semt_id: 52, konum_status: true, lat: 40.9, lng: 29.1 },
+      { ilceSelected: '5', semtSelected: 52, lat: 40.9, lng: 29.1 },
+      ['ilceListesi {"sehir_id":40}', 'semtListesi {"ilce_id":"5"}'],
+      14,
+    ],
+    [
+      'the map switch on without a place: the city’s centre at zoom 10',
+      { ilce_semt_status: false, ilce_id: '5', konum_status: true },
+      { ilceSelected: undefined, lat: '41.01', lng: '28.97' },
+      ['sehirMap {"sehir_id":40}'],
+      10,
+    ],
+    [
+      'both off: the place is kept, nothing is asked',
+      { ilce_semt_status: false, konum_status: false, lat: 40.9, lng: 29.1 },
+      { lat: 40.9, lng: 29.1 },
+      [],
+      undefined,
+    ],
+  ])('restores a stored record — %s', async (_name, stored, state, requests, zoom) => {
+    const ctx = setup(stored);
+    await flush();
+    await flush();
+    const page = ctx.page as unknown as Record<string, () => unknown>;
+    for (const [key, value] of Object.entries(state)) expect(page[key](), key).toEqual(value);
+    expect(ctx.requests).toEqual(requests);
+    expect(ctx.maps[0]?.camera.zoom).toBe(zoom);
+  });
+
+  it('loads the districts once however often the switch is turned on', async () => {
+    const { page, requests } = setup();
+    await flush();
+    page.ilceSemtStatusToggle(true);
+    await flush();
+    page.ilceSemtStatusToggle(false);
+    page.ilceSemtStatusToggle(true);
+    await flush();
+    expect(requests).toEqual(['ilceListesi {"sehir_id":40}']);
+    expect(page.ilceler()).toEqual(DISTRICTS);
+  });
+
+  it('a district preselects its first neighbourhood; the place follows even with the map off, and is saved', async () => {
+    const { page, saved } = setup();
+    await flush();
+    await page.onSelectIlceChange('5');
+    expect(page.semtSelected()).toBe(51);
+    expect([page.lat(), page.lng()]).toEqual([40.98, 29.03]);
+    await page.dismiss();
+    expect(saved()).toEqual({
+      ilce_semt_status: false,
+      ilce_id: '5',
+      semt_id: 51,
+      konum_status: false,
+      lat: 40.98,
+      lng: 29.03,
+    });
+  });
+
+  it('with the map shown, a neighbourhood zooms out, then bounces the marker there at zoom 14; a drag moves the place', async () => {
+    const { page, maps, saved } = setup({ konum_status: true, lat: 41, lng: 29 });
+    await flush();
+    await flush();
+    page.ilceSelected.set('5');
+    await page.onSelectSemtChange('52');
+    const map = maps[0];
+    expect(map.cameras).toEqual([{ zoom: 10 }, { lat: 40.98, lng: 29.03, zoom: 14 }]);
+    expect(map.markers.at(-1)).toEqual({ lat: 40.98, lng: 29.03, draggable: true, animation: 'BOUNCE' });
+    map.drag!('m2', { lat: 40.5, lng: 29.5 });
+    // Off and on again: the same map, no new one.
+    page.konumStatusToggle(false);
+    page.konumStatusToggle(true);
+    await flush();
+    expect(maps).toHaveLength(1);
+    await page.dismiss();
+    expect(saved()).toMatchObject({ semt_id: '52', konum_status: true, lat: 40.5, lng: 29.5 });
+  });
+
+  it('a map that cannot be drawn says so and keeps the place', async () => {
+    const { page } = setup({ konum_status: true, lat: 41, lng: 29 }, { mapFails: true });
+    await flush();
+    await flush();
+    expect(page.mapMessage()).toBe('Harita yüklenemedi. İnternet bağlantınızı kontrol edin.');
+    expect([page.lat(), page.lng()]).toEqual([41, 29]);
+  });
+});

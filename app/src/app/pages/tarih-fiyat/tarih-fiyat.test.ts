@@ -1,0 +1,54 @@
+import { TestBed } from '@angular/core/testing';
+import { accountFakes } from '../giris/account-fakes';
+import { TarihFiyatPage, TarihFiyatRecord } from './tarih-fiyat';
+
+const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+function setup(stored?: TarihFiyatRecord) {
+  const fakes = accountFakes();
+  TestBed.configureTestingModule({ providers: fakes.providers });
+  TestBed.overrideComponent(TarihFiyatPage, {
+    set: { template: '', templateUrl: undefined, styleUrl: undefined, imports: [] },
+  });
+  if (stored) fakes.plain.data.set('yeniIlanTarihFiyat', JSON.stringify(stored));
+  const page = TestBed.createComponent(TarihFiyatPage).componentInstance;
+  const saved = () => JSON.parse(fakes.plain.data.get('yeniIlanTarihFiyat')!);
+  return { page, saved };
+}
+
+const full: TarihFiyatRecord = {
+  tarih_status: true,
+  fiyat_status: true,
+  baslangicTarihi: '2027-01-05',
+  bitisTarihi: '2027-01-02',
+  fiyat: 120,
+};
+
+describe('TarihFiyatPage', () => {
+  it.each<[string, TarihFiyatRecord | undefined, (now: string) => TarihFiyatRecord]>([
+    [
+      'untouched: both switches off, both dates at the opening moment, no price',
+      undefined,
+      (now) => ({ tarih_status: false, fiyat_status: false, baslangicTarihi: now, bitisTarihi: now }),
+    ],
+    ['switches on: the stored values come back as they were (an end before the start too)', full, () => full],
+    [
+      'switches off: what was stored behind them is not restored',
+      { ...full, tarih_status: false, fiyat_status: false },
+      (now) => ({ tarih_status: false, fiyat_status: false, baslangicTarihi: now, bitisTarihi: now }),
+    ],
+  ])('%s', async (_name, stored, expected) => {
+    const { page, saved } = setup(stored);
+    await flush();
+    await page.dismiss();
+    expect(saved()).toEqual(expected(page.basTminDate));
+  });
+
+  it('a switch turned off keeps its values, and saving stores them', async () => {
+    const { page, saved } = setup(full);
+    await flush();
+    page.tarih_status.set(false);
+    await page.dismiss();
+    expect(saved()).toEqual({ ...full, tarih_status: false });
+  });
+});

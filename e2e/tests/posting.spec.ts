@@ -1,0 +1,115 @@
+import { expect, test, type Page } from '@playwright/test';
+import sharp from 'sharp';
+import { PAGING } from '../../service/seed/fixtures';
+import { openApp, signInByApi, snap, withSession } from './support';
+
+const form = (page: Page) => page.locator('app-yeni-ilan');
+
+/** Waits until Ionic's transitions have finished, so that a screenshot shows the settled screen. */
+async function shot(page: Page, name: string): Promise<void> {
+  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
+  await snap(page, name);
+}
+
+/** Picks an option in the select's alert dialog and confirms it. */
+async function choose(
+  page: Page,
+  select: ReturnType<Page['locator']>,
+  option: string | RegExp,
+): Promise<void> {
+  await select.click();
+  const alert = page.locator('ion-alert');
+  await alert.locator('button.alert-radio-button', { hasText: option }).first().click();
+  await alert.locator('button.alert-button', { hasText: 'Tamam' }).click();
+  await expect(alert).toHaveCount(0);
+}
+
+/** From the home tab through a subcategory list to the new-listing form, signed in as ayse. */
+async function openForm(page: Page, request: import('@playwright/test').APIRequestContext): Promise<void> {
+  await withSession(page, await signInByApi(request, 'ayse', 'meltra123'));
+  await openApp(page);
+  await page.locator('app-home ion-item-group ion-item', { hasText: PAGING.subcategoryName }).first().click();
+  await page.locator('app-ilanlar ion-fab-button').click();
+  await expect(form(page).locator('ion-title')).toHaveText('Yeni İlan (İstanbul)');
+}
+
+test.describe('posting a listing', () => {
+  test('form, location, dates and price, one photo, publish → the profile confirms it', async ({
+    page,
+    request,
+  }) => {
+    await openForm(page, request);
+    await expect(form(page).locator('.kategori-1 .select-text')).toHaveText(PAGING.parentName);
+    // The list's own subcategory replaces the preselected first one a second later.
+    await expect(form(page).locator('.alt-kategori-1 .select-text')).toHaveText(PAGING.subcategoryName);
+
+    const title = 'Moda’da Deniz Manzaralı Kiralık Daire';
+    await form(page).locator('ion-input.baslik input').fill(title);
+    await form(page)
+      .locator('ion-textarea.icerik textarea')
+      .fill('Üç oda bir salon.\nEşyalı, asansörlü.\nAidat yok.');
+    await shot(page, 'post-form');
+
+    // Location: district and neighbourhood.
+    await form(page).locator('ion-button.konum-ekle').click();
+    const harita = page.locator('app-harita');
+    await harita.locator('ion-toggle.ilce-semt-switch').click();
+    await choose(page, harita.locator('ion-select.ilce'), 'Kadıköy');
+    await expect(harita.locator('ion-select.semt .select-text')).not.toHaveText('');
+    await harita.locator('ion-toggle.konum-switch').click();
+    await shot(page, 'post-location');
+    await harita.locator('ion-button.kaydet').click();
+    await expect(harita).toHaveCount(0);
+
+    // Dates and a price.
+    await form(page).locator('ion-button.tarih-fiyat-ekle').click();
+    const tf = page.locator('app-tarih-fiyat');
+    await tf.locator('ion-toggle.tarih-switch').click();
+    await tf.locator('ion-item.bitis').click();
+    await expect(page.locator('app-tarih-secici ion-picker-column.ay')).toBeVisible();
+    await shot(page, 'post-date-picker');
+    await page.locator('app-tarih-secici ion-button.uygula').click();
+    await expect(page.locator('app-tarih-secici')).toHaveCount(0);
+    await tf.locator('ion-toggle.fiyat-switch').click();
+    await tf.locator('ion-input.fiyat input').fill('250');
+    await shot(page, 'post-dates');
+    await tf.locator('ion-button.kaydet').click();
+    await expect(tf).toHaveCount(0);
+
+    // One photo through the browser's file input.
+    await form(page).locator('ion-button.gorsel-ekle').click();
+    const gallery = page.locator('app-resim-yonetimi');
+    const jpeg = await sharp({ create: { width: 96, height: 64, channels: 3, background: '#5b2a86' } })
+      .jpeg()
+      .toBuffer();
+    const chooser = page.waitForEvent('filechooser');
+    await gallery.locator('ion-button.galeri').click();
+    await (await chooser).setFiles({ name: 'daire.jpg', mimeType: 'image/jpeg', buffer: jpeg });
+    await expect(gallery.locator('.resim img')).toHaveCount(1, { timeout: 20_000 });
+    await expect(gallery.locator('ion-button.kapak')).toHaveAttribute('color', 'purple');
+    await shot(page, 'post-gallery');
+    await gallery.locator('ion-button.kaydet').click();
+    await expect(gallery).toHaveCount(0);
+
+    await form(page).locator('ion-button.yayinla').click();
+    const alert = page.locator('ion-alert', { hasText: 'İlan Oluşturuldu!' });
+    await expect(alert).toBeVisible();
+    await shot(page, 'post-published-alert');
+    await alert.locator('button', { hasText: 'Tamam' }).click();
+    const waiting = page.locator('app-profil ion-item-group', {
+      has: page.locator('ion-item-divider', { hasText: 'Onay Bekleyenler' }),
+    });
+    await expect(waiting.locator('ion-item', { hasText: title })).toBeVisible();
+    await shot(page, 'post-profile');
+  });
+
+  test('a form the service rejects shows its first message and stays', async ({ page, request }) => {
+    await openForm(page, request);
+    await expect(form(page).locator('.alt-kategori-1 .select-text')).toHaveText(PAGING.subcategoryName);
+    await form(page).locator('ion-textarea.icerik textarea').fill('Başlığı unutulmuş bir ilan.');
+    await form(page).locator('ion-button.yayinla').click();
+    await expect(page.locator('ion-toast')).toContainText('Lütfen ilan başlığını yazın.');
+    await expect(form(page)).toBeVisible();
+    await shot(page, 'post-rejected');
+  });
+});
