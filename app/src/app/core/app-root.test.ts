@@ -1,29 +1,124 @@
 import { TestBed } from '@angular/core/testing';
 import { Platform } from '@ionic/angular/platform';
-import { Subject } from 'rxjs';
+import { Observable, Subject } from 'rxjs';
 import { memoryStorageProviders } from '../../testing/fakes';
+import { SocketChatMessage, SocketService } from '../api/socket.service';
+import { UserService } from '../api/user.service';
+import { MesajlarPage } from '../pages/mesajlar/mesajlar';
 import { DeviceChrome } from '../platform/device-chrome';
+import { LocalNotice, LocalNotifications } from '../platform/local-notifications';
+import { Push, PushSetup } from '../platform/push';
 import { AppRoot } from './app-root';
 import { EventBus } from './event-bus';
+import { RootNav } from './root-nav';
 
-function setup(stored: Record<string, string>) {
+/** Lets promise chains and lazy screen loads run out. */
+const flush = async () => {
+  await new Promise((resolve) => setTimeout(resolve, 0));
+  await vi.dynamicImportSettled();
+};
+
+/** A channel whose clients are subjects: `incoming` delivers on the client opened last. */
+function fakeSocket(log: string[]) {
+  let current: Subject<unknown> | undefined;
+  return {
+    incoming: (message: unknown) => current?.next(message),
+    service: {
+      connect: async () => {
+        current = new Subject();
+        log.push('connect');
+        return {};
+      },
+      getMessages: (event: string) => {
+        log.push(`listen ${event}`);
+        return current!.asObservable() as Observable<unknown>;
+      },
+      close: () => {
+        current?.complete();
+        current = undefined;
+        log.push('close');
+      },
+    },
+  };
+}
+
+function setup(stored: Record<string, string>, { device = false } = {}) {
   const storage = memoryStorageProviders();
   for (const [k, v] of Object.entries(stored)) storage.plain.data.set(k, v);
   const pause = new Subject<void>();
   const resume = new Subject<void>();
+  const log: string[] = [];
+  const notices: LocalNotice[] = [];
+  const pushed: unknown[] = [];
+  const players: string[] = [];
+  const setups: PushSetup[] = [];
+  const taps: (() => void)[] = [];
+  const socket = fakeSocket(log);
   TestBed.configureTestingModule({
     providers: [
       ...storage.providers,
       { provide: Platform, useValue: { ready: () => Promise.resolve('dom'), pause, resume } },
       {
         provide: DeviceChrome,
-        useValue: { hideSplash: async () => {}, showStatusBar: async () => {}, isDevice: () => false },
+        useValue: { hideSplash: async () => {}, showStatusBar: async () => {}, isDevice: () => device },
+      },
+      { provide: SocketService, useValue: socket.service },
+      {
+        provide: LocalNotifications,
+        useValue: {
+          schedule: async (n: LocalNotice) => void notices.push(n),
+          onTap: async (handler: () => void) => void taps.push(handler),
+        },
+      },
+      {
+        provide: Push,
+        useValue: { setUp: async (s: PushSetup) => (setups.push(s), 'player-7') },
+      },
+      { provide: UserService, useValue: { setPlayerID: async (id: string) => void players.push(id) } },
+      {
+        provide: RootNav,
+        useValue: { attach: () => {}, push: async (c: unknown) => (pushed.push(c), true) },
       },
     ],
   });
   const root = TestBed.runInInjectionContext(() => new AppRoot());
-  return { root, plain: storage.plain, bus: TestBed.inject(EventBus), resume };
+  const bus = TestBed.inject(EventBus);
+  const published: [string, unknown][] = [];
+  for (const topic of ['chat:new_message_18', 'chat:new_message_trigger', 'chat:tab_badge_update']) {
+    bus.subscribe(topic, (p) => published.push([topic, p]));
+  }
+  return {
+    root,
+    plain: storage.plain,
+    bus,
+    pause,
+    resume,
+    log,
+    notices,
+    pushed,
+    players,
+    setups,
+    taps,
+    published,
+    incoming: socket.incoming,
+  };
 }
+
+const message: SocketChatMessage = {
+  gonderen_id: 2,
+  alici_id: 1,
+  ilan_id: 18,
+  sohbet_baslik_id: 3,
+  ilan_sahibi_id: 2,
+  mesaj: ' Merhaba ',
+};
+
+const notice = {
+  id: 2,
+  title: 'Yeni Okunmamış Mesaj',
+  text: ' Merhaba ',
+  data: { gonderen_id: 2, ilan_id: 18 },
+};
 
 describe('AppRoot start-up', () => {
   it.each([
@@ -60,5 +155,100 @@ describe('AppRoot start-up', () => {
     bus.publish('activePage', active);
     resume.next();
     expect(triggers).toEqual(expected);
+  });
+});
+
+describe('AppRoot live messages', () => {
+  const badge: [string, unknown] = ['chat:tab_badge_update', 'plus'];
+  it.each([
+    ['MesajDetayPage', undefined, [['chat:new_message_18', message]], []],
+    ['MesajDetayPage', 'false', [['chat:new_message_18', message]], []],
+    ['MesajlarPage', undefined, [['chat:new_message_trigger', message]], []],
+    ['HomePage', undefined, [badge], [notice]],
+    ['YeniIlanPage', 'true', [badge], [notice]],
+    ['ProfilPage', 'false', [badge], []],
+    ['', undefined, [], [notice]],
+    ['', 'false', [], []],
+    ['IlanDetayPage', undefined, [], [notice]],
+  ])(
+    'on %j with the switch stored as %s: publishes %j and notifies %j',
+    async (active, stored, topics, notices) => {
+      const ctx = setup(stored === undefined ? {} : { mesaj_bildirim_status: stored });
+      ctx.root.startUp();
+      await flush();
+      ctx.bus.publish('activePage', active);
+      ctx.incoming(message);
+      await flush();
+      expect(ctx.published).toEqual(topics);
+      expect(ctx.notices).toEqual(notices);
+    },
+  );
+
+  it("a message about another listing goes to that listing's topic only", async () => {
+    const ctx = setup({});
+    ctx.root.startUp();
+    await flush();
+    const other: string[] = [];
+    ctx.bus.subscribe('chat:new_message_99', (p) => other.push((p as SocketChatMessage).mesaj));
+    ctx.bus.publish('activePage', 'MesajDetayPage');
+    ctx.incoming({ ...message, ilan_id: 99, mesaj: 'başka' });
+    await flush();
+    expect([other, ctx.published, ctx.notices]).toEqual([['başka'], [], []]);
+  });
+
+  it('closes the channel on pause and opens a new one with its own listener on resume', async () => {
+    const ctx = setup({});
+    ctx.root.startUp();
+    await flush();
+    ctx.pause.next();
+    ctx.incoming(message);
+    ctx.resume.next();
+    await flush();
+    ctx.bus.publish('activePage', 'HomePage');
+    ctx.incoming(message);
+    await flush();
+    expect(ctx.log).toEqual(['connect', 'listen new_message', 'close', 'connect', 'listen new_message']);
+    expect(ctx.published).toEqual([['chat:tab_badge_update', 'plus']]);
+  });
+
+  it.each([
+    ['MesajDetayPage', 'the conversations list', [MesajlarPage], []],
+    ['MesajlarPage', 'nothing', [], [{}]],
+    ['ProfilPage', 'nothing', [], []],
+  ])(
+    'on resume with %j pushes %s on the root stack and triggers %j',
+    async (active, _n, pushed, triggers) => {
+      const ctx = setup({});
+      ctx.root.startUp();
+      await flush();
+      ctx.bus.publish('activePage', active);
+      ctx.resume.next();
+      await flush();
+      expect(ctx.pushed).toEqual(pushed);
+      expect(ctx.published.filter(([t]) => t === 'chat:new_message_trigger').map(([, p]) => p)).toEqual(
+        triggers,
+      );
+    },
+  );
+
+  it('on a device: sets up push, registers the player id, and notification taps and opened pushes open the conversations', async () => {
+    const ctx = setup({}, { device: true });
+    ctx.root.startUp();
+    await flush();
+    expect(ctx.setups.map(({ appId, sender }) => ({ appId, sender }))).toEqual([
+      { appId: expect.any(String), sender: expect.any(String) },
+    ]);
+    expect(ctx.players).toEqual(['player-7']);
+    ctx.taps[0]();
+    ctx.setups[0].onOpened();
+    await flush();
+    expect(ctx.pushed).toEqual([MesajlarPage, MesajlarPage]);
+  });
+
+  it('in a browser: no push set-up and no tap handling', async () => {
+    const ctx = setup({}, { device: false });
+    ctx.root.startUp();
+    await flush();
+    expect([ctx.setups, ctx.taps, ctx.players]).toEqual([[], [], []]);
   });
 });

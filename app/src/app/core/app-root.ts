@@ -2,7 +2,9 @@ import {
   ChangeDetectionStrategy,
   Component,
   ElementRef,
+  Injector,
   OnInit,
+  Type,
   inject,
   signal,
   viewChild,
@@ -10,13 +12,21 @@ import {
 import { Platform } from '@ionic/angular/platform';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonNav } from '@ionic/angular/ion-nav';
+import type { SocketChatMessage } from '../api/socket.service';
 import { DeviceChrome } from '../platform/device-chrome';
 import { AuthService } from './auth.service';
 import { EventBus } from './event-bus';
+import { JsonStorage } from './json-storage';
+import { SETTINGS } from './settings';
 import { RootNav } from './root-nav';
 import { TabsPage } from './tabs/tabs';
 
 export const DEFAULT_CITY = { sehir: 'İstanbul', sehir_id: 40 } as const;
+
+export const NEW_MESSAGE_TITLE = 'Yeni Okunmamış Mesaj';
+
+/** The screens on which a new message raises the messages tab's badge. */
+const BADGE_PAGES = new Set(['HomePage', 'YeniIlanPage', 'ProfilPage']);
 
 /** The root of the app: start-up, pause and resume, and the active-screen record. */
 @Component({
@@ -37,6 +47,8 @@ export class AppRoot implements OnInit {
   private readonly authService = inject(AuthService);
   private readonly eventBus = inject(EventBus);
   private readonly rootNav = inject(RootNav);
+  private readonly localStorage = inject(JsonStorage);
+  private readonly injector = inject(Injector);
   private readonly navRef = viewChild('rootNav', { read: ElementRef });
 
   readonly rootPage = signal<unknown>(undefined);
@@ -62,8 +74,11 @@ export class AppRoot implements OnInit {
     });
     this.platformStatusListener();
     void this.userCityConfig();
-    this.socketStart();
+    void this.socketStart();
     this.pushInit();
+    if (this.device.isDevice()) {
+      void this.notificationTaps().catch(() => undefined);
+    }
     this.eventBus.subscribe('activePage', (payload) => {
       this.activePage = typeof payload === 'string' ? payload : '';
     });
@@ -75,12 +90,15 @@ export class AppRoot implements OnInit {
   }
 
   onPause(): void {
-    // The live channel closes here once it exists.
+    void this.socketService().then((socket) => socket.close());
   }
 
   onResume(): void {
-    this.socketStart();
-    if (this.activePage === 'MesajlarPage') {
+    void this.socketStart();
+    if (this.activePage === 'MesajDetayPage') {
+      // Over the open conversation, which stays beneath.
+      void this.pushMesajlar();
+    } else if (this.activePage === 'MesajlarPage') {
       this.eventBus.publish('chat:new_message_trigger', {});
     }
   }
@@ -92,9 +110,79 @@ export class AppRoot implements OnInit {
     await this.authService.setUserCity({ sehir: this.sehir, sehir_id: this.sehir_id });
   }
 
-  /** Opens the live message channel; it arrives with the messaging screens. */
-  socketStart(): void {}
+  /** Opens the live message channel and routes each new message by the active screen. */
+  async socketStart(): Promise<void> {
+    const socketService = await this.socketService();
+    const client = await socketService.connect();
+    if (!client) return;
+    socketService
+      .getMessages<SocketChatMessage>('new_message')
+      .subscribe((message) => void this.routeMessage(message));
+  }
 
-  /** Push set-up, on a device only; it arrives with the messaging screens. */
-  pushInit(): void {}
+  async routeMessage(message: SocketChatMessage): Promise<void> {
+    const notify = (await this.localStorage.getItem('mesaj_bildirim_status')) !== false;
+    const active = this.activePage;
+    if (active === 'MesajDetayPage') {
+      this.eventBus.publish(`chat:new_message_${message?.ilan_id}`, message);
+      return;
+    }
+    if (active === 'MesajlarPage') {
+      this.eventBus.publish('chat:new_message_trigger', message);
+      return;
+    }
+    if (BADGE_PAGES.has(active)) this.eventBus.publish('chat:tab_badge_update', 'plus');
+    if (notify) {
+      const notifications = await this.service(
+        import('../platform/local-notifications').then((m) => m.LocalNotifications),
+      );
+      await notifications
+        .schedule({
+          id: Number(message?.gonderen_id),
+          title: NEW_MESSAGE_TITLE,
+          text: String(message?.mesaj ?? ''),
+          data: { gonderen_id: message?.gonderen_id, ilan_id: message?.ilan_id },
+        })
+        .catch(() => undefined);
+    }
+  }
+
+  /** Push set-up, on a device only; the registration's outcome is ignored. */
+  pushInit(): void {
+    if (!this.device.isDevice()) return;
+    void (async () => {
+      const push = await this.service(import('../platform/push').then((m) => m.Push));
+      const playerId = await push.setUp({
+        appId: SETTINGS.pushAppId,
+        sender: SETTINGS.pushSender,
+        onOpened: () => void this.pushMesajlar(),
+      });
+      if (!playerId) return;
+      const userService = await this.service(import('../api/user.service').then((m) => m.UserService));
+      await userService.setPlayerID(playerId);
+    })().catch(() => undefined);
+  }
+
+  /** The tap on a local notification, on a device only. */
+  private async notificationTaps(): Promise<void> {
+    const notifications = await this.service(
+      import('../platform/local-notifications').then((m) => m.LocalNotifications),
+    );
+    await notifications.onTap(() => void this.pushMesajlar());
+  }
+
+  /** The channel's service; like everything of messaging it stays out of the start-up code. */
+  private socketService() {
+    return this.service(import('../api/socket.service').then((m) => m.SocketService));
+  }
+
+  private async service<T>(type: Promise<Type<T>>): Promise<T> {
+    return this.injector.get(await type);
+  }
+
+  /** The conversations list on the root stack, above everything; loaded when first needed. */
+  async pushMesajlar(): Promise<void> {
+    const { MesajlarPage } = await import('../pages/mesajlar/mesajlar');
+    await this.rootNav.push(MesajlarPage);
+  }
 }

@@ -2,6 +2,7 @@ import {
   ChangeDetectionStrategy,
   Component,
   ElementRef,
+  Injector,
   OnDestroy,
   OnInit,
   afterRenderEffect,
@@ -29,6 +30,7 @@ import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonGrid } from '@ionic/angular/ion-grid';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonNav } from '@ionic/angular/ion-nav';
 import { IonRow } from '@ionic/angular/ion-row';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
@@ -49,6 +51,7 @@ import {
 import Swiper from 'swiper';
 import { Autoplay, Pagination, Zoom } from 'swiper/modules';
 import { IlanService } from '../../api/ilan.service';
+import { MesajService } from '../../api/mesaj.service';
 import { ListingDetail, MapPoint } from '../../api/records';
 import { AuthService } from '../../core/auth.service';
 import { Feedback } from '../../core/feedback';
@@ -85,6 +88,8 @@ addIcons({
 export const FAV_SIGN_IN_TEXT = 'Üye girişi yaptıktan sonra favori listenizi oluşturabilirsiniz. :(';
 export const FAV_ADDED_TEXT = 'İlan favori listenize eklendi';
 export const FAV_REMOVED_TEXT = 'İlan favori listenizden kaldırıldı.';
+export const CHAT_SIGN_IN_TEXT = 'Üye girişi yaptıktan sonra mesajlaşma özelliğini kullanabilirsiniz :(';
+export const CHAT_SELF_TEXT = 'Kendinize mesaj atamazsınız :(';
 
 interface Photo {
   resim: string;
@@ -134,6 +139,8 @@ export class IlanDetayPage implements OnInit, OnDestroy {
   private readonly share = inject(Share);
   private readonly dialer = inject(Dialer);
   private readonly mail = inject(Mail);
+  /** The messaging client and this screen's stack, reached when the chat entry is used. */
+  private readonly injector = inject(Injector);
 
   readonly ilan = signal<Partial<ListingDetail>>({});
   readonly galeri = signal<Photo[]>([]);
@@ -313,8 +320,30 @@ export class IlanDetayPage implements OnInit, OnDestroy {
       .catch(() => undefined);
   }
 
-  chat(): void {
-    // Opens the conversation once the messaging screens are part of the app.
+  async chat(): Promise<void> {
+    if (!this.login_status()) {
+      await this.feedback.toast(CHAT_SIGN_IN_TEXT, 3000);
+      return;
+    }
+    const ilan_id = this.ilan().ilan_id;
+    if (ilan_id == null) return;
+    let sohbet_baslik_id: unknown;
+    try {
+      const answer = await this.feedback.whileLoading('Hazırlanıyor...', () =>
+        this.injector.get(MesajService).sohbetBaslikKontrol({ ilan_id }),
+      );
+      sohbet_baslik_id = answer?.data?.sohbet_baslik_id;
+    } catch {
+      return;
+    }
+    const userId = await this.authService.getUserID();
+    // An owner reaches an existing conversation about the own listing, never a new one.
+    if (Number(this.ilan().kullanici_id) !== userId || sohbet_baslik_id !== 0) {
+      const { MesajDetayPage } = await import('../mesaj-detay/mesaj-detay');
+      await this.injector.get(IonNav).push(MesajDetayPage, { ilan_id, sohbet_baslik_id });
+    } else {
+      await this.feedback.toast(CHAT_SELF_TEXT, 2000);
+    }
   }
 
   private mountSlider(el: HTMLElement): void {

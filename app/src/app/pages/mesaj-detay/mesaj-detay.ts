@@ -1,0 +1,240 @@
+import {
+  ChangeDetectionStrategy,
+  Component,
+  computed,
+  inject,
+  input,
+  signal,
+  viewChild,
+} from '@angular/core';
+import type { InfiniteScrollCustomEvent } from '@ionic/angular';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonFooter } from '@ionic/angular/ion-footer';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
+import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
+import { IonInput } from '@ionic/angular/ion-input';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { addIcons } from 'ionicons';
+import { paperPlane } from 'ionicons/icons';
+import { MesajService } from '../../api/mesaj.service';
+import { ChatMessage, ConversationHeader, Id, ListingRow, sameId } from '../../api/records';
+import { SocketChatMessage, SocketService } from '../../api/socket.service';
+import { AuthService } from '../../core/auth.service';
+import { EventBus } from '../../core/event-bus';
+import { Feedback } from '../../core/feedback';
+import { PlainBackButton } from '../../core/plain-back-button';
+import { thumbUrl } from '../../core/settings';
+
+addIcons({ 'paper-plane': paperPlane });
+
+export const BLANK_MESSAGE_TEXT = 'Lütfen bir şeyler yazın.';
+export const LIVE_TIME_TEXT = 'Az Önce';
+
+/** The line under the listing's title in the head panel. */
+export function headLine(ilan: Partial<ListingRow>): string {
+  let line = `${ilan.username ?? ''} - ${ilan.ilce_adi ?? ilan.il_adi ?? ''}`;
+  if (ilan.semt_adi != null) line += ` / ${ilan.semt_adi}`;
+  return line;
+}
+
+/** A navigation parameter as a number; 0 when it is missing or not a number. */
+function toNumber(value: Id | undefined): number {
+  const n = Number(value ?? 0);
+  return Number.isFinite(n) ? n : 0;
+}
+
+/** One conversation about one listing, with live messages and its history paged from the top. */
+@Component({
+  selector: 'app-mesaj-detay',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonButtons,
+    PlainBackButton,
+    IonContent,
+    IonInfiniteScroll,
+    IonInfiniteScrollContent,
+    IonFooter,
+    IonInput,
+    IonButton,
+    IonIcon,
+  ],
+  templateUrl: './mesaj-detay.html',
+  styleUrl: './mesaj-detay.scss',
+})
+export class MesajDetayPage {
+  private readonly mesajService = inject(MesajService);
+  private readonly socketService = inject(SocketService);
+  private readonly authService = inject(AuthService);
+  private readonly eventBus = inject(EventBus);
+  private readonly feedback = inject(Feedback);
+  private readonly content = viewChild(IonContent);
+
+  /** Navigation parameters, numbers or numeric texts. */
+  readonly sohbet_baslik_id = input<Id>();
+  readonly ilan_id = input<Id>();
+  /** The same as numbers, as the requests and the live topic use them. */
+  readonly sohbetBaslikNo = computed(() => toNumber(this.sohbet_baslik_id()));
+  readonly ilanNo = computed(() => toNumber(this.ilan_id()));
+
+  kullanici_id = 0;
+  readonly ilan = signal<Partial<ListingRow>>({});
+  readonly mesajlar = signal<ChatMessage[]>([]);
+  readonly sohbet = signal<Partial<ConversationHeader>>({});
+  readonly infiniteScrollStatus = signal(false);
+  readonly sohbet_baslik_status = signal(false);
+  readonly messageInputStatus = signal(false);
+  /** The form's one field. */
+  readonly mesaj = signal('');
+
+  readonly headLine = computed(() => headLine(this.ilan()));
+  readonly thumbUrl = thumbUrl;
+
+  private readonly created: Promise<void>;
+  /** Between becoming active and being left: a head that arrives later subscribes nothing. */
+  private active = false;
+  /** The topic this visit listens to, for leaving. */
+  private topic?: string;
+
+  constructor() {
+    this.created = this.authService.getUserID().then((id) => {
+      this.kullanici_id = id;
+    });
+  }
+
+  isOwn(message: ChatMessage): boolean {
+    return sameId(message.gonderen_id, this.kullanici_id);
+  }
+
+  async ionViewWillEnter(): Promise<void> {
+    this.eventBus.publish('activePage', 'MesajDetayPage');
+    this.active = true;
+    await this.created;
+    let data;
+    try {
+      const answer = await this.feedback.whileLoading('Hazırlanıyor...', () =>
+        this.mesajService.sohbetBaslikBilgi({
+          sohbet_baslik_id: this.sohbetBaslikNo(),
+          ilan_id: this.ilanNo(),
+        }),
+      );
+      data = answer.data;
+    } catch {
+      // The screen stays empty, its field disabled.
+      return;
+    }
+    if (!this.active || data == null) return;
+    const mesajlar = Array.isArray(data.mesajlar) ? [...data.mesajlar].reverse() : [];
+    this.ilan.set(data.ilan ?? {});
+    this.mesajlar.set(mesajlar);
+    this.sohbet.set(data.sohbet ?? {});
+    this.messageInputStatus.set(true);
+    if (mesajlar.length > 0 && this.content()) {
+      setTimeout(() => this.infiniteScrollStatus.set(true), 100);
+      setTimeout(() => void this.content()?.scrollToBottom(100), 200);
+    }
+    const id = this.sohbet().sohbet_baslik_id;
+    this.sohbet_baslik_status.set(id !== 0 && id != null);
+    if (this.sohbet_baslik_status()) this.okundu(id!);
+    this.topic = `chat:new_message_${this.ilanNo()}`;
+    this.eventBus.subscribe(this.topic, (payload) => this.onLive(payload as SocketChatMessage));
+  }
+
+  ionViewWillLeave(): void {
+    this.eventBus.publish('activePage', '');
+    this.active = false;
+    if (this.topic) this.eventBus.unsubscribe(this.topic);
+    this.topic = undefined;
+    const id = this.sohbet().sohbet_baslik_id;
+    if (this.sohbet_baslik_status() && id != null) this.okundu(id);
+  }
+
+  private onLive(payload: SocketChatMessage): void {
+    this.mesajlar.update((list) => [
+      ...list,
+      {
+        gonderen_id: payload?.gonderen_id,
+        alici_id: payload?.alici_id,
+        mesaj: payload?.mesaj,
+        gonderim_tarihi: LIVE_TIME_TEXT,
+      },
+    ]);
+    setTimeout(() => void this.content()?.scrollToBottom(100), 100);
+  }
+
+  private okundu(sohbet_baslik_id: number): void {
+    this.mesajService.okunduIslem({ sohbet_baslik_id }).catch(() => undefined);
+  }
+
+  onInput(value: unknown): void {
+    this.mesaj.set(typeof value === 'string' ? value : '');
+  }
+
+  async mesajGonder(event?: Event): Promise<void> {
+    event?.preventDefault();
+    if (!this.messageInputStatus()) return;
+    this.messageInputStatus.set(false);
+    await this.sohbetBaslikKontrol();
+    const text = this.mesaj();
+    if (text === '' || text.trim() === '') {
+      this.mesaj.set('');
+      this.messageInputStatus.set(true);
+      await this.feedback.toast(BLANK_MESSAGE_TEXT, 1000);
+      return;
+    }
+    const sohbet = this.sohbet();
+    const ownsListing = sohbet.ilan_sahibi === this.kullanici_id;
+    const message: SocketChatMessage = {
+      gonderen_id: this.kullanici_id,
+      alici_id: (ownsListing ? sohbet.kullanici_id : sohbet.ilan_sahibi) as number,
+      ilan_id: this.ilanNo(),
+      sohbet_baslik_id: sohbet.sohbet_baslik_id as number,
+      ilan_sahibi_id: Number(this.ilan().kullanici_id),
+      mesaj: text,
+    };
+    this.socketService.sendMessage('new_massege', message);
+    this.mesaj.set('');
+    this.messageInputStatus.set(true);
+  }
+
+  /** Makes sure the conversation exists on the server; a failure is swallowed. */
+  async sohbetBaslikKontrol(): Promise<void> {
+    if (this.sohbet_baslik_status()) return;
+    try {
+      const answer = await this.mesajService.sohbetBaslikOlustur({ ilan_id: this.ilanNo() });
+      this.sohbet_baslik_status.set(true);
+      this.sohbet.set(answer.data);
+    } catch {
+      // The message still goes out with the head held so far.
+    }
+  }
+
+  async doInfinite(event: InfiniteScrollCustomEvent): Promise<void> {
+    const oldest = this.mesajlar()[0];
+    let older: ChatMessage[];
+    try {
+      const answer = await this.mesajService.mesajGecmisi({
+        sohbet_baslik_id: this.sohbet().sohbet_baslik_id ?? 0,
+        son_mesaj_id: oldest?.mesaj_id ?? '',
+      });
+      older = Array.isArray(answer.data?.mesajlar) ? answer.data.mesajlar : [];
+    } catch {
+      // The loader keeps loading and asks for nothing more.
+      return;
+    }
+    void event.target.complete();
+    if (older.length > 0) {
+      // Newest first: each goes to the front, so the oldest ends at the top.
+      this.mesajlar.update((list) => [...[...older].reverse(), ...list]);
+    } else {
+      setTimeout(() => this.infiniteScrollStatus.set(false), 500);
+    }
+  }
+}

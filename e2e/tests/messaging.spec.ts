@@ -1,0 +1,229 @@
+import { expect, test, type Browser, type Page } from '@playwright/test';
+import { CONVERSATIONS, DEMO_LISTINGS, DEMO_USERS, FIXTURES } from '../../service/seed/fixtures';
+import { API } from '../ports';
+import { openApp, signInByApi, snap, withSession } from './support';
+
+const PASSWORD = 'meltra123';
+type User = keyof typeof DEMO_USERS;
+
+/** A signed-in app in a browser context of its own. */
+async function appAs(browser: Browser, request: Parameters<typeof signInByApi>[0], user: User) {
+  const context = await browser.newContext();
+  const page = await context.newPage();
+  const session = await signInByApi(request, DEMO_USERS[user].username, PASSWORD);
+  await withSession(page, session);
+  await openApp(page);
+  return { page, context, session };
+}
+
+const list = (page: Page) => page.locator('app-mesajlar');
+const rows = (page: Page) => list(page).locator('ion-item-sliding');
+const detail = (page: Page) => page.locator('app-mesaj-detay');
+const bubbles = (page: Page) => detail(page).locator('.balon');
+
+/** Waits until Ionic's transitions have finished, so that a screenshot shows the settled screen. */
+async function shot(page: Page, name: string): Promise<void> {
+  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
+  await snap(page, name);
+}
+
+async function openMessagesTab(page: Page): Promise<void> {
+  await page.locator('ion-tab-button[tab="mesajlar"]').click();
+  await expect(list(page).locator('ion-title')).toHaveText('İlanlarim');
+}
+
+async function openConversation(page: Page, segment: 'İlanlarim' | 'İlgilendiklerim', title: string) {
+  await openMessagesTab(page);
+  if (segment === 'İlgilendiklerim') {
+    await list(page).locator('ion-segment-button[value="İlgilendiklerim"]').click();
+    await expect(list(page).locator('ion-title')).toHaveText('İlgilendiklerim');
+  }
+  await rows(page).filter({ hasText: title }).locator('ion-item').click();
+  await expect(detail(page).locator('ion-title')).toHaveText('Mesajlaşma');
+  await expect(detail(page).locator('.ilan-baslik')).toHaveText(title);
+}
+
+async function sendMessage(page: Page, text: string): Promise<void> {
+  const input = detail(page).locator('ion-footer input');
+  await expect(input).toBeEnabled();
+  await input.fill(text);
+  await detail(page).locator('ion-footer ion-button[type="submit"]').click();
+}
+
+test.describe('messaging', () => {
+  test('the conversations list: two segments with their unread counts, rows newest first', async ({
+    browser,
+    request,
+  }) => {
+    const { page, context } = await appAs(browser, request, 'ayse');
+    await openMessagesTab(page);
+    const mine = list(page).locator('ion-segment-button[value="İlanlarim"] ion-badge');
+    const theirs = list(page).locator('ion-segment-button[value="İlgilendiklerim"] ion-badge');
+    await expect(mine).toHaveText('3');
+    await expect(theirs).toHaveText('1');
+    // Conversations about ayse's own listings: the sofa (2 unread) and the bike (1 unread).
+    await expect(rows(page)).toHaveCount(2);
+    const sofa = rows(page).filter({ hasText: DEMO_LISTINGS.ayseSofa.title });
+    await expect(sofa.locator('h3')).toHaveText('mehmet');
+    await expect(sofa.locator('ion-badge')).toHaveText(
+      String(CONVERSATIONS.mehmetAboutAyseSofa.unreadForOwner),
+    );
+    await shot(page, 'messaging-list');
+
+    await list(page).locator('ion-segment-button[value="İlgilendiklerim"]').click();
+    await expect(list(page).locator('ion-title')).toHaveText('İlgilendiklerim');
+    await expect(rows(page)).toHaveCount(1);
+    await expect(rows(page).locator('h2')).toHaveText(FIXTURES.contactAll.title);
+
+    // The bell switches local notifications off and on again.
+    await list(page).locator('ion-button.bildirim').click();
+    await expect(page.locator('ion-toast')).toContainText('Mesaj bildirimleriniz kapatıldı.');
+    expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.mesaj_bildirim_status'))).toBe(
+      'false',
+    );
+    await context.close();
+  });
+
+  test('a long conversation opens with its latest messages and pages its history from the top', async ({
+    browser,
+    request,
+  }) => {
+    const { page, context } = await appAs(browser, request, 'mehmet');
+    await openConversation(page, 'İlanlarim', FIXTURES.contactMessageOnly.title);
+    await expect(bubbles(page)).toHaveCount(20);
+    // zeynep's messages stand left on white, mehmet's right on grey.
+    await expect(detail(page).locator('.balon.benim').first()).toBeVisible();
+    await expect(detail(page).locator('.balon.onun').first()).toBeVisible();
+    const own = await detail(page).locator('.balon.benim').first().boundingBox();
+    const other = await detail(page).locator('.balon.onun').first().boundingBox();
+    expect(own!.x + own!.width).toBeGreaterThan(other!.x + other!.width);
+    await shot(page, 'messaging-conversation');
+
+    const scrollTop = () =>
+      detail(page)
+        .locator('ion-content')
+        .evaluate(async (el) => {
+          const scroller = await (
+            el as HTMLElement & { getScrollElement(): Promise<HTMLElement> }
+          ).getScrollElement();
+          scroller.scrollTop = 0;
+          scroller.dispatchEvent(new Event('scroll'));
+        });
+    for (const expected of [40, 45]) {
+      await expect(async () => {
+        await scrollTop();
+        await expect(bubbles(page)).toHaveCount(expected, { timeout: 1000 });
+      }).toPass();
+    }
+    await expect(bubbles(page).first().locator('.metin')).not.toHaveText('');
+    await context.close();
+  });
+
+  test("a message appears live in both open conversations, the sender's included", async ({
+    browser,
+    request,
+  }) => {
+    const ayse = await appAs(browser, request, 'ayse');
+    const mehmet = await appAs(browser, request, 'mehmet');
+    const title = DEMO_LISTINGS.ayseSofa.title;
+    await openConversation(ayse.page, 'İlanlarim', title);
+    await openConversation(mehmet.page, 'İlgilendiklerim', title);
+    const before = await bubbles(ayse.page).count();
+
+    await sendMessage(mehmet.page, 'Koltuk hâlâ satılık mı?');
+    for (const page of [ayse.page, mehmet.page]) {
+      await expect(bubbles(page).last().locator('.metin')).toHaveText('Koltuk hâlâ satılık mı?');
+      await expect(bubbles(page).last().locator('.zaman')).toHaveText('Az Önce');
+    }
+    await expect(bubbles(mehmet.page).last()).toHaveClass(/benim/);
+    await expect(bubbles(ayse.page).last()).toHaveClass(/onun/);
+
+    await sendMessage(ayse.page, 'Evet, satılık.');
+    await expect(bubbles(mehmet.page).last().locator('.metin')).toHaveText('Evet, satılık.');
+    await expect(bubbles(ayse.page)).toHaveCount(before + 2);
+    await expect(detail(ayse.page).locator('ion-footer input')).toHaveValue('');
+
+    // A blank message is refused on the spot.
+    await sendMessage(ayse.page, '   ');
+    await expect(ayse.page.locator('ion-toast')).toContainText('Lütfen bir şeyler yazın.');
+    await shot(ayse.page, 'messaging-live');
+    await ayse.context.close();
+    await mehmet.context.close();
+  });
+
+  test('a message to a user on the home screen raises the messages tab badge', async ({
+    browser,
+    request,
+  }) => {
+    const mehmet = await appAs(browser, request, 'mehmet');
+    const ayse = await appAs(browser, request, 'ayse');
+    const badge = mehmet.page.locator('ion-tab-button[tab="mesajlar"] ion-badge');
+    await expect(mehmet.page.locator('app-home')).toBeVisible();
+    await expect(badge).toHaveCount(0);
+    await openConversation(ayse.page, 'İlgilendiklerim', FIXTURES.contactAll.title);
+    await sendMessage(ayse.page, 'Masanın ölçüleri nedir?');
+    await expect(bubbles(ayse.page).last().locator('.metin')).toHaveText('Masanın ölçüleri nedir?');
+    await expect(badge).toHaveText('1');
+    await snap(mehmet.page, 'messaging-home-badge');
+    await mehmet.context.close();
+    await ayse.context.close();
+  });
+
+  test('"Mesaj" on a listing opens a new conversation that is created by the first message', async ({
+    browser,
+    request,
+  }) => {
+    const { page, context, session } = await appAs(browser, request, 'ayse');
+    const ilan = FIXTURES.contactMessageOnly;
+    const kontrol = async () =>
+      (
+        await (
+          await request.get(`${API}mesaj/sohbetBaslikKontrol`, {
+            params: { ilan_id: ilan.id },
+            headers: { Authorization: session.token },
+          })
+        ).json()
+      ).data.sohbet_baslik_id;
+    expect(await kontrol()).toBe(0);
+
+    await page.locator('ion-tab-button[tab="arama"]').click();
+    await page.locator('app-arama ion-searchbar input').fill('Tekir');
+    await page.locator('app-arama ion-item').filter({ hasText: ilan.title }).first().click();
+    await page.locator('app-ilan-detay ion-button.mesaj').click();
+    await expect(detail(page).locator('.ilan-baslik')).toHaveText(ilan.title);
+    await expect(bubbles(page)).toHaveCount(0);
+    expect(await kontrol()).toBe(0);
+
+    await sendMessage(page, 'Kedi hâlâ yuva arıyor mu?');
+    await expect(bubbles(page).last().locator('.metin')).toHaveText('Kedi hâlâ yuva arıyor mu?');
+    expect(await kontrol()).toBeGreaterThan(0);
+    await shot(page, 'messaging-new-conversation');
+    await context.close();
+  });
+
+  test('deleting a conversation asks first and removes its row', async ({ browser, request }) => {
+    const { page, context } = await appAs(browser, request, 'ayse');
+    await openMessagesTab(page);
+    const bike = rows(page).filter({ hasText: DEMO_LISTINGS.ayseBike.title });
+    await expect(bike).toHaveCount(1);
+    const count = list(page).locator('ion-segment-button[value="İlanlarim"] ion-badge');
+    await expect(count).toHaveText(/\d+/);
+    const unread = await count.textContent();
+    const box = (await bike.locator('ion-item').boundingBox())!;
+    await page.mouse.move(box.x + box.width - 20, box.y + box.height / 2);
+    await page.mouse.down();
+    await page.mouse.move(box.x + 40, box.y + box.height / 2, { steps: 12 });
+    await page.mouse.up();
+    await bike.locator('ion-item-option', { hasText: 'Sil' }).click();
+    const alert = page.locator('ion-alert');
+    await expect(alert).toContainText('Emin misiniz?');
+    await expect(alert).toContainText('konuşma her iki taraf için de kapanır.');
+    await shot(page, 'messaging-delete-confirm');
+    await alert.getByRole('button', { name: 'Sil' }).click();
+    await expect(bike).toHaveCount(0);
+    await expect(rows(page)).toHaveCount(1);
+    // The counts stay as they were.
+    await expect(count).toHaveText(unread!);
+    await context.close();
+  });
+});
