@@ -168,40 +168,40 @@ function insertAll(db: Db, demoHash: string, now: number): void {
   let nextId = 1;
   // Publication times run forward with the ids, so "newest first" and "highest id first" agree.
   const timeline = (id: number) => now - (600 - id) * 3 * 60 * 60 * 1000;
-  const add = (spec: ListingSeed): number => {
+  const add = (entry: ListingSeed): number => {
     const id = nextId++;
-    const status = spec.status ?? 'published';
-    const parent = parentOf.get(spec.subcategoryId);
-    if (!parent) throw new Error(`unknown subcategory ${spec.subcategoryId}`);
-    const contacts = spec.contacts ?? { phone: true, email: false, message: true };
+    const status = entry.status ?? 'published';
+    const parent = parentOf.get(entry.subcategoryId);
+    if (!parent) throw new Error(`unknown subcategory ${entry.subcategoryId}`);
+    const contacts = entry.contacts ?? { phone: true, email: false, message: true };
     insertListing.run({
       id,
-      user_id: spec.userId,
-      city_id: spec.cityId,
-      district_id: spec.districtId ?? null,
-      neighbourhood_id: spec.neighbourhoodId ?? null,
-      all_neighbourhoods: spec.allNeighbourhoods ? 1 : 0,
-      title: spec.title,
-      body: spec.body,
-      search_text: trLower(`${spec.title}\n${spec.body}`),
-      sef: spec.sef ?? slug(spec.title),
+      user_id: entry.userId,
+      city_id: entry.cityId,
+      district_id: entry.districtId ?? null,
+      neighbourhood_id: entry.neighbourhoodId ?? null,
+      all_neighbourhoods: entry.allNeighbourhoods ? 1 : 0,
+      title: entry.title,
+      body: entry.body,
+      search_text: trLower(`${entry.title}\n${entry.body}`),
+      sef: entry.sef ?? slug(entry.title),
       status,
       created_at: timeline(id),
       published_at: status === 'published' ? timeline(id) : null,
-      event_status: spec.event?.status ?? 0,
-      event_start: spec.event?.start ?? null,
-      event_end: spec.event?.end ?? null,
-      price_e4: spec.priceE4 ?? null,
-      show_location: spec.position ? 1 : 0,
-      lat: spec.position?.lat ?? null,
-      lng: spec.position?.lng ?? null,
+      event_status: entry.event?.status ?? 0,
+      event_start: entry.event?.start ?? null,
+      event_end: entry.event?.end ?? null,
+      price_e4: entry.priceE4 ?? null,
+      show_location: entry.position ? 1 : 0,
+      lat: entry.position?.lat ?? null,
+      lng: entry.position?.lng ?? null,
       contact_phone: contacts.phone ? 1 : 0,
       contact_email: contacts.email ? 1 : 0,
       contact_message: contacts.message ? 1 : 0,
     });
-    insertPair.run(id, parent.id, spec.subcategoryId);
-    (spec.pictures ?? []).forEach((name, position) =>
-      insertPhoto.run(spec.userId, id, name, position, position === 0 ? 1 : 0, timeline(id)),
+    insertPair.run(id, parent.id, entry.subcategoryId);
+    (entry.pictures ?? []).forEach((name, position) =>
+      insertPhoto.run(entry.userId, id, name, position, position === 0 ? 1 : 0, timeline(id)),
     );
     return id;
   };
