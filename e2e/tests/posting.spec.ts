@@ -112,4 +112,31 @@ test.describe('posting a listing', () => {
     await expect(form(page)).toBeVisible();
     await shot(page, 'post-rejected');
   });
+  test('category pairs: up to three, pair 2 above pair 3, a deleted pair brings "Kategori Ekle" back', async ({
+    page,
+    request,
+  }) => {
+    await openForm(page, request);
+    const ekle = form(page).locator('ion-button.kategori-ekle');
+    await ekle.click();
+    await ekle.click();
+    await expect(ekle).toHaveCount(0);
+    const pairs = form(page).locator('ion-item[class*="kategori-"]:not(.kategori-baslik)');
+    await expect(pairs).toHaveClass([
+      /\bkategori-1\b/,
+      /alt-kategori-1/,
+      /\bkategori-2\b/,
+      /alt-kategori-2/,
+      /\bkategori-3\b/,
+      /alt-kategori-3/,
+    ]);
+    await choose(page, form(page).locator('.kategori-3 ion-select'), 'Vasıta');
+    await expect(form(page).locator('.alt-kategori-3 .select-text')).not.toHaveText('');
+    await form(page).locator('ion-button.kategori-sil').first().click();
+    await expect(form(page).locator('.kategori-2')).toHaveCount(0);
+    await expect(ekle).toHaveCount(1);
+    await ekle.click();
+    await expect(pairs.nth(2)).toHaveClass(/\bkategori-2\b/);
+    await expect(pairs.nth(4)).toHaveClass(/\bkategori-3\b/);
+  });
 });
