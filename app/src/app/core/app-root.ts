@@ -1,6 +1,7 @@
 import {
   ChangeDetectionStrategy,
   Component,
+  DestroyRef,
   ElementRef,
   Injector,
   OnInit,
@@ -49,6 +50,11 @@ export class AppRoot implements OnInit {
   private readonly rootNav = inject(RootNav);
   private readonly localStorage = inject(JsonStorage);
   private readonly injector = inject(Injector);
+  private destroyed = false;
+
+  constructor() {
+    inject(DestroyRef).onDestroy(() => (this.destroyed = true));
+  }
   private readonly navRef = viewChild('rootNav', { read: ElementRef });
 
   readonly rootPage = signal<unknown>(undefined);
@@ -177,7 +183,10 @@ export class AppRoot implements OnInit {
   }
 
   private async service<T>(type: Promise<Type<T>>): Promise<T> {
-    return this.injector.get(await type);
+    const loaded = await type;
+    // Torn down while the code loaded (a restart, the end of a test): the work is dropped.
+    if (this.destroyed) return new Promise<never>(() => undefined);
+    return this.injector.get(loaded);
   }
 
   /** The conversations list on the root stack, above everything; loaded when first needed. */
