@@ -2,19 +2,56 @@ import { Directive, OnDestroy, OnInit, inject, input, signal } from '@angular/co
 import type { InfiniteScrollCustomEvent } from '@ionic/angular';
 import { PopoverController } from '../../core/overlays';
 import { IonNav } from '@ionic/angular/ion-nav';
-import { defineCustomElement as defineIonBackButton } from '@ionic/core/components/ion-back-button.js';
+import { IonAvatar } from '@ionic/angular/ion-avatar';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonFab } from '@ionic/angular/ion-fab';
+import { IonFabButton } from '@ionic/angular/ion-fab-button';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
+import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonListHeader } from '@ionic/angular/ion-list-header';
+import { IonNote } from '@ionic/angular/ion-note';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
-import { ellipsisVertical } from 'ionicons/icons';
+import { add, ellipsisVertical } from 'ionicons/icons';
 import { ApiEnvelope } from '../../api/api-client';
 import { CategoryQuery, HomeService } from '../../api/home.service';
 import { Id, ListingRow, listingLine } from '../../api/records';
 import { AuthService } from '../../core/auth.service';
+import { PlainBackButton } from '../../core/plain-back-button';
 import { thumbUrl } from '../../core/settings';
 import { KategoriPopoverPage } from '../kategori-popover/kategori-popover';
 
-addIcons({ more: ellipsisVertical });
-// The plain back button pops the ion-nav it stands in; Angular's wrapper would bring the router along.
-defineIonBackButton();
+addIcons({ more: ellipsisVertical, 'md-add': add });
+
+/** What the one template of both list screens uses. */
+export const LISTING_LIST_IMPORTS = [
+  PlainBackButton,
+  IonHeader,
+  IonToolbar,
+  IonButtons,
+  IonButton,
+  IonIcon,
+  IonTitle,
+  IonContent,
+  IonList,
+  IonListHeader,
+  IonItem,
+  IonAvatar,
+  IonLabel,
+  IonNote,
+  IonInfiniteScroll,
+  IonInfiniteScrollContent,
+  IonFab,
+  IonFabButton,
+];
 
 export interface ListingPage {
   kategori_adi: string;
@@ -45,6 +82,8 @@ export abstract class ListingListPage<T extends ListingPage = ListingPage> imple
   readonly altKategoriAdi = signal('');
   readonly siralamaTuru = signal('new');
   readonly infiniteScrollStatus = signal(false);
+  /** Only the subcategory list shows the add button, from its first page on. */
+  readonly yeniIlanButtonStatus = signal(false);
 
   readonly thumbUrl = thumbUrl;
   readonly listingLine = listingLine;
@@ -60,6 +99,9 @@ export abstract class ListingListPage<T extends ListingPage = ListingPage> imple
 
   /** Sets the screen's texts (and anything else) from a first page's answer. */
   protected abstract applyFirstPage(data: T): void;
+
+  /** The add button's step; only the subcategory list has one. */
+  async goYeniIlanPage(): Promise<void> {}
 
   async ngOnInit(): Promise<void> {
     this.sehir.set((await this.authService.getUserCity()).sehir ?? '');
