@@ -157,8 +157,8 @@ export function buildApp({ db, settings, logger = true }: AppOptions): FastifyIn
   const dirs = pictureDirs(settings.uploadDir);
   const sweep = async () => {
     try {
-      ctx.repos.listings.removeStaleUploads(Date.now() - DAY_MS);
-      await sweepPictures(dirs, UPLOAD_TTL_MS, (name) => ctx.repos.listings.isPictureInUse(name));
+      ctx.repos.photos.removeStaleUploads(Date.now() - DAY_MS);
+      await sweepPictures(dirs, UPLOAD_TTL_MS, (name) => ctx.repos.photos.isPictureInUse(name));
     } catch (err) {
       app.log.warn({ err }, 'picture sweep failed');
     }

@@ -35,6 +35,10 @@ export class CatalogueRepo {
   private readonly districtStmt;
   private readonly neighbourhoodsStmt;
   private readonly neighbourhoodStmt;
+  private readonly insertCity;
+  private readonly insertDistrict;
+  private readonly insertNeighbourhood;
+  private readonly insertCategory;
 
   constructor(db: Db) {
     this.allCategories = db.prepare<[], CategoryRow>(
@@ -53,6 +57,36 @@ export class CatalogueRepo {
     this.neighbourhoodStmt = db.prepare<[number], NeighbourhoodRow>(
       'SELECT * FROM neighbourhoods WHERE id = ?',
     );
+    this.insertCity = db.prepare<[number, string, string, number, number]>(
+      'INSERT INTO cities (id, name, sef, lat, lng) VALUES (?, ?, ?, ?, ?)',
+    );
+    this.insertDistrict = db.prepare<[number, string, number, number]>(
+      'INSERT INTO districts (city_id, name, lat, lng) VALUES (?, ?, ?, ?)',
+    );
+    this.insertNeighbourhood = db.prepare<[number, string, number, number]>(
+      'INSERT INTO neighbourhoods (district_id, name, lat, lng) VALUES (?, ?, ?, ?)',
+    );
+    this.insertCategory = db.prepare<[number, number | null, string, number]>(
+      'INSERT INTO categories (id, parent_id, name, position) VALUES (?, ?, ?, ?)',
+    );
+  }
+
+  addCity(city: CityRow): void {
+    this.insertCity.run(city.id, city.name, city.sef, city.lat, city.lng);
+  }
+
+  addDistrict(district: Omit<DistrictRow, 'id'>): number {
+    const { city_id, name, lat, lng } = district;
+    return Number(this.insertDistrict.run(city_id, name, lat, lng).lastInsertRowid);
+  }
+
+  addNeighbourhood(neighbourhood: Omit<NeighbourhoodRow, 'id'>): number {
+    const { district_id, name, lat, lng } = neighbourhood;
+    return Number(this.insertNeighbourhood.run(district_id, name, lat, lng).lastInsertRowid);
+  }
+
+  addCategory(category: CategoryRow): void {
+    this.insertCategory.run(category.id, category.parent_id, category.name, category.position);
   }
 
   categories(): CategoryRow[] {

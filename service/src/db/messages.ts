@@ -72,8 +72,8 @@ export class MessagesRepo {
       'SELECT * FROM conversations WHERE listing_id = ? ORDER BY last_activity DESC, id DESC LIMIT 1',
     );
     this.insertConversation = db.prepare(
-      `INSERT INTO conversations (listing_id, owner_id, user_id, created_at, last_activity)
-       VALUES (?, ?, ?, ?, ?)`,
+      `INSERT INTO conversations (id, listing_id, owner_id, user_id, created_at, last_activity)
+       VALUES (?, ?, ?, ?, ?, ?)`,
     );
     this.ownerList = db.prepare<{ me: number }, ConversationListRow>(listSql('owner_id', 'user_id'));
     this.userList = db.prepare<{ me: number }, ConversationListRow>(listSql('user_id', 'owner_id'));
@@ -123,9 +123,10 @@ export class MessagesRepo {
     ownerId: number,
     userId: number,
     now = Date.now(),
+    id: number | null = null,
   ): ConversationRecord {
-    const id = Number(this.insertConversation.run(listingId, ownerId, userId, now, now).lastInsertRowid);
-    return this.byId.get(id)!;
+    const row = this.insertConversation.run(id, listingId, ownerId, userId, now, now);
+    return this.byId.get(Number(row.lastInsertRowid))!;
   }
 
   aboutOwnListings(me: number): ConversationListRow[] {

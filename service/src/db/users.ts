@@ -48,8 +48,8 @@ export class UsersRepo {
     this.byName = db.prepare<[string], UserRow>('SELECT * FROM users WHERE username = ?');
     this.byIdStmt = db.prepare<[number], UserRow>('SELECT * FROM users WHERE id = ?');
     this.insert = db.prepare(
-      `INSERT INTO users (username, password_hash, email, telefon, active, created_at)
-       VALUES (@username, @password_hash, @email, @telefon, @active, @created_at)`,
+      `INSERT INTO users (id, username, password_hash, email, telefon, active, created_at)
+       VALUES (@id, @username, @password_hash, @email, @telefon, @active, @created_at)`,
     );
     this.applyPending = db.prepare(
       'UPDATE users SET password_hash = ?, email = ? WHERE id = ? AND active = 0',
@@ -95,8 +95,9 @@ export class UsersRepo {
     return this.byIdStmt.get(id);
   }
 
-  create(user: Omit<UserRow, 'id'>, now = Date.now()): number {
-    return Number(this.insert.run({ ...user, created_at: now }).lastInsertRowid);
+  /** A new user; without `id` the database chooses it. */
+  create(user: Omit<UserRow, 'id'> & { id?: number }, now = Date.now()): number {
+    return Number(this.insert.run({ id: null, ...user, created_at: now }).lastInsertRowid);
   }
 
   activate(id: number): void {
