@@ -99,8 +99,12 @@ export function withTimeout<T>(work: Promise<T>, ms: number, discard: (late: T) 
     }, ms);
     work.then(
       (value) => {
-        if (timedOut) discard(value);
-        else (clearTimeout(timer), resolve(value));
+        if (timedOut) {
+          discard(value);
+          return;
+        }
+        clearTimeout(timer);
+        resolve(value);
       },
       (error: unknown) => (clearTimeout(timer), reject(error)),
     );
