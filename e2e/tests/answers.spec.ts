@@ -129,12 +129,12 @@ test.describe('rigged answers', () => {
         let answered!: () => void;
         const hit = new Promise<void>((resolve) => (answered = resolve));
         const matcher = endpoint(path);
-        await reach(page, () =>
-          page.route(matcher, async (route) => {
+        await reach(page, async () => {
+          await page.route(matcher, async (route) => {
             await answer(route);
             answered();
-          }),
-        );
+          });
+        });
         await hit;
         await expect(page.locator('ion-loading'), name).toHaveCount(0);
         await page.unroute(matcher);
