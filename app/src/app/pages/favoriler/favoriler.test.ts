@@ -62,6 +62,18 @@ describe('FavorilerPage', () => {
     );
   });
 
+  it.each([
+    ['a new list', answer([{ ...fav, ilan_id: '6' }]), [{ ...fav, ilan_id: '6' }]],
+    ['a failure', failure, [fav]],
+  ])('a pull sends the same request, shows %s and always ends', async (_c, second, shown) => {
+    const ctx = setup([answer([fav]), second]);
+    ctx.page.ionViewWillEnter();
+    await flush();
+    const completed: string[] = [];
+    await ctx.page.onRefresh({ target: { complete: async () => void completed.push('done') } } as never);
+    expect([ctx.page.ilanlar(), completed]).toEqual([shown, ['done']]);
+  });
+
   it('a tap opens the listing with its id', async () => {
     const ctx = setup([]);
     await ctx.page.goIlanDetay('5');
