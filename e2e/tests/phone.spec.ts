@@ -1,0 +1,136 @@
+import { expect, test, type Browser, type Page } from '@playwright/test';
+import { DEMO_LISTINGS, DEMO_USERS, FIXTURES } from '../../service/seed/fixtures';
+import { openApp, signInByApi, snap, withSession } from './support';
+
+const PASSWORD = 'meltra123';
+
+async function appAs(
+  browser: Browser,
+  request: Parameters<typeof signInByApi>[0],
+  user: keyof typeof DEMO_USERS,
+) {
+  const context = await browser.newContext();
+  const page = await context.newPage();
+  await withSession(page, await signInByApi(request, DEMO_USERS[user].username, PASSWORD));
+  await openApp(page);
+  return { page, context };
+}
+
+const conversation = (page: Page) => page.locator('app-mesaj-detay');
+const bubbles = (page: Page) => conversation(page).locator('.balon');
+const messagesList = (page: Page) => page.locator('app-mesajlar');
+
+/** Waits until Ionic's transitions have finished, so that a screenshot shows the settled screen. */
+async function settled(page: Page): Promise<void> {
+  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
+}
+
+async function sendMessage(page: Page, text: string): Promise<void> {
+  const input = conversation(page).locator('ion-footer input');
+  await expect(input).toBeEnabled();
+  await input.fill(text);
+  await conversation(page).locator('ion-footer ion-button[type="submit"]').click();
+}
+
+/** How far the last bubble stands above the input bar, and the first one below the head panel. */
+async function bubbleGaps(page: Page) {
+  const footer = (await conversation(page).locator('ion-footer').boundingBox())!;
+  const header = (await conversation(page).locator('ion-header').boundingBox())!;
+  const first = (await bubbles(page).first().boundingBox())!;
+  const last = (await bubbles(page).last().boundingBox())!;
+  return { aboveInput: footer.y - (last.y + last.height), belowHead: first.y - (header.y + header.height) };
+}
+
+test.describe('a conversation reads like a chat', () => {
+  test('a two-message conversation shows its bubbles next to the input bar, under the day', async ({
+    browser,
+    request,
+  }) => {
+    const { page, context } = await appAs(browser, request, 'zeynep');
+    const ilan = DEMO_LISTINGS.ayseLessons;
+    await page.locator('ion-tab-button[tab="arama"]').click();
+    await page.locator('app-arama ion-searchbar input').fill('İngilizce Konuşma');
+    await page.locator('app-arama ion-item').filter({ hasText: ilan.title }).first().click();
+    await page.locator('app-ilan-detay ion-button.mesaj').click();
+    await expect(conversation(page).locator('.ilan-baslik')).toHaveText(ilan.title);
+    await sendMessage(page, 'Merhaba, dersler hangi akşamlar?');
+    await expect(bubbles(page)).toHaveCount(1);
+    await sendMessage(page, 'Bir de ücret ne kadar?');
+    await expect(bubbles(page)).toHaveCount(2);
+
+    // Opened again from the list: the two messages as the service keeps them.
+    await conversation(page).locator('ion-back-button').click();
+    await page.locator('app-ilan-detay ion-back-button').click();
+    await page.locator('ion-tab-button[tab="mesajlar"]').click();
+    await messagesList(page).locator('ion-segment-button[value="İlgilendiklerim"]').click();
+    await messagesList(page)
+      .locator('ion-item-sliding')
+      .filter({ hasText: ilan.title })
+      .locator('ion-item')
+      .click();
+    await expect(bubbles(page)).toHaveCount(2);
+    await expect(bubbles(page).last().locator('.metin')).toHaveText('Bir de ücret ne kadar?');
+    await settled(page);
+    const gaps = await bubbleGaps(page);
+    expect(gaps.aboveInput).toBeGreaterThanOrEqual(0);
+    expect(gaps.aboveInput).toBeLessThan(24);
+    // Far from the top: the empty room stands above the messages.
+    expect(gaps.belowHead).toBeGreaterThan(300);
+    // Both were sent today: one day line, above the first.
+    const today = new Intl.DateTimeFormat('tr-TR', {
+      day: 'numeric',
+      month: 'long',
+      year: 'numeric',
+      weekday: 'long',
+      timeZone: 'Europe/Istanbul',
+    })
+      .formatToParts(new Date())
+      .reduce<Record<string, string>>((parts, p) => ({ ...parts, [p.type]: p.value }), {});
+    await expect(conversation(page).locator('.gun')).toHaveText([
+      `${today.day} ${today.month} ${today.year} ${today.weekday}`,
+    ]);
+    await snap(page, 'phone-short-conversation');
+    await context.close();
+  });
+
+  test('a long conversation shows its newest message from the first frame it shows any', async ({
+    browser,
+    request,
+  }) => {
+    const { page, context } = await appAs(browser, request, 'mehmet');
+    await page.locator('ion-tab-button[tab="mesajlar"]').click();
+    await expect(messagesList(page).locator('ion-title')).toHaveText('İlanlarim');
+    // Every frame from here on: how many bubbles, and whether the newest is inside the message area.
+    await page.evaluate(() => {
+      const frames: { count: number; newestInView: boolean }[] = [];
+      (window as unknown as { chatFrames: typeof frames }).chatFrames = frames;
+      const record = () => {
+        const page = document.querySelector('app-mesaj-detay');
+        const all = page?.querySelectorAll('.balon');
+        if (page && all && all.length > 0) {
+          const area = page.querySelector('ion-content')!.getBoundingClientRect();
+          const newest = all[all.length - 1].getBoundingClientRect();
+          frames.push({
+            count: all.length,
+            newestInView: newest.bottom <= area.bottom + 1 && newest.top >= area.top,
+          });
+        }
+        requestAnimationFrame(record);
+      };
+      requestAnimationFrame(record);
+    });
+    await messagesList(page)
+      .locator('ion-item-sliding')
+      .filter({ hasText: FIXTURES.contactMessageOnly.title })
+      .locator('ion-item')
+      .click();
+    await expect(bubbles(page)).toHaveCount(20);
+    await settled(page);
+    const frames = await page.evaluate(
+      () => (window as unknown as { chatFrames: { count: number; newestInView: boolean }[] }).chatFrames,
+    );
+    expect(frames.length).toBeGreaterThan(0);
+    expect(frames.filter((f) => !f.newestInView)).toEqual([]);
+    await context.close();
+  });
+});
