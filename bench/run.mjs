@@ -8,7 +8,8 @@
 //      listing's detail;
 //   4. Lighthouse's mobile performance score of the home screen, served compressed.
 //
-//   npm run bench [-- --rounds 11] [-- --only startup,list,detail,lighthouse] [-- --app <built app dir>]
+//   npm run bench [-- --rounds 11] [-- --only startup,list,detail,lighthouse] [-- --rows 2000]
+//   [-- --app <dir>]   measure an app built elsewhere, against these same ports (MELTRA_API_BASE_URL etc.)
 // Ports: MELTRA_API_PORT, MELTRA_SOCKET_PORT, MELTRA_APP_PORT (the shell uses the app port + 1).
 import { execFileSync, spawn } from 'node:child_process';
 import { existsSync, mkdtempSync, rmSync } from 'node:fs';
@@ -271,16 +272,36 @@ async function longList(browser) {
   await openFakeList(page);
   // Appending: fling to the end again and again; every end asks the next page.
   await page.evaluate(`window.__rec = (${recordFrames})()`);
+  // A thumb flinging down without pause: every end of the list asks the next page.
+  const fling = `(() => {
+    const s = (${scrollerOf})();
+    window.__flinging = true;
+    const step = () => {
+      if (!window.__flinging) return;
+      s.scrollBy(0, 600);
+      requestAnimationFrame(step);
+    };
+    requestAnimationFrame(step);
+  })()`;
+  await page.evaluate(fling);
   let at200;
-  for (let guard = 0; catalogue.served() < totalRows && guard < 20 * totalRows; guard++) {
-    await page.evaluate(`(${scrollerOf})().scrollBy(0, 400)`);
-    await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => r())));
-    if (!at200 && catalogue.served() >= 200) {
+  for (let last = 0, since = Date.now(); catalogue.served() < totalRows;) {
+    await new Promise((r) => setTimeout(r, 100));
+    if (catalogue.served() !== last) {
+      if (Math.floor(catalogue.served() / 500) !== Math.floor(last / 500))
+        console.log(`  … ${catalogue.served()} rows`);
+      [last, since] = [catalogue.served(), Date.now()];
+    }
+    if (Date.now() - since > 30_000) throw new Error(`the list stopped paging at ${last} rows`);
+    if (!at200 && last >= 200) {
+      await page.evaluate('window.__flinging = false');
       const frames = await page.evaluate('window.__rec.stop()');
       at200 = { ...(await heapAndNodes(cdp)), frames };
       await page.evaluate(`window.__rec = (${recordFrames})()`);
+      await page.evaluate(fling);
     }
   }
+  await page.evaluate('window.__flinging = false');
   // The last page drawn at the end of the list.
   await page.evaluate(`(${scrollerOf})().scrollBy(0, 1e7)`);
   await page
@@ -289,15 +310,15 @@ async function longList(browser) {
     .waitFor({ state: 'visible' });
   const appendFrames = [...at200.frames, ...(await page.evaluate('window.__rec.stop()'))];
   const atEnd = await heapAndNodes(cdp);
-  // Scrolling: back to the top and down again at a quick thumb's pace.
+  // Scrolling: back to the top and down again at 100 px a frame (6,000 px/s: a quick fling).
   await page.evaluate(`window.__rec = (${recordFrames})()`);
   await page.evaluate(`(async () => {
     const s = (${scrollerOf})();
     const frame = () => new Promise((r) => requestAnimationFrame(r));
-    for (let d = -120; ; ) {
+    for (let d = -100; ; ) {
       s.scrollBy(0, d);
       await frame();
-      if (d < 0 && s.scrollTop <= 0) d = 120;
+      if (d < 0 && s.scrollTop <= 0) d = 100;
       else if (d > 0 && s.scrollTop + s.clientHeight >= s.scrollHeight - 2) break;
     }
   })()`);
