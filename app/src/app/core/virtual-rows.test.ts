@@ -35,7 +35,7 @@ interface Row {
     <div #bottom [style.height.px]="list.padBottom()"></div>
   `,
 })
-class Host {
+class ListComponent {
   readonly rows = signal<Row[]>([]);
   readonly top = viewChild<ElementRef<HTMLElement>>('top');
   readonly bottom = viewChild<ElementRef<HTMLElement>>('bottom');
@@ -70,7 +70,7 @@ function setup() {
   HTMLElement.prototype.getBoundingClientRect = function (this: HTMLElement) {
     return { top: this === scroller ? 0 : -scroller.scrollTop } as DOMRect;
   };
-  const fixture = TestBed.createComponent(Host);
+  const fixture = TestBed.createComponent(ListComponent);
   content.append(fixture.nativeElement);
   const texts = () => [...fixture.nativeElement.querySelectorAll('.row')].map((p: Element) => p.textContent);
   const frame = async () => {
