@@ -147,9 +147,10 @@ export class VirtualRows<T> {
     const scroller = this.scroller;
     const top = this.options.top()?.nativeElement;
     const bottom = this.options.bottom()?.nativeElement;
-    // A hidden screen has no viewport to fill; it is updated when it shows again.
-    if (!scroller || !top || !bottom || scroller.clientHeight === 0) return;
     const rows = this.options.rows();
+    // Nothing to window: no layout is read (a hidden tab's empty list at start-up). A hidden
+    // screen has no viewport to fill either; it is updated when it shows again.
+    if (rows.length === 0 || !scroller || !top || !bottom || scroller.clientHeight === 0) return;
     const { start } = this.bounds();
     let changed = false;
     let i = start;
