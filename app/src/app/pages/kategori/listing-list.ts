@@ -66,6 +66,9 @@ export interface ListingPage {
   ilanlar: ListingRow[];
 }
 
+/** A page's rows; a page without a list of them has none. */
+const rowsOf = (page: ListingPage): ListingRow[] => (Array.isArray(page.ilanlar) ? page.ilanlar : []);
+
 /** What a further page's event needs from the infinite scroll. */
 type InfiniteEvent = Pick<InfiniteScrollCustomEvent, 'target'>;
 
@@ -144,7 +147,7 @@ export abstract class ListingListPage<T extends ListingPage = ListingPage> imple
     }
     if (generation !== this.generation) return;
     this.applyFirstPage(answer.data);
-    const rows = answer.data.ilanlar ?? [];
+    const rows = rowsOf(answer.data);
     this.ilanlar.set(rows);
     this.satirlar.set(this.lines(rows));
     this.atEnd = false;
@@ -167,7 +170,7 @@ export abstract class ListingListPage<T extends ListingPage = ListingPage> imple
         siralama_turu: this.siralamaTuru(),
         son_ilan_id: rows[rows.length - 1].ilan_id,
       });
-      more = answer.data.ilanlar ?? [];
+      more = rowsOf(answer.data);
     } catch {
       // A failed page stops the spinner; the next scroll to the end asks again.
       await event.target.complete();
