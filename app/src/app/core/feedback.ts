@@ -28,35 +28,21 @@ export class Feedback {
   }
 
   /**
-   * Shows a loading indicator until the work ends, with success or failure alike. The work starts
-   * at once and its answer is handed on at once: the indicator is asked for at the same moment,
-   * opens when its code and element are ready (Ionic creates it a frame later at the earliest,
-   * and the first screen's request would otherwise wait for the code to arrive), and is closed
-   * when the work ends, even while still opening. An answer that comes before the indicator
-   * exists never shows it.
+   * Shows a loading indicator until the work ends, with success or failure alike. The indicator
+   * is asked to open before the work starts, but neither the work nor its answer waits for its
+   * animations: an answer that comes while it is still opening closes it all the same.
    */
   async whileLoading<T>(text: string, work: () => Promise<T>): Promise<T> {
-    let ended = false;
-    const shown = this.openLoading(text, () => ended);
+    const { LoadingController } = await this.loadingModule;
+    if (this.destroyed) return work();
+    const loading = await this.injector.get(LoadingController).create({ message: text });
+    // Ionic's dismiss waits for a present still running; nothing here waits for either.
+    loading.present().catch(() => undefined);
     try {
       return await work();
     } finally {
-      ended = true;
-      // Ionic's dismiss waits for a present still running; nothing here waits for either.
-      void shown.then((loading) => loading?.dismiss()).catch(() => undefined);
+      loading.dismiss().catch(() => undefined);
     }
-  }
-
-  private async openLoading(text: string, ended: () => boolean) {
-    const { LoadingController } = await this.loadingModule;
-    if (this.destroyed || ended()) return undefined;
-    const loading = await this.injector.get(LoadingController).create({ message: text });
-    if (this.destroyed || ended()) {
-      loading.remove();
-      return undefined;
-    }
-    loading.present().catch(() => undefined);
-    return loading;
   }
 
   async toast(message: string, duration: number, position?: ToastPosition): Promise<void> {

@@ -92,8 +92,13 @@ describe('VirtualRows', () => {
   it('draws only the rows near the viewport, however many the list holds', async () => {
     const t = setup();
     try {
+      // Until the scroll element is known every row is drawn: a short list first.
+      t.host.rows.set(rows(1, 10));
+      await vi.waitFor(async () => {
+        await t.frame();
+        expect(t.texts()).toHaveLength(6);
+      });
       t.host.rows.set(rows(1, 2000));
-      await t.fixture.whenStable();
       await vi.waitFor(async () => {
         await t.frame();
         // 200 px of viewport and 100 px beyond it: rows 1 to 6.
