@@ -8,10 +8,13 @@ import Fastify, {
   type FastifyReply,
   type FastifyServerOptions,
 } from 'fastify';
+import fp from 'fastify-plugin';
 import type { Ctx } from './context';
-import { createRepos, type Db } from './db/index';
+import { reposPlugin } from './db/plugin';
+import type { Db } from './db/index';
 import { installAuth } from './http/auth';
 import { ApiError, messages } from './http/errors';
+import { validationMessage } from './http/schemas';
 import { anasayfaRoutes } from './routes/anasayfa/index';
 import { girisRoutes } from './routes/giris/index';
 import { ilanRoutes } from './routes/ilan/index';
@@ -33,10 +36,9 @@ declare module 'fastify' {
 }
 
 export interface AppOptions {
+  /** Handed over: the app closes it when it closes. */
   db: Db;
   settings: Settings;
-  /** false in tests; otherwise a pino logger at the settings' level. */
-  logger?: boolean;
 }
 
 export const API_PREFIX = '/mobile_api';
@@ -84,12 +86,25 @@ function frameworkErrors(error: FastifyError, _request: unknown, reply: FastifyR
     .send({ message: messages.badRequest });
 }
 
-function loggerOptions(settings: Settings, enabled: boolean): FastifyServerOptions['logger'] {
-  if (!enabled) return false;
+/** What Fastify must know when the instance is made: everything else is in the plugin below. */
+export function serverOptions(settings: Settings, logger = true): FastifyServerOptions {
   return {
-    level: settings.logLevel,
-    // Request logs carry method and URL only; tokens and bodies never reach a log line.
-    redact: { paths: ['req.headers.authorization', 'req.headers.cookie', 'req.body'], censor: '[gizli]' },
+    logger: logger
+      ? {
+          level: settings.logLevel,
+          // Request logs carry method and URL only; tokens and bodies never reach a log line.
+          redact: {
+            paths: ['req.headers.authorization', 'req.headers.cookie', 'req.body'],
+            censor: '[gizli]',
+          },
+        }
+      : false,
+    bodyLimit: BODY_LIMIT,
+    clientErrorHandler,
+    frameworkErrors,
+    // All errors, so that the first field in the schema's order is the one reported; no coercion, so that
+    // a value is judged as it was sent.
+    ajv: { customOptions: { allErrors: true, coerceTypes: false, allowUnionTypes: true } },
   };
 }
 
@@ -103,14 +118,10 @@ async function apiRoutes(app: FastifyInstance, { ctx }: { ctx: Ctx }) {
   await app.register(mesajRoutes, { ctx });
 }
 
-export function buildApp({ db, settings, logger = true }: AppOptions): FastifyInstance {
-  const ctx: Ctx = { repos: createRepos(db), settings };
-  const app = Fastify({
-    logger: loggerOptions(settings, logger),
-    bodyLimit: BODY_LIMIT,
-    clientErrorHandler,
-    frameworkErrors,
-  });
+/** The service as one plugin: the order of the registrations below is its architecture. */
+async function meltraService(app: FastifyInstance, { db, settings }: AppOptions) {
+  await app.register(reposPlugin, { db });
+  const ctx: Ctx = { repos: app.repos, settings };
   app.decorate('ctx', ctx);
   app.addHook('onSend', async (_request, reply) => {
     reply.header(...NOSNIFF);
@@ -121,6 +132,9 @@ export function buildApp({ db, settings, logger = true }: AppOptions): FastifyIn
       return reply
         .status(error.statusCode)
         .send(error.data ? { message: error.message, data: error.data } : { message: error.message });
+    }
+    if (error.validation) {
+      return reply.status(400).send({ message: validationMessage(error, request.routeOptions.schema) });
     }
     const known = error.code ? fastifyErrors[error.code] : undefined;
     if (known) return reply.status(known[0]).send({ message: known[1] });
@@ -157,8 +171,8 @@ export function buildApp({ db, settings, logger = true }: AppOptions): FastifyIn
   const dirs = pictureDirs(settings.uploadDir);
   const sweep = async () => {
     try {
-      ctx.repos.listings.removeStaleUploads(Date.now() - DAY_MS);
-      await sweepPictures(dirs, UPLOAD_TTL_MS, (name) => ctx.repos.listings.isPictureInUse(name));
+      ctx.repos.photos.removeStaleUploads(Date.now() - DAY_MS);
+      await sweepPictures(dirs, UPLOAD_TTL_MS, (name) => ctx.repos.photos.isPictureInUse(name));
     } catch (err) {
       app.log.warn({ err }, 'picture sweep failed');
     }
@@ -174,6 +188,18 @@ export function buildApp({ db, settings, logger = true }: AppOptions): FastifyIn
   app.decorate('chat', chat);
   // Open websockets would keep app.close() waiting for ever.
   app.addHook('preClose', () => chat.close());
+}
 
+/** Not encapsulated: its decorators (`ctx`, `chat`, `repos`) and handlers belong to the root instance. */
+export const meltra = fp(meltraService, { name: 'meltra-service', fastify: '5.x' });
+
+/** A Fastify instance holding the service, not yet listening (tests inject into it; the server listens). */
+export function buildApp({
+  db,
+  settings,
+  logger = true,
+}: AppOptions & { logger?: boolean }): FastifyInstance {
+  const app = Fastify(serverOptions(settings, logger));
+  void app.register(meltra, { db, settings });
   return app;
 }

@@ -2,7 +2,8 @@ import type { FastifyInstance } from 'fastify';
 import type { Ctx } from '../../context';
 import { requireUser, signedIn } from '../../http/auth';
 import { ApiError, badRequest, notFound } from '../../http/errors';
-import { record, text } from '../../http/params';
+import { record, text, type Input } from '../../http/params';
+import { objectBody } from '../../http/schemas';
 import {
   isJpeg,
   processIncoming,
@@ -27,40 +28,44 @@ const tooManyUploads = 'Çok fazla görsel yüklediniz. Lütfen biraz sonra tekr
 const pictureNotFound = 'Görsel bulunamadı.';
 
 export async function resimRoutes(app: FastifyInstance, { ctx, dirs }: { ctx: Ctx; dirs: PictureDirs }) {
-  const { listings } = ctx.repos;
+  const { photos } = ctx.repos;
   const maxBytes = ctx.settings.maxUploadBytes;
   const tooBig = () =>
     new ApiError(413, `Görsel en fazla ${Math.round(maxBytes / 1024 / 1024)} MB olabilir.`);
 
-  app.post('/ilan/resimYukle', { onRequest: signedIn, bodyLimit: UPLOAD_BODY_LIMIT }, async (request) => {
-    const userId = requireUser(request);
-    const image = text(record(request.body), 'image');
-    if (!image) throw badRequest('Lütfen bir görsel gönderin.');
-    if (!image.startsWith(JPEG_PREFIX)) throw badRequest(notJpeg);
-    const encoded = image.slice(JPEG_PREFIX.length);
-    if (Math.floor((encoded.length * 3) / 4) > maxBytes + 2) throw tooBig();
-    if (!base64.test(encoded)) throw badRequest(notJpeg);
-    const bytes = Buffer.from(encoded, 'base64');
-    if (bytes.length > maxBytes) throw tooBig();
-    if (!isJpeg(bytes)) throw badRequest(notJpeg);
-    // Counted and reserved without an await in between, so parallel uploads cannot all slip under the limit.
-    const now = Date.now();
-    if (
-      listings.uploadsSince(userId, now - 60_000) >= ctx.settings.uploadsPerMinute ||
-      listings.uploadsSince(userId, now - DAY_MS) >= ctx.settings.uploadsPerDay
-    ) {
-      throw new ApiError(429, tooManyUploads);
-    }
-    const ref = randomId();
-    listings.addUpload(ref, userId, now);
-    try {
-      await storeIncoming(dirs, ref, bytes);
-    } catch (err) {
-      listings.removeUpload(ref);
-      throw err;
-    }
-    return { data: { image: ref } };
-  });
+  app.post(
+    '/ilan/resimYukle',
+    { onRequest: signedIn, bodyLimit: UPLOAD_BODY_LIMIT, schema: objectBody },
+    async (request) => {
+      const userId = requireUser(request);
+      const image = text(request.body as Input, 'image');
+      if (!image) throw badRequest('Lütfen bir görsel gönderin.');
+      if (!image.startsWith(JPEG_PREFIX)) throw badRequest(notJpeg);
+      const encoded = image.slice(JPEG_PREFIX.length);
+      if (Math.floor((encoded.length * 3) / 4) > maxBytes + 2) throw tooBig();
+      if (!base64.test(encoded)) throw badRequest(notJpeg);
+      const bytes = Buffer.from(encoded, 'base64');
+      if (bytes.length > maxBytes) throw tooBig();
+      if (!isJpeg(bytes)) throw badRequest(notJpeg);
+      // Counted and reserved without an await in between, so parallel uploads cannot all slip under the limit.
+      const now = Date.now();
+      if (
+        photos.uploadsSince(userId, now - 60_000) >= ctx.settings.uploadsPerMinute ||
+        photos.uploadsSince(userId, now - DAY_MS) >= ctx.settings.uploadsPerDay
+      ) {
+        throw new ApiError(429, tooManyUploads);
+      }
+      const ref = randomId();
+      photos.addUpload(ref, userId, now);
+      try {
+        await storeIncoming(dirs, ref, bytes);
+      } catch (err) {
+        photos.removeUpload(ref);
+        throw err;
+      }
+      return { data: { image: ref } };
+    },
+  );
 
   // One processing per upload: parallel requests for the same reference share it.
   const processing = new Map<string, Promise<{ name: string; id: number }>>();
@@ -68,7 +73,7 @@ export async function resimRoutes(app: FastifyInstance, { ctx, dirs }: { ctx: Ct
   async function processUpload(ref: string, userId: number) {
     const name = randomId();
     await processIncoming(dirs, ref, name);
-    const id = listings.addUploadPhoto(ref, { user_id: userId, name });
+    const id = photos.addUploadPhoto(ref, { user_id: userId, name });
     if (id === null) {
       await removePicture(dirs, name);
       throw new Error('upload already processed');
@@ -80,9 +85,9 @@ export async function resimRoutes(app: FastifyInstance, { ctx, dirs }: { ctx: Ct
   app.get('/ilan/resimIsleme', { onRequest: signedIn }, async (request) => {
     const userId = requireUser(request);
     const ref = text(record(request.query), 'file');
-    const upload = uploadRef.test(ref) ? listings.upload(ref) : undefined;
+    const upload = uploadRef.test(ref) ? photos.upload(ref) : undefined;
     if (!upload || upload.user_id !== userId) throw notFound(pictureNotFound);
-    const done = upload.photo_id === null ? undefined : listings.photo(upload.photo_id);
+    const done = upload.photo_id === null ? undefined : photos.photo(upload.photo_id);
     if (done)
       return { data: { thumb: thumbUrl(ctx.settings.publicUrl, done.name), image_id: String(done.id) } };
     if (Date.now() - upload.created_at > UPLOAD_TTL_MS) throw notFound(pictureNotFound);
