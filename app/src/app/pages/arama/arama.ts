@@ -18,6 +18,8 @@ import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonNav } from '@ionic/angular/ion-nav';
 import { IonNote } from '@ionic/angular/ion-note';
+import { IonRefresher } from '@ionic/angular/ion-refresher';
+import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonSearchbar } from '@ionic/angular/ion-searchbar';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
@@ -25,6 +27,7 @@ import { IlanService } from '../../api/ilan.service';
 import { Id, ListingRow, listingLine } from '../../api/records';
 import { AuthService } from '../../core/auth.service';
 import { Feedback } from '../../core/feedback';
+import { RefreshEvent, refreshWith } from '../../core/refresh';
 import { thumbUrl } from '../../core/settings';
 import { VirtualRows } from '../../core/virtual-rows';
 
@@ -68,7 +71,11 @@ export function searchable(text: string | undefined): boolean {
     IonAvatar,
     IonLabel,
     IonNote,
+    IonRefresher,
+    IonRefresherContent,
   ],
+  // RELOAD_EVENT, sent by the shell when the network is back.
+  host: { '(meltraReload)': 'yenile()' },
   templateUrl: './arama.html',
   styleUrl: './arama.scss',
 })
@@ -177,6 +184,15 @@ export class AramaPage implements OnInit, OnDestroy {
     }
     this.ilanlar.set(hits);
     if (hits.length === 0) await this.feedback.toast(NO_HIT_TOAST, 3000);
+  }
+
+  /** The search again, by a pull on the hits or when the network is back; without a searchable text there is nothing to reload. */
+  async yenile(): Promise<void> {
+    if (searchable(this.aramaText() ?? '')) await this.getItems();
+  }
+
+  onRefresh(event: RefreshEvent): Promise<void> {
+    return refreshWith(event, () => this.yenile());
   }
 
   async goIlanDetay(id: Id): Promise<void> {
