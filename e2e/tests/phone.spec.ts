@@ -1,5 +1,5 @@
 import { expect, test, type Browser, type Page } from '@playwright/test';
-import { DEMO_LISTINGS, DEMO_USERS, FIXTURES } from '../../service/seed/fixtures';
+import { DEMO_LISTINGS, DEMO_USERS, FIXTURES, PAGING } from '../../service/seed/fixtures';
 import { openApp, signInByApi, snap, withSession } from './support';
 
 const PASSWORD = 'meltra123';
@@ -132,5 +132,69 @@ test.describe('a conversation reads like a chat', () => {
     expect(frames.length).toBeGreaterThan(0);
     expect(frames.filter((f) => !f.newestInView)).toEqual([]);
     await context.close();
+  });
+});
+
+/** Drags the content of a screen down from near its top, as a thumb pulls a list to refresh it. */
+async function pullDown(page: Page, host: string): Promise<void> {
+  const box = (await page.locator(`${host} ion-content`).boundingBox())!;
+  const x = box.x + box.width / 2;
+  const y = box.y + 60;
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  for (let step = 1; step <= 25; step++) await page.mouse.move(x, y + step * 16);
+  await page.mouse.up();
+}
+
+test.describe('pull to refresh', () => {
+  test('pulling a paged-through list sends its first page once and replaces the rows', async ({ page }) => {
+    await openApp(page);
+    await page
+      .locator('app-home ion-item-group ion-item')
+      .filter({ hasText: PAGING.subcategoryName })
+      .first()
+      .click();
+    const list = page.locator('app-ilanlar ion-list');
+    await expect(page.locator('app-ilanlar ion-item')).toHaveCount(PAGING.pageSize);
+    const content = page.locator('app-ilanlar ion-content');
+    const scrollTo = (where: 'top' | 'bottom') =>
+      content.evaluate(
+        (el, to) =>
+          to === 'top'
+            ? (el as HTMLElement & { scrollToTop(ms: number): Promise<void> }).scrollToTop(0)
+            : (el as HTMLElement & { scrollToBottom(ms: number): Promise<void> }).scrollToBottom(0),
+        where,
+      );
+    await expect(async () => {
+      await scrollTo('bottom');
+      await expect(list).toHaveAttribute('data-rows', String(PAGING.count), { timeout: 1000 });
+    }).toPass();
+    // The empty page after the last one turns paging off.
+    await expect(async () => {
+      await scrollTo('bottom');
+      await expect(page.locator('app-ilanlar ion-infinite-scroll')).not.toHaveClass(
+        /infinite-scroll-enabled/,
+        {
+          timeout: 1000,
+        },
+      );
+    }).toPass();
+    await scrollTo('top');
+
+    const firstPages: URL[] = [];
+    page.on('request', (r) => {
+      const url = new URL(r.url());
+      if (url.pathname.endsWith('/kategori/kategoriIlanlar')) firstPages.push(url);
+    });
+    await pullDown(page, 'app-ilanlar');
+    await expect(list).toHaveAttribute('data-rows', String(PAGING.pageSize));
+    expect(firstPages).toHaveLength(1);
+    expect(firstPages[0].searchParams.get('son_ilan_id')).toBeNull();
+    expect(firstPages[0].searchParams.get('kategori_id')).toBe(String(PAGING.subcategoryId));
+    await expect(page.locator('app-ilanlar ion-refresher')).not.toHaveClass(/refresher-active/);
+    // Paging starts again from the new first page.
+    await expect(page.locator('app-ilanlar ion-infinite-scroll')).toHaveClass(/infinite-scroll-enabled/);
+    await settled(page);
+    await snap(page, 'phone-refreshed-list');
   });
 });
