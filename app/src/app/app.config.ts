@@ -10,7 +10,9 @@ registerLocaleData(localeTr);
 export const appConfig: ApplicationConfig = {
   providers: [
     provideZonelessChangeDetection(),
-    provideIonicWithoutRouter({ mode: 'md', useSetInputAPI: true }),
+    // The back button also in a browser: it only listens for the document's "backbutton",
+    // which there only a test sends.
+    provideIonicWithoutRouter({ mode: 'md', useSetInputAPI: true, hardwareBackButton: true }),
     provideHttpClient(withInterceptorsFromDi()),
     { provide: HTTP_INTERCEPTORS, useClass: AuthHeaderInterceptor, multi: true },
     { provide: LOCALE_ID, useValue: 'tr' },
