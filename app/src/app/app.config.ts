@@ -1,5 +1,10 @@
 import { registerLocaleData } from '@angular/common';
-import { HTTP_INTERCEPTORS, provideHttpClient, withInterceptorsFromDi } from '@angular/common/http';
+import {
+  HTTP_INTERCEPTORS,
+  provideHttpClient,
+  withFetch,
+  withInterceptorsFromDi,
+} from '@angular/common/http';
 import localeTr from '@angular/common/locales/tr';
 import { ApplicationConfig, LOCALE_ID, provideZonelessChangeDetection } from '@angular/core';
 import { AuthHeaderInterceptor } from './core/auth-header.interceptor';
@@ -13,7 +18,8 @@ export const appConfig: ApplicationConfig = {
     // The back button also in a browser: it only listens for the document's "backbutton",
     // which there only a test sends.
     provideIonicWithoutRouter({ mode: 'md', useSetInputAPI: true, hardwareBackButton: true }),
-    provideHttpClient(withInterceptorsFromDi()),
+    // The fetch back end sends the Content-Type as set; XMLHttpRequest rewrites its charset.
+    provideHttpClient(withInterceptorsFromDi(), withFetch()),
     { provide: HTTP_INTERCEPTORS, useClass: AuthHeaderInterceptor, multi: true },
     { provide: LOCALE_ID, useValue: 'tr' },
   ],

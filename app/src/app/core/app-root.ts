@@ -76,6 +76,8 @@ export class AppRoot implements OnInit {
   startUp(): void {
     // A device feature that cannot be used is told to the user in a toast.
     this.deviceNotice.attach((text) => this.feedback.toast(text, 3000));
+    // Settled before the channel opens and before any gate is passed.
+    const session = this.authService.dropSessionWithoutToken().catch(() => undefined);
     void this.device.hideSplash();
     void this.device.showStatusBar();
     this.rootPage.set(TabsPage);
@@ -89,7 +91,7 @@ export class AppRoot implements OnInit {
     this.backButton.start();
     this.platformStatusListener();
     void this.userCityConfig();
-    void this.socketStart();
+    void session.then(() => this.socketStart());
     this.pushInit();
     if (this.device.isDevice()) {
       void this.notificationTaps().catch(() => undefined);
