@@ -1,5 +1,3 @@
-import { registerLocaleData } from '@angular/common';
-import localeTr from '@angular/common/locales/tr';
 import { TestBed } from '@angular/core/testing';
 import type { InfiniteScrollCustomEvent } from '@ionic/angular';
 import { ApiFailure } from '../../api/api-client';
@@ -9,8 +7,6 @@ import { SocketService } from '../../api/socket.service';
 import { EventBus } from '../../core/event-bus';
 import { accountFakes } from '../giris/account-fakes';
 import { LIVE_TIME_TEXT, MesajDetayPage, dayBreaks, headLine } from './mesaj-detay';
-
-registerLocaleData(localeTr);
 
 const flush = async () => {
   for (let i = 0; i < 3; i++) await new Promise((resolve) => setTimeout(resolve, 0));

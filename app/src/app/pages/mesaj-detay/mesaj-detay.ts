@@ -1,4 +1,3 @@
-import { formatDate } from '@angular/common';
 import {
   ChangeDetectionStrategy,
   Component,
@@ -32,6 +31,7 @@ import { EventBus } from '../../core/event-bus';
 import { Feedback } from '../../core/feedback';
 import { PlainBackButton } from '../../core/plain-back-button';
 import { thumbUrl } from '../../core/settings';
+import { fullDateText } from '../takvim/dates';
 import { EnterKey } from '../../core/enter-key';
 
 addIcons({ 'paper-plane': paperPlane });
@@ -67,7 +67,8 @@ export function dayBreaks(mesajlar: readonly ChatMessage[], today: Date): (strin
     const day = messageDay(message, today);
     if (!day || day.getTime() === previous) return null;
     previous = day.getTime();
-    return formatDate(day, 'd MMMM y EEEE', 'tr');
+    // The calendar's own day text; Angular's formatDate would pull its locale code into the start-up bundle.
+    return fullDateText(day);
   });
 }
 
