@@ -1,16 +1,19 @@
-import { Injectable } from '@angular/core';
+import { Injectable, inject } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
+import { DEVICE_PLUGINS } from './device-plugins';
 
 /**
  * Addresses the system hands to the app (Android App Links, iOS Universal Links) through the
- * Capacitor App plugin. In a browser nothing starts the app with an address.
+ * Capacitor App plugin. In a browser nothing starts the app with an address; the plugin's web
+ * part still carries the event.
  */
 @Injectable({ providedIn: 'root' })
 export class AppLinks {
+  private readonly plugins = inject(DEVICE_PLUGINS);
+
   /** Calls back for every address opened while the app runs. */
   async onOpen(listener: (url: string) => void): Promise<void> {
-    const { App } = await import('@capacitor/app');
-    await App.addListener('appUrlOpen', (event) => listener(event.url));
+    await (await this.plugins.app()).addListener('appUrlOpen', (event) => listener(event.url));
   }
 
   /**
@@ -19,8 +22,7 @@ export class AppLinks {
    */
   async launchUrl(): Promise<string | undefined> {
     if (!Capacitor.isNativePlatform() || isReload()) return undefined;
-    const { App } = await import('@capacitor/app');
-    const launch = await App.getLaunchUrl();
+    const launch = await (await this.plugins.app()).getLaunchUrl();
     return launch?.url || undefined;
   }
 }

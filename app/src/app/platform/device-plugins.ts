@@ -45,6 +45,7 @@ export interface DevicePlugins {
   statusBar(): Module<typeof import('@capacitor/status-bar')>;
   splashScreen(): Module<typeof import('@capacitor/splash-screen').SplashScreen>;
   app(): Module<typeof import('@capacitor/app').App>;
+  network(): Module<typeof import('@capacitor/network').Network>;
 }
 
 interface CordovaWindow {
@@ -72,5 +73,6 @@ export const DEVICE_PLUGINS = new InjectionToken<DevicePlugins>('device plugins'
     statusBar: () => import('@capacitor/status-bar'),
     splashScreen: () => import('@capacitor/splash-screen').then((m) => m.SplashScreen),
     app: () => import('@capacitor/app').then((m) => m.App),
+    network: () => import('@capacitor/network').then((m) => m.Network),
   }),
 });

@@ -1,5 +1,6 @@
-import { Injectable } from '@angular/core';
+import { Injectable, inject } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
+import { DEVICE_PLUGINS } from './device-plugins';
 
 /**
  * Whether the device has a network. On a device: the Capacitor network plugin, loaded on first use.
@@ -7,22 +8,18 @@ import { Capacitor } from '@capacitor/core';
  */
 @Injectable({ providedIn: 'root' })
 export class NetworkStatus {
-  /** Calls back with the current state, then with every change; the answer stops the calls. */
-  async watch(listener: (connected: boolean) => void): Promise<() => void> {
+  private readonly plugins = inject(DEVICE_PLUGINS);
+
+  /** Calls back with the current state, then with every change. */
+  async watch(listener: (connected: boolean) => void): Promise<void> {
     if (!Capacitor.isNativePlatform()) {
-      const online = () => listener(true);
-      const offline = () => listener(false);
-      window.addEventListener('online', online);
-      window.addEventListener('offline', offline);
+      window.addEventListener('online', () => listener(true));
+      window.addEventListener('offline', () => listener(false));
       listener(navigator.onLine);
-      return () => {
-        window.removeEventListener('online', online);
-        window.removeEventListener('offline', offline);
-      };
+      return;
     }
-    const { Network } = await import('@capacitor/network');
-    const handle = await Network.addListener('networkStatusChange', (status) => listener(status.connected));
-    listener((await Network.getStatus()).connected);
-    return () => void handle.remove();
+    const network = await this.plugins.network();
+    await network.addListener('networkStatusChange', (status) => listener(status.connected));
+    listener((await network.getStatus()).connected);
   }
 }
