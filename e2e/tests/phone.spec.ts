@@ -1,5 +1,6 @@
 import { expect, test, type Browser, type Page } from '@playwright/test';
 import { DEMO_LISTINGS, DEMO_USERS, FIXTURES, PAGING } from '../../service/seed/fixtures';
+import { SITE } from '../ports';
 import { openApp, signInByApi, snap, withSession } from './support';
 
 const PASSWORD = 'meltra123';
@@ -196,5 +197,84 @@ test.describe('pull to refresh', () => {
     await expect(page.locator('app-ilanlar ion-infinite-scroll')).toHaveClass(/infinite-scroll-enabled/);
     await settled(page);
     await snap(page, 'phone-refreshed-list');
+  });
+});
+
+/** Hands an address to the running app the way the system does: the App plugin's "appUrlOpen" event. */
+async function openLink(page: Page, url: string): Promise<void> {
+  type AppPlugin = {
+    hasListeners(event: string): Promise<boolean>;
+    notifyListeners(event: string, data: unknown): Promise<void>;
+  };
+  const app = () =>
+    (window as unknown as { Capacitor: { Plugins: { App: AppPlugin } } }).Capacitor.Plugins.App;
+  await expect.poll(() => page.evaluate(`(${app.toString()})().hasListeners('appUrlOpen')`)).toBe(true);
+  await page.evaluate(`(${app.toString()})().notifyListeners('appUrlOpen', { url: ${JSON.stringify(url)} })`);
+}
+
+test.describe('links that open the app', () => {
+  test('a listing link handed to the running app opens its detail on the home tab; other addresses open nothing', async ({
+    page,
+  }) => {
+    const ilan = FIXTURES.shareLink;
+    await openApp(page);
+    await page.locator('ion-tab-button[tab="arama"]').click();
+    await expect(page.locator('app-arama ion-title')).toHaveText('Arama');
+
+    // An information page of the site and a foreign host: nothing opens.
+    await openLink(page, `${SITE}page/2?mobile=1`);
+    await openLink(page, `https://evil.example/istanbul/post/detail/${ilan.sef}/${ilan.id}`);
+    // A listing link with an old title and a trailing slash.
+    await openLink(page, `${SITE}istanbul/post/detail/eski-baslik/${ilan.id}/`);
+    await expect(page.locator('ion-tab-button[tab="home"]')).toHaveClass(/tab-selected/);
+    const detail = page.locator('app-ilan-detay');
+    await expect(detail.locator('ion-title')).toHaveText(`İlan Detayları (${ilan.id})`);
+    await expect(detail.locator('ion-card-title.baslik')).toHaveText(ilan.title);
+    // One detail above the home screen: the other two addresses pushed nothing.
+    await expect(page.locator('ion-tab[tab="home"] ion-nav > .ion-page')).toHaveCount(2);
+    await expect(page.locator('ion-tab[tab="arama"] app-ilan-detay')).toHaveCount(0);
+    await settled(page);
+    await snap(page, 'phone-link-opened');
+
+    await detail.locator('ion-back-button').click();
+    await expect(page.locator('app-home')).toBeVisible();
+  });
+});
+
+test.describe('offline notice', () => {
+  test('going offline shows the bar; coming back hides it and reloads the shown list', async ({
+    page,
+    context,
+  }) => {
+    await openApp(page);
+    await page
+      .locator('app-home ion-item-group ion-item')
+      .filter({ hasText: PAGING.subcategoryName })
+      .first()
+      .click();
+    await expect(page.locator('app-ilanlar ion-item')).toHaveCount(PAGING.pageSize);
+    const bar = page.locator('.offline-bar');
+    await expect(bar).toHaveCount(0);
+
+    await context.setOffline(true);
+    await expect(bar).toHaveText('İnternet bağlantısı yok');
+    await expect(bar).toBeInViewport();
+    // The header makes room: its title stands below the bar.
+    const barBox = (await bar.boundingBox())!;
+    const titleBox = (await page.locator('app-ilanlar ion-title').boundingBox())!;
+    expect(titleBox.y).toBeGreaterThanOrEqual(barBox.y + barBox.height - 1);
+    await settled(page);
+    await snap(page, 'phone-offline-bar');
+
+    const firstPages: URL[] = [];
+    page.on('request', (r) => {
+      const url = new URL(r.url());
+      if (url.pathname.endsWith('/kategori/kategoriIlanlar')) firstPages.push(url);
+    });
+    await context.setOffline(false);
+    await expect(bar).toHaveCount(0);
+    await expect.poll(() => firstPages.length).toBe(1);
+    expect(firstPages[0].searchParams.get('son_ilan_id')).toBeNull();
+    await expect(page.locator('app-ilanlar ion-item')).toHaveCount(PAGING.pageSize);
   });
 });
