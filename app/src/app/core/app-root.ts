@@ -14,13 +14,16 @@ import { Platform } from '@ionic/angular/platform';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonNav } from '@ionic/angular/ion-nav';
 import type { SocketChatMessage } from '../api/socket.service';
+import { AppLinks } from '../platform/app-links';
 import { DeviceChrome } from '../platform/device-chrome';
 import { DeviceNotice } from '../platform/device-notice';
 import { BackButton } from './back-button';
 import { AuthService } from './auth.service';
+import { DeepLinks } from './deep-links';
 import { EventBus } from './event-bus';
 import { Feedback } from './feedback';
 import { JsonStorage } from './json-storage';
+import { OfflineBarComponent } from './offline-bar';
 import { SETTINGS } from './settings';
 import { RootNav, type NavElementLike } from './root-nav';
 import { TabsPage } from './tabs/tabs';
@@ -36,12 +39,13 @@ const BADGE_PAGES = new Set(['HomePage', 'YeniIlanPage', 'ProfilPage']);
 @Component({
   selector: 'app-root',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonApp, IonNav],
+  imports: [IonApp, IonNav, OfflineBarComponent],
   template: `
     <ion-app>
       @if (rootPage(); as root) {
         <ion-nav #rootNav [root]="root"></ion-nav>
       }
+      <app-offline-bar />
     </ion-app>
   `,
 })
@@ -56,6 +60,8 @@ export class AppRoot implements OnInit {
   private readonly feedback = inject(Feedback);
   private readonly deviceNotice = inject(DeviceNotice);
   private readonly backButton = inject(BackButton);
+  private readonly appLinks = inject(AppLinks);
+  private readonly deepLinks = inject(DeepLinks);
   private destroyed = false;
 
   constructor() {
@@ -89,6 +95,7 @@ export class AppRoot implements OnInit {
       getActive: () => nav()?.getActive() ?? Promise.resolve(undefined),
     });
     this.backButton.start();
+    void this.linksStart().catch(() => undefined);
     this.platformStatusListener();
     void this.userCityConfig();
     void session.then(() => this.socketStart());
@@ -99,6 +106,12 @@ export class AppRoot implements OnInit {
     this.eventBus.subscribe('activePage', (payload) => {
       this.activePage = typeof payload === 'string' ? payload : '';
     });
+  }
+
+  /** Listing links: those opened while the app runs, then the one that started it. The shell shows them. */
+  async linksStart(): Promise<void> {
+    await this.appLinks.onOpen((url) => this.deepLinks.open(url));
+    this.deepLinks.openAtLaunch(await this.appLinks.launchUrl());
   }
 
   platformStatusListener(): void {

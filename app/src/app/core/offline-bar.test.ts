@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { NetworkStatus } from '../platform/network-status';
-import { OFFLINE_CLASS, OFFLINE_TEXT, OfflineBar } from './offline-bar';
+import { OFFLINE_CLASS, OFFLINE_TEXT, OfflineBarComponent } from './offline-bar';
 import { RELOAD_EVENT } from './refresh';
 import { RootNav } from './root-nav';
 
@@ -15,7 +15,7 @@ function setup() {
       { provide: RootNav, useValue: { getActive: async () => ({ element: shown }) } },
     ],
   });
-  const fixture = TestBed.createComponent(OfflineBar);
+  const fixture = TestBed.createComponent(OfflineBarComponent);
   fixture.detectChanges();
   const el = fixture.nativeElement as HTMLElement;
   const set = async (connected: boolean) => {
@@ -30,7 +30,7 @@ function setup() {
 
 afterEach(() => document.documentElement.classList.remove(OFFLINE_CLASS));
 
-describe('OfflineBar', () => {
+describe('OfflineBarComponent', () => {
   it('shows while there is no network; its return hides it and reloads the shown screen once', async () => {
     const ctx = setup();
     await ctx.set(true);

@@ -40,7 +40,7 @@ export const OFFLINE_CLASS = 'meltra-offline';
     }
   `,
 })
-export class OfflineBar implements OnInit {
+export class OfflineBarComponent implements OnInit {
   private readonly network = inject(NetworkStatus);
   private readonly rootNav = inject(RootNav);
 
