@@ -14,7 +14,6 @@ import { Platform } from '@ionic/angular/platform';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonNav } from '@ionic/angular/ion-nav';
 import type { SocketChatMessage } from '../api/socket.service';
-import { AppLinks } from '../platform/app-links';
 import { DeviceChrome } from '../platform/device-chrome';
 import { DeviceNotice } from '../platform/device-notice';
 import { BackButton } from './back-button';
@@ -23,7 +22,6 @@ import { DeepLinks } from './deep-links';
 import { EventBus } from './event-bus';
 import { Feedback } from './feedback';
 import { JsonStorage } from './json-storage';
-import { OfflineBarComponent } from './offline-bar';
 import { SETTINGS } from './settings';
 import { RootNav, type NavElementLike } from './root-nav';
 import { TabsPage } from './tabs/tabs';
@@ -39,13 +37,14 @@ const BADGE_PAGES = new Set(['HomePage', 'YeniIlanPage', 'ProfilPage']);
 @Component({
   selector: 'app-root',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonApp, IonNav, OfflineBarComponent],
+  imports: [IonApp, IonNav],
   template: `
     <ion-app>
       @if (rootPage(); as root) {
         <ion-nav #rootNav [root]="root"></ion-nav>
       }
-      <app-offline-bar />
+      <!-- Shown by the stylesheet while the document is marked offline (OfflineWatch). -->
+      <div class="offline-bar" role="status">İnternet bağlantısı yok</div>
     </ion-app>
   `,
 })
@@ -60,7 +59,6 @@ export class AppRoot implements OnInit {
   private readonly feedback = inject(Feedback);
   private readonly deviceNotice = inject(DeviceNotice);
   private readonly backButton = inject(BackButton);
-  private readonly appLinks = inject(AppLinks);
   private readonly deepLinks = inject(DeepLinks);
   private destroyed = false;
 
@@ -96,6 +94,9 @@ export class AppRoot implements OnInit {
     });
     this.backButton.start();
     void this.linksStart().catch(() => undefined);
+    void this.service(import('./offline-watch').then((m) => m.OfflineWatch))
+      .then((watch) => watch.start())
+      .catch(() => undefined);
     this.platformStatusListener();
     void this.userCityConfig();
     void session.then(() => this.socketStart());
@@ -110,8 +111,9 @@ export class AppRoot implements OnInit {
 
   /** Listing links: those opened while the app runs, then the one that started it. The shell shows them. */
   async linksStart(): Promise<void> {
-    await this.appLinks.onOpen((url) => this.deepLinks.open(url));
-    this.deepLinks.openAtLaunch(await this.appLinks.launchUrl());
+    const appLinks = await this.service(import('../platform/app-links').then((m) => m.AppLinks));
+    await appLinks.onOpen((url) => this.deepLinks.open(url));
+    this.deepLinks.openAtLaunch(await appLinks.launchUrl());
   }
 
   platformStatusListener(): void {

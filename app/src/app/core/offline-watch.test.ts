@@ -1,10 +1,10 @@
 import { TestBed } from '@angular/core/testing';
 import { NetworkStatus } from '../platform/network-status';
-import { OFFLINE_CLASS, OFFLINE_TEXT, OfflineBarComponent } from './offline-bar';
+import { OFFLINE_CLASS, OfflineWatch } from './offline-watch';
 import { RELOAD_EVENT } from './refresh';
 import { RootNav } from './root-nav';
 
-function setup() {
+async function setup() {
   let report!: (connected: boolean) => void;
   const shown = document.createElement('div');
   const reloads: string[] = [];
@@ -15,40 +15,36 @@ function setup() {
       { provide: RootNav, useValue: { getActive: async () => ({ element: shown }) } },
     ],
   });
-  const fixture = TestBed.createComponent(OfflineBarComponent);
-  fixture.detectChanges();
-  const el = fixture.nativeElement as HTMLElement;
+  await TestBed.inject(OfflineWatch).start();
   const set = async (connected: boolean) => {
     report(connected);
-    await fixture.whenStable();
-    fixture.detectChanges();
+    await new Promise((resolve) => setTimeout(resolve, 0));
   };
-  const bar = () => el.querySelector('.offline-bar')?.textContent?.trim() ?? null;
   const marked = () => document.documentElement.classList.contains(OFFLINE_CLASS);
-  return { set, bar, marked, reloads };
+  return { set, marked, reloads };
 }
 
 afterEach(() => document.documentElement.classList.remove(OFFLINE_CLASS));
 
-describe('OfflineBarComponent', () => {
-  it('shows while there is no network; its return hides it and reloads the shown screen once', async () => {
-    const ctx = setup();
+describe('OfflineWatch', () => {
+  it('marks the document while there is no network; its return unmarks it and reloads the shown screen once', async () => {
+    const ctx = await setup();
     await ctx.set(true);
-    expect([ctx.bar(), ctx.marked(), ctx.reloads]).toEqual([null, false, []]);
+    expect([ctx.marked(), ctx.reloads]).toEqual([false, []]);
     await ctx.set(false);
-    expect([ctx.bar(), ctx.marked()]).toEqual([OFFLINE_TEXT, true]);
+    expect(ctx.marked()).toBe(true);
     await ctx.set(false);
     await ctx.set(true);
-    expect([ctx.bar(), ctx.marked(), ctx.reloads]).toEqual([null, false, ['reload']]);
-    // Still online: nothing to reload.
+    expect([ctx.marked(), ctx.reloads]).toEqual([false, ['reload']]);
+    // Still online: nothing more to reload.
     await ctx.set(true);
     expect(ctx.reloads).toEqual(['reload']);
   });
 
-  it('an app started without network shows the bar at once and reloads when the network comes', async () => {
-    const ctx = setup();
+  it('an app started without network is marked at once and reloads when the network comes', async () => {
+    const ctx = await setup();
     await ctx.set(false);
-    expect(ctx.bar()).toBe('İnternet bağlantısı yok');
+    expect(ctx.marked()).toBe(true);
     await ctx.set(true);
     expect(ctx.reloads).toEqual(['reload']);
   });
