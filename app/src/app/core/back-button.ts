@@ -1,5 +1,5 @@
 import { DOCUMENT } from '@angular/common';
-import { Injectable, inject } from '@angular/core';
+import { DestroyRef, Injectable, inject } from '@angular/core';
 import { HardwareBack } from '../platform/hardware-back';
 import { RootNav } from './root-nav';
 
@@ -32,15 +32,18 @@ export class BackButton {
   private readonly document = inject(DOCUMENT);
   private readonly rootNav = inject(RootNav);
   private readonly hardware = inject(HardwareBack);
+  private readonly destroyRef = inject(DestroyRef);
   private readonly shells: { shell: ShellBack; component: unknown }[] = [];
   private started = false;
 
   start(): void {
     if (this.started) return;
     this.started = true;
-    this.document.addEventListener('ionBackButton', (event) =>
-      (event as BackEvent).detail.register(SCREEN_BACK_PRIORITY, () => this.back()),
-    );
+    const onBack = (event: Event) =>
+      (event as BackEvent).detail.register(SCREEN_BACK_PRIORITY, () => this.back());
+    this.document.addEventListener('ionBackButton', onBack);
+    // An app torn down (a test's, or a restart's) leaves no handler behind on the document.
+    this.destroyRef.onDestroy(() => this.document.removeEventListener('ionBackButton', onBack));
     void this.hardware.listen();
   }
 
