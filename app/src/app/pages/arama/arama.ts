@@ -15,6 +15,7 @@ import { IlanService } from '../../api/ilan.service';
 import { Id, ListingRow, listingLine } from '../../api/records';
 import { AuthService } from '../../core/auth.service';
 import { Feedback } from '../../core/feedback';
+import { SearchbarNames } from '../../core/searchbar-names';
 import { thumbUrl } from '../../core/settings';
 
 export const PLACEHOLDER_WORDS = [
@@ -52,6 +53,7 @@ export function searchable(text: string | undefined): boolean {
     IonContent,
     IonItemDivider,
     IonSearchbar,
+    SearchbarNames,
     IonList,
     IonItem,
     IonAvatar,

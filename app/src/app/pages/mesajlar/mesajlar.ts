@@ -28,6 +28,7 @@ import { EventBus } from '../../core/event-bus';
 import { Feedback } from '../../core/feedback';
 import { JsonStorage } from '../../core/json-storage';
 import { PlainBackButton } from '../../core/plain-back-button';
+import { withUnread } from '../../core/spoken-names';
 import { thumbUrl } from '../../core/settings';
 import { SignInGate } from '../../core/sign-in-gate';
 import { LocalNotifications } from '../../platform/local-notifications';
@@ -103,6 +104,7 @@ export class MesajlarPage {
   private active = false;
 
   readonly thumbUrl = thumbUrl;
+  readonly withUnread = withUnread;
   readonly hasUnread = hasUnread;
 
   /** The user's id, read once when the screen is created. */
