@@ -1,6 +1,13 @@
 import cors from '@fastify/cors';
 import rateLimit from '@fastify/rate-limit';
-import Fastify, { type FastifyError, type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import { STATUS_CODES } from 'node:http';
+import type { Socket } from 'node:net';
+import Fastify, {
+  type FastifyError,
+  type FastifyInstance,
+  type FastifyReply,
+  type FastifyServerOptions,
+} from 'fastify';
 import type { Ctx } from './context';
 import { createRepos, type Db } from './db/index';
 import { installAuth } from './http/auth';
@@ -12,7 +19,9 @@ import { kategoriRoutes } from './routes/kategori/index';
 import { kayitRoutes } from './routes/kayit/index';
 import { kullaniciRoutes } from './routes/kullanici/index';
 import { mesajRoutes } from './routes/mesaj/index';
+import { UPLOAD_TTL_MS } from './routes/ilan/resim';
 import { notFoundPage, sendHtml, siteRoutes } from './routes/site/index';
+import { pictureDirs, sweepPictures } from './pictures';
 import type { Settings } from './settings';
 import { createChatServer, type ChatServer } from './socket/index';
 
@@ -42,6 +51,39 @@ const fastifyErrors: Record<string, [number, string]> = {
   FST_ERR_CTP_INVALID_CONTENT_LENGTH: [400, messages.badRequest],
 };
 
+/** Every answer, JSON and pictures alike, is taken for the type it names. */
+export const NOSNIFF = ['x-content-type-options', 'nosniff'] as const;
+const SWEEP_EVERY_MS = 10 * 60 * 1000;
+const DAY_MS = 24 * 60 * 60 * 1000;
+
+/** Requests the HTTP parser refuses before Fastify sees them (huge headers, a broken Content-Length). */
+function clientErrorHandler(err: NodeJS.ErrnoException, socket: Socket) {
+  if (err.code === 'ECONNRESET' || socket.destroyed) return;
+  const [status, message] =
+    err.code === 'HPE_HEADER_OVERFLOW'
+      ? [431, messages.headersTooLarge]
+      : err.code === 'ERR_HTTP_REQUEST_TIMEOUT'
+        ? [408, messages.timeout]
+        : [400, messages.badRequest];
+  const body = JSON.stringify({ message });
+  if (socket.writable) {
+    socket.write(
+      `HTTP/1.1 ${status} ${STATUS_CODES[status]}\r\nContent-Type: application/json; charset=utf-8\r\n` +
+        `Content-Length: ${Buffer.byteLength(body)}\r\n${NOSNIFF[0]}: ${NOSNIFF[1]}\r\nConnection: close\r\n\r\n${body}`,
+    );
+  }
+  socket.destroy(err);
+}
+
+/** Errors the router raises before any route or hook runs (a malformed URL, an over-long parameter). */
+function frameworkErrors(error: FastifyError, _request: unknown, reply: FastifyReply) {
+  const status = error.code === 'FST_ERR_MAX_PARAM_LENGTH' ? 414 : 400;
+  void reply
+    .status(status)
+    .header(...NOSNIFF)
+    .send({ message: messages.badRequest });
+}
+
 function loggerOptions(settings: Settings, enabled: boolean): FastifyServerOptions['logger'] {
   if (!enabled) return false;
   return {
@@ -63,8 +105,16 @@ async function apiRoutes(app: FastifyInstance, { ctx }: { ctx: Ctx }) {
 
 export function buildApp({ db, settings, logger = true }: AppOptions): FastifyInstance {
   const ctx: Ctx = { repos: createRepos(db), settings };
-  const app = Fastify({ logger: loggerOptions(settings, logger), bodyLimit: BODY_LIMIT });
+  const app = Fastify({
+    logger: loggerOptions(settings, logger),
+    bodyLimit: BODY_LIMIT,
+    clientErrorHandler,
+    frameworkErrors,
+  });
   app.decorate('ctx', ctx);
+  app.addHook('onSend', async (_request, reply) => {
+    reply.header(...NOSNIFF);
+  });
 
   app.setErrorHandler((error: FastifyError | ApiError, request, reply) => {
     if (error instanceof ApiError) {
@@ -102,6 +152,23 @@ export function buildApp({ db, settings, logger = true }: AppOptions): FastifyIn
   });
   void app.register(apiRoutes, { prefix: API_PREFIX, ctx });
   void app.register(siteRoutes, { ctx });
+
+  // Abandoned uploads and what a crash may leave: swept at start and then every ten minutes.
+  const dirs = pictureDirs(settings.uploadDir);
+  const sweep = async () => {
+    try {
+      ctx.repos.listings.removeStaleUploads(Date.now() - DAY_MS);
+      await sweepPictures(dirs, UPLOAD_TTL_MS, (name) => ctx.repos.listings.isPictureInUse(name));
+    } catch (err) {
+      app.log.warn({ err }, 'picture sweep failed');
+    }
+  };
+  let sweeper: NodeJS.Timeout | undefined;
+  app.addHook('onReady', async () => {
+    await sweep();
+    sweeper = setInterval(() => void sweep(), SWEEP_EVERY_MS).unref();
+  });
+  app.addHook('onClose', async () => clearInterval(sweeper));
 
   const chat = createChatServer(ctx, app.log);
   app.decorate('chat', chat);

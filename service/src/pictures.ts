@@ -1,5 +1,6 @@
+import { randomBytes } from 'node:crypto';
 import { mkdirSync } from 'node:fs';
-import { readFile, rm, writeFile } from 'node:fs/promises';
+import { readdir, readFile, rename, rm, stat, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import sharp from 'sharp';
 
@@ -29,8 +30,24 @@ export function isJpeg(bytes: Buffer): boolean {
   return bytes.length > 3 && bytes[0] === 0xff && bytes[1] === 0xd8 && bytes[2] === 0xff;
 }
 
+const TEMP_SUFFIX = '.tmp';
+const tempName = (file: string) => `${file}.${randomBytes(6).toString('hex')}${TEMP_SUFFIX}`;
+
+/** Writes under a temporary name and renames, so a crash never leaves a half-written picture under its own name. */
+async function writeWhole(file: string, write: (temp: string) => Promise<unknown>): Promise<void> {
+  const temp = tempName(file);
+  try {
+    await write(temp);
+    await rename(temp, file);
+  } catch (err) {
+    await rm(temp, { force: true });
+    throw err;
+  }
+}
+
 export async function storeIncoming(dirs: PictureDirs, ref: string, bytes: Buffer): Promise<void> {
-  await writeFile(path.join(dirs.incoming, `${ref}.jpg`), bytes);
+  const file = path.join(dirs.incoming, `${ref}.jpg`);
+  await writeWhole(file, (temp) => writeFile(temp, bytes));
 }
 
 /** Writes the listing picture and its thumbnail from a stored upload; both re-encoded without metadata. */
@@ -38,19 +55,67 @@ export async function processIncoming(dirs: PictureDirs, ref: string, name: stri
   const source = path.join(dirs.incoming, `${ref}.jpg`);
   const input = await readFile(source);
   const base = sharp(input, { failOn: 'error', limitInputPixels: 50_000_000 }).rotate();
-  await Promise.all([
-    base
-      .clone()
-      .resize(PICTURE_MAX_PX, PICTURE_MAX_PX, { fit: 'inside', withoutEnlargement: true })
-      .jpeg({ quality: 82, mozjpeg: true })
-      .toFile(path.join(dirs.full, `${name}.jpg`)),
-    base
-      .clone()
-      .resize(THUMB_PX, THUMB_PX, { fit: 'cover', position: 'attention' })
-      .jpeg({ quality: 80 })
-      .toFile(path.join(dirs.thumb, `${name}.jpg`)),
-  ]);
-  await rm(source, { force: true });
+  const full = path.join(dirs.full, `${name}.jpg`);
+  const thumb = path.join(dirs.thumb, `${name}.jpg`);
+  try {
+    await Promise.all([
+      writeWhole(full, (temp) =>
+        base
+          .clone()
+          .resize(PICTURE_MAX_PX, PICTURE_MAX_PX, { fit: 'inside', withoutEnlargement: true })
+          .jpeg({ quality: 82, mozjpeg: true })
+          .toFile(temp),
+      ),
+      writeWhole(thumb, (temp) =>
+        base
+          .clone()
+          .resize(THUMB_PX, THUMB_PX, { fit: 'cover', position: 'attention' })
+          .jpeg({ quality: 80 })
+          .toFile(temp),
+      ),
+    ]);
+  } catch (err) {
+    // One of the pair may have been written: no half pair is left behind.
+    await Promise.all([rm(full, { force: true }), rm(thumb, { force: true })]);
+    throw err;
+  }
+}
+
+/** Removes the stored upload once its photo is recorded. */
+export async function removeIncoming(dirs: PictureDirs, ref: string): Promise<void> {
+  await rm(path.join(dirs.incoming, `${ref}.jpg`), { force: true });
+}
+
+// Pictures the service names itself (seed pictures have other names and are never swept).
+const generatedPicture = /^[a-f0-9]{32}\.jpg$/;
+
+/**
+ * Removes what a crash or an abandoned upload leaves behind, once older than `maxAgeMs`: temporary files,
+ * uploads never processed, and processed pictures that no photo row names.
+ */
+export async function sweepPictures(
+  dirs: PictureDirs,
+  maxAgeMs: number,
+  inUse: (name: string) => boolean,
+  now = Date.now(),
+): Promise<number> {
+  let removed = 0;
+  const sweep = async (dir: string, stale: (file: string) => boolean) => {
+    for (const file of await readdir(dir)) {
+      if (!stale(file)) continue;
+      const target = path.join(dir, file);
+      const info = await stat(target).catch(() => null);
+      if (!info?.isFile() || now - info.mtimeMs < maxAgeMs) continue;
+      await rm(target, { force: true });
+      removed++;
+    }
+  };
+  const temp = (file: string) => file.endsWith(TEMP_SUFFIX);
+  const orphan = (file: string) => temp(file) || (generatedPicture.test(file) && !inUse(file.slice(0, -4)));
+  await sweep(dirs.incoming, () => true);
+  await sweep(dirs.full, orphan);
+  await sweep(dirs.thumb, orphan);
+  return removed;
 }
 
 export async function removePicture(dirs: PictureDirs, name: string): Promise<void> {

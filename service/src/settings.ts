@@ -20,9 +20,14 @@ export interface Settings {
   demoPassword: string;
   /** Requests per minute and IP on sign-in, registration and SMS activation. */
   authRateLimit: number;
-  /** Socket messages a connection may send in a burst; refilled at socketMessageRefillPerSecond. */
+  /** Socket messages a user may send in a burst, over all connections; refilled at socketMessageRefillPerSecond. */
   socketMessageBurst: number;
   socketMessageRefillPerSecond: number;
+  /** Open socket connections one user may hold at once. */
+  socketConnectionsPerUser: number;
+  /** Photo uploads one user may make per minute and per day. */
+  uploadsPerMinute: number;
+  uploadsPerDay: number;
   /** Generate the seed pictures when seeding; tests switch it off. */
   seedPictures: boolean;
   logLevel: string;
@@ -64,6 +69,9 @@ export function loadSettings(env: Env = process.env, overrides: Partial<Settings
     authRateLimit: intFrom(env, 'MELTRA_RATE_LIMIT_AUTH', 30),
     socketMessageBurst: intFrom(env, 'MELTRA_SOCKET_BURST', 30),
     socketMessageRefillPerSecond: intFrom(env, 'MELTRA_SOCKET_REFILL', 5),
+    socketConnectionsPerUser: intFrom(env, 'MELTRA_SOCKET_CONNECTIONS', 5),
+    uploadsPerMinute: intFrom(env, 'MELTRA_UPLOADS_PER_MINUTE', 10),
+    uploadsPerDay: intFrom(env, 'MELTRA_UPLOADS_PER_DAY', 50),
     seedPictures: env.MELTRA_SEED_PICTURES !== '0',
     logLevel: env.MELTRA_LOG_LEVEL ?? 'info',
     maxUploadBytes: 5 * 1024 * 1024,

@@ -1,7 +1,8 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { CONVERSATIONS, DEMO_USERS } from '../seed/fixtures';
 import { freshService, get, tokenFor, type TestService } from './helpers';
-import { connect, type Client } from './socket-helpers';
+import { SESSION_REFUSED } from '../src/socket/index';
+import { connect, rawSocket, type Client } from './socket-helpers';
 
 let s: TestService;
 let port: number;
@@ -129,16 +130,14 @@ describe('live messages', () => {
   it.each([
     ['no token', undefined],
     ['an invalid token', 'gecersiz-token'],
-  ])('keeps a connection with %s open, hearing nothing and sending nothing', async (_case, token) => {
-    const anonymous = await client(token);
-    const [mehmet, ayse] = [await client('mehmet'), await client('ayse')];
-    anonymous.socket.emit('new_massege', message(sofa, DEMO_USERS.ayse.id, 'kimliksiz'));
-    mehmet.socket.emit('new_massege', message(sofa, DEMO_USERS.mehmet.id, 'herkese açık değil'));
-    await ayse.waitFor(1);
-    // One more round trip on the anonymous connection, so that anything for it would have come.
-    await new Promise((resolve) => setTimeout(resolve, 50));
-    expect(anonymous.socket.connected).toBe(true);
-    expect(anonymous.received).toEqual([]);
-    expect(ayse.received.map((m) => m.mesaj)).toEqual(['herkese açık değil']);
+    ['an empty token', ''],
+  ])('refuses a connection with %s and closes it within a second', async (_case, token) => {
+    await expect(connect(port, token)).rejects.toThrow(SESSION_REFUSED);
+    // A client that would keep the refused transport open is closed by the server.
+    const raw = await rawSocket(port, token);
+    expect(await raw.next()).toMatch(/^0\{/);
+    raw.ws.send('40');
+    expect(await raw.next()).toBe(`44${JSON.stringify({ message: SESSION_REFUSED })}`);
+    await raw.closedWithin(1000);
   });
 });

@@ -1,5 +1,10 @@
 import { registerLocaleData } from '@angular/common';
-import { HTTP_INTERCEPTORS, provideHttpClient, withInterceptorsFromDi } from '@angular/common/http';
+import {
+  HTTP_INTERCEPTORS,
+  provideHttpClient,
+  withFetch,
+  withInterceptorsFromDi,
+} from '@angular/common/http';
 import localeTr from '@angular/common/locales/tr';
 import { ApplicationConfig, LOCALE_ID, provideZonelessChangeDetection } from '@angular/core';
 import { AuthHeaderInterceptor } from './core/auth-header.interceptor';
@@ -11,7 +16,8 @@ export const appConfig: ApplicationConfig = {
   providers: [
     provideZonelessChangeDetection(),
     provideIonicWithoutRouter({ mode: 'md', useSetInputAPI: true }),
-    provideHttpClient(withInterceptorsFromDi()),
+    // The fetch back end sends the Content-Type as set; XMLHttpRequest rewrites its charset.
+    provideHttpClient(withInterceptorsFromDi(), withFetch()),
     { provide: HTTP_INTERCEPTORS, useClass: AuthHeaderInterceptor, multi: true },
     { provide: LOCALE_ID, useValue: 'tr' },
   ],

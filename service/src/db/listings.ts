@@ -134,6 +134,10 @@ export class ListingsRepo {
   private readonly insertUpload;
   private readonly uploadStmt;
   private readonly uploadPhoto;
+  private readonly uploadsSinceStmt;
+  private readonly uploadPhotoTx;
+  private readonly removeUploadStmt;
+  private readonly dropStaleUploads;
   private readonly createTx;
   private readonly deleteTx;
 
@@ -228,7 +232,21 @@ export class ListingsRepo {
     this.removeFavStmt = db.prepare('DELETE FROM favourites WHERE user_id = ? AND listing_id = ?');
     this.insertUpload = db.prepare('INSERT INTO uploads (id, user_id, created_at) VALUES (?, ?, ?)');
     this.uploadStmt = db.prepare<[string], UploadRow>('SELECT * FROM uploads WHERE id = ?');
-    this.uploadPhoto = db.prepare('UPDATE uploads SET photo_id = ? WHERE id = ?');
+    this.uploadPhoto = db.prepare('UPDATE uploads SET photo_id = ? WHERE id = ? AND photo_id IS NULL');
+    this.uploadsSinceStmt = db.prepare<[number, number], { n: number }>(
+      'SELECT COUNT(*) AS n FROM uploads WHERE user_id = ? AND created_at > ?',
+    );
+    this.removeUploadStmt = db.prepare('DELETE FROM uploads WHERE id = ? AND photo_id IS NULL');
+    this.dropStaleUploads = db.prepare('DELETE FROM uploads WHERE photo_id IS NULL AND created_at < ?');
+    this.uploadPhotoTx = db.transaction(
+      (uploadId: string, photo: { user_id: number; name: string }): number | null => {
+        const upload = this.uploadStmt.get(uploadId);
+        if (!upload || upload.photo_id !== null) return null;
+        const id = this.addPhoto({ ...photo, listing_id: null, position: 0, is_cover: 0 });
+        this.uploadPhoto.run(id, uploadId);
+        return id;
+      },
+    );
 
     this.createTx = db.transaction((listing: NewListing): number => {
       const { pairs, photoIds, coverIndex, ...columns } = listing;
@@ -373,7 +391,25 @@ export class ListingsRepo {
     return this.uploadStmt.get(id);
   }
 
-  setUploadPhoto(uploadId: string, photoId: number): void {
-    this.uploadPhoto.run(photoId, uploadId);
+  /** The photo of a processed upload, or null when the upload already has one (nothing is inserted then). */
+  addUploadPhoto(uploadId: string, photo: { user_id: number; name: string }): number | null {
+    return this.uploadPhotoTx(uploadId, photo);
+  }
+
+  uploadsSince(userId: number, since: number): number {
+    return this.uploadsSinceStmt.get(userId, since)!.n;
+  }
+
+  removeUpload(id: string): void {
+    this.removeUploadStmt.run(id);
+  }
+
+  /** Forgets never-processed uploads made before `before`; their rows also count towards the daily quota. */
+  removeStaleUploads(before: number): number {
+    return this.dropStaleUploads.run(before).changes;
+  }
+
+  isPictureInUse(name: string): boolean {
+    return this.nameRefs.get(name)!.n > 0;
   }
 }

@@ -148,6 +148,13 @@ const migrations: string[] = [
   CREATE INDEX messages_conversation ON messages(conversation_id, id);
   CREATE INDEX messages_unread ON messages(recipient_id, read);
   `,
+  // A repeated registration's password and e-mail wait beside its code and apply only when that code is confirmed.
+  `
+  ALTER TABLE sms_outbox ADD COLUMN password_hash TEXT;
+  ALTER TABLE sms_outbox ADD COLUMN email TEXT;
+  CREATE INDEX sms_outbox_telefon ON sms_outbox(telefon, created_at);
+  CREATE INDEX uploads_user ON uploads(user_id, created_at);
+  `,
 ];
 
 export function migrate(db: Db): void {

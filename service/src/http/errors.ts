@@ -19,6 +19,8 @@ export const messages = {
   emptyBody: 'İstek gövdesi boş. Lütfen gerekli bilgileri gönderin.',
   badJson: 'İstek gövdesi geçerli bir JSON değil.',
   tooLarge: 'Gönderilen veri çok büyük.',
+  headersTooLarge: 'İstek başlıkları veya adres çok uzun.',
+  timeout: 'İstek zamanında tamamlanmadı. Lütfen tekrar deneyin.',
   unsupportedType: 'Bu içerik türü desteklenmiyor. Lütfen JSON gönderin.',
   tooManyRequests: 'Çok fazla deneme yaptınız. Lütfen bir dakika sonra tekrar deneyin.',
   serverError: 'Beklenmeyen bir sorun oluştu. Lütfen daha sonra tekrar deneyin.',

@@ -29,30 +29,106 @@ export interface ChatServer {
 
 const room = (userId: number) => `user:${userId}`;
 
-/** Token bucket per connection: a burst, then a steady refill. */
-function rateLimiter(burst: number, perSecond: number) {
-  let tokens = burst;
-  let last = Date.now();
-  return () => {
-    const now = Date.now();
-    tokens = Math.min(burst, tokens + ((now - last) / 1000) * perSecond);
-    last = now;
-    if (tokens < 1) return false;
-    tokens -= 1;
+/** Token bucket: a burst, then a steady refill. */
+class Bucket {
+  private tokens: number;
+  private last = Date.now();
+
+  constructor(
+    private readonly burst: number,
+    private readonly perSecond: number,
+  ) {
+    this.tokens = burst;
+  }
+
+  private refill(now: number) {
+    this.tokens = Math.min(this.burst, this.tokens + ((now - this.last) / 1000) * this.perSecond);
+    this.last = now;
+  }
+
+  take(now = Date.now()): boolean {
+    this.refill(now);
+    if (this.tokens < 1) return false;
+    this.tokens -= 1;
     return true;
-  };
+  }
+
+  /** A full bucket is the same as a new one and need not be kept. */
+  isFull(now = Date.now()): boolean {
+    this.refill(now);
+    return this.tokens >= this.burst;
+  }
 }
+
+/** Per user, not per connection: more connections give no more messages. */
+interface UserState {
+  connections: number;
+  bucket: Bucket;
+}
+
+export const SESSION_REFUSED = 'Oturum geçersiz. Lütfen giriş yapın.';
+export const TOO_MANY_CONNECTIONS = 'Bu hesap için çok fazla açık bağlantı var.';
 
 export function createChatServer(ctx: Ctx, log: FastifyBaseLogger): ChatServer {
   const { messages } = ctx.repos;
   const httpServer = createServer((_request, response) => {
-    response.writeHead(404, { 'content-type': 'application/json; charset=utf-8' });
+    response.writeHead(404, {
+      'content-type': 'application/json; charset=utf-8',
+      'x-content-type-options': 'nosniff',
+    });
     response.end(JSON.stringify({ message: 'Aradığınız adres bulunamadı.' }));
   });
   const io = new Server(httpServer, {
     cors: { origin: ctx.settings.appOrigins, methods: ['GET', 'POST'] },
     serveClient: false,
     maxHttpBufferSize: 64 * 1024,
+    // A transport that never asks to join is dropped after this long (the default is 45 s).
+    connectTimeout: 5000,
+  });
+  const users = new Map<number, UserState>();
+  const { socketMessageBurst: burst, socketMessageRefillPerSecond: refill } = ctx.settings;
+
+  function stateOf(userId: number): UserState {
+    let state = users.get(userId);
+    if (!state) {
+      // Forget users that are gone and whose bucket has filled up again; keeping them would change nothing.
+      for (const [id, other] of users) if (other.connections === 0 && other.bucket.isFull()) users.delete(id);
+      state = { connections: 0, bucket: new Bucket(burst, refill) };
+      users.set(userId, state);
+    }
+    return state;
+  }
+
+  // Refused before the connection is ever made: no token, a bad one, or a user with too many connections.
+  io.use((socket, next) => {
+    const query = socket.handshake.query.token;
+    const userId = userForToken(ctx, Array.isArray(query) ? query[0] : query);
+    const state = userId === null ? null : stateOf(userId);
+    const refusal =
+      state === null
+        ? SESSION_REFUSED
+        : state.connections >= ctx.settings.socketConnectionsPerUser
+          ? TOO_MANY_CONNECTIONS
+          : null;
+    if (state === null || refusal !== null) {
+      next(new Error(refusal ?? SESSION_REFUSED));
+      // The refusal goes out first; then the transport is closed instead of idling until connectTimeout.
+      setImmediate(() => socket.conn.close());
+      return;
+    }
+    // Counted here, not on 'connection', so that handshakes arriving together cannot all pass.
+    state.connections++;
+    let released = false;
+    const release = () => {
+      if (released) return;
+      released = true;
+      state.connections--;
+    };
+    socket.once('disconnect', release);
+    socket.conn.once('close', release);
+    socket.data.userId = userId;
+    socket.data.state = state;
+    next();
   });
 
   /** Stores one message from `senderId` and builds its delivery, or answers null when it must be dropped. */
@@ -88,21 +164,20 @@ export function createChatServer(ctx: Ctx, log: FastifyBaseLogger): ChatServer {
   }
 
   io.on('connection', (socket: Socket) => {
-    const query = socket.handshake.query.token;
-    const userId = userForToken(ctx, Array.isArray(query) ? query[0] : query);
-    // Without a valid session the connection stays open but joins no room and is not listened to.
-    if (userId === null) return;
+    const userId = socket.data.userId as number;
+    const state = socket.data.state as UserState;
     void socket.join(room(userId));
-    const allowed = rateLimiter(ctx.settings.socketMessageBurst, ctx.settings.socketMessageRefillPerSecond);
-    socket.on(INCOMING_EVENT, (payload: unknown) => {
+    // An optional acknowledgement tells the sender whether the message was taken; the app sends none.
+    socket.on(INCOMING_EVENT, (payload: unknown, ack?: unknown) => {
+      let delivery: SocketChatMessage | null = null;
       try {
-        if (!allowed()) return;
-        const delivery = accept(userId, payload);
+        if (state.bucket.take()) delivery = accept(userId, payload);
         if (delivery)
           io.to([room(delivery.gonderen_id), room(delivery.alici_id)]).emit(OUTGOING_EVENT, delivery);
       } catch (err) {
         log.error({ err }, 'socket message failed');
       }
+      if (typeof ack === 'function') ack(delivery !== null);
     });
   });
 

@@ -1,6 +1,12 @@
-import { HttpClient, HttpErrorResponse, HttpParameterCodec, HttpParams } from '@angular/common/http';
+import {
+  HttpClient,
+  HttpErrorResponse,
+  HttpParameterCodec,
+  HttpParams,
+  HttpResponse,
+} from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
-import { firstValueFrom } from 'rxjs';
+import { Observable, firstValueFrom } from 'rxjs';
 import { SETTINGS } from '../core/settings';
 
 /** The body of a failed request; `message` is missing when the body was not JSON or there was none. */
@@ -23,6 +29,12 @@ export interface ApiEnvelope<T> {
   data: T;
   [key: string]: unknown;
 }
+
+/**
+ * What a caller reads under `data`: a record or a list. A call that names one fails when a
+ * success does not carry it, so the screen is left as a failure leaves it.
+ */
+export type DataForm = 'record' | 'list';
 
 export type QueryArgs = Record<string, string | number | boolean | null | undefined>;
 
@@ -51,30 +63,48 @@ function failureBody(error: unknown): FailureBody {
   return {};
 }
 
+const isRecord = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
+function hasForm(data: unknown, form: DataForm): boolean {
+  return form === 'list' ? Array.isArray(data) : isRecord(data);
+}
+
 /** The two request shapes of the REST API; each call ends in the body or an ApiFailure. */
 @Injectable({ providedIn: 'root' })
 export class ApiClient {
   private readonly http = inject(HttpClient);
   readonly url = SETTINGS.apiBaseUrl;
 
-  get<T>(path: string, args?: QueryArgs): Promise<ApiEnvelope<T>> {
+  get<T>(path: string, args?: QueryArgs, form?: DataForm): Promise<ApiEnvelope<T>> {
     let params = new HttpParams({ encoder: queryCodec });
     for (const [key, value] of Object.entries(args ?? {})) {
       if (value !== undefined) params = params.set(key, String(value));
     }
-    return this.send(this.http.get<ApiEnvelope<T>>(this.url + path, { params }));
+    return this.send(this.http.get(this.url + path, { params, observe: 'response' }), form);
   }
 
-  post<T>(path: string, body: unknown): Promise<ApiEnvelope<T>> {
-    return this.send(this.http.post<ApiEnvelope<T>>(this.url + path, body));
+  post<T>(path: string, body: unknown, form?: DataForm): Promise<ApiEnvelope<T>> {
+    return this.send(this.http.post(this.url + path, body, { observe: 'response' }), form);
   }
 
-  private async send<T>(request: ReturnType<HttpClient['get']>): Promise<ApiEnvelope<T>> {
+  /**
+   * A success body that is not a JSON record (empty, `null`, a list, a number) is an answer
+   * without `data`; a caller that needs `data` gets a failure without a message instead.
+   */
+  private async send<T>(
+    request: Observable<HttpResponse<unknown>>,
+    form: DataForm | undefined,
+  ): Promise<ApiEnvelope<T>> {
+    let response: HttpResponse<unknown>;
     try {
-      return (await firstValueFrom(request)) as ApiEnvelope<T>;
+      response = await firstValueFrom(request);
     } catch (error) {
       if (error instanceof HttpErrorResponse) throw new ApiFailure(error.status, failureBody(error.error));
       throw new ApiFailure(0, {});
     }
+    const envelope = isRecord(response.body) ? response.body : {};
+    if (form && !hasForm(envelope['data'], form)) throw new ApiFailure(response.status, {});
+    return envelope as ApiEnvelope<T>;
   }
 }

@@ -18,17 +18,17 @@ export class HomeService {
   readonly url = this.api.url;
 
   tumKategoriler(): Promise<ApiEnvelope<CategoryNode[]>> {
-    return this.api.get('anasayfa/index');
+    return this.api.get('anasayfa/index', undefined, 'list');
   }
 
   sehirler(): Promise<ApiEnvelope<{ sehirler: City[] }>> {
-    return this.api.get('anasayfa/sehirler');
+    return this.api.get('anasayfa/sehirler', undefined, 'record');
   }
 
   kategoriTumIlanlar(
     args: CategoryQuery,
   ): Promise<ApiEnvelope<{ kategori_adi: string; ilanlar: ListingRow[] }>> {
-    return this.api.get('kategori/kategoriTumIlanlar', { ...args });
+    return this.api.get('kategori/kategoriTumIlanlar', { ...args }, 'record');
   }
 
   kategoriIlanlar(args: CategoryQuery): Promise<
@@ -39,7 +39,7 @@ export class HomeService {
       ilanlar: ListingRow[];
     }>
   > {
-    return this.api.get('kategori/kategoriIlanlar', { ...args });
+    return this.api.get('kategori/kategoriIlanlar', { ...args }, 'record');
   }
 
   etkinlikIlanlar(args: {
@@ -47,6 +47,6 @@ export class HomeService {
     ay: string;
     gun: string;
   }): Promise<ApiEnvelope<{ ilanlar: ListingRow[] }>> {
-    return this.api.get('kategori/etkinlikIlanlar', { ...args });
+    return this.api.get('kategori/etkinlikIlanlar', { ...args }, 'record');
   }
 }

@@ -34,19 +34,19 @@ export class IlanService {
   readonly url = this.api.url;
 
   ilanDetay(args: { ilan_id: Id; sehir_id: number }): Promise<ApiEnvelope<ListingDetailAnswer>> {
-    return this.api.get('ilan/ilanDetay', args);
+    return this.api.get('ilan/ilanDetay', args, 'record');
   }
 
   ilanArama(args: { q: string; sehir_id: number }): Promise<ApiEnvelope<{ ilanlar: ListingRow[] }>> {
-    return this.api.get('ilan/ilanAra', args);
+    return this.api.get('ilan/ilanAra', args, 'record');
   }
 
   ilanFavBilgi(args: { ilan_id: Id }): Promise<ApiEnvelope<{ fav_status: unknown }>> {
-    return this.api.get('ilan/ilanFavBilgi', args);
+    return this.api.get('ilan/ilanFavBilgi', args, 'record');
   }
 
   ilanFavIslem(args: { ilan_id: Id }): Promise<ApiEnvelope<{ fav_status: unknown }>> {
-    return this.api.get('ilan/ilanFavIslem', args);
+    return this.api.get('ilan/ilanFavIslem', args, 'record');
   }
 
   ilanSil(args: { ilan_id: Id }): Promise<ApiEnvelope<unknown>> {
@@ -58,26 +58,26 @@ export class IlanService {
   }
 
   resimYukle(body: { image: string }): Promise<ApiEnvelope<{ image: string }>> {
-    return this.api.post('ilan/resimYukle', body);
+    return this.api.post('ilan/resimYukle', body, 'record');
   }
 
   resimIsleme(args: { file: string }): Promise<ApiEnvelope<{ thumb: string; image_id: Id }>> {
-    return this.api.get('ilan/resimIsleme', args);
+    return this.api.get('ilan/resimIsleme', args, 'record');
   }
 
   sehirMap(args: { sehir_id: number }): Promise<ApiEnvelope<MapPoint>> {
-    return this.api.get('ilan/sehirMap', args);
+    return this.api.get('ilan/sehirMap', args, 'record');
   }
 
   ilceListesi(args: { sehir_id: number }): Promise<ApiEnvelope<{ id: Id; ilce_adi: string }[]>> {
-    return this.api.get('ilan/ilceListesi', args);
+    return this.api.get('ilan/ilceListesi', args, 'list');
   }
 
   semtListesi(args: { ilce_id: Id }): Promise<ApiEnvelope<{ id: Id; semt_adi: string }[]>> {
-    return this.api.get('ilan/semtListesi', args as QueryArgs);
+    return this.api.get('ilan/semtListesi', args as QueryArgs, 'list');
   }
 
   ilceSemtMap(args: { ilce_id: Id; semt_id: Id }): Promise<ApiEnvelope<MapPoint>> {
-    return this.api.get('ilan/ilceSemtMap', args);
+    return this.api.get('ilan/ilceSemtMap', args, 'record');
   }
 }

@@ -9,15 +9,15 @@ export class MesajService {
   readonly url = this.api.url;
 
   ilanSohbetlerim(): Promise<ApiEnvelope<ConversationRow[]>> {
-    return this.api.get('mesaj/ilanSohbetlerim');
+    return this.api.get('mesaj/ilanSohbetlerim', undefined, 'list');
   }
 
   ilgilendigimSohbetler(): Promise<ApiEnvelope<ConversationRow[]>> {
-    return this.api.get('mesaj/ilgilendigimSohbetler');
+    return this.api.get('mesaj/ilgilendigimSohbetler', undefined, 'list');
   }
 
   okunmamisMesajSayisi(): Promise<ApiEnvelope<{ ilanlarim: number; ilgilendiklerim: number }>> {
-    return this.api.get('mesaj/okunmamisMesajSayisi');
+    return this.api.get('mesaj/okunmamisMesajSayisi', undefined, 'record');
   }
 
   sohbetSil(args: { sohbet_baslik_id: Id }): Promise<ApiEnvelope<unknown>> {
@@ -25,18 +25,18 @@ export class MesajService {
   }
 
   sohbetBaslikKontrol(args: { ilan_id: Id }): Promise<ApiEnvelope<{ sohbet_baslik_id: number }>> {
-    return this.api.get('mesaj/sohbetBaslikKontrol', args);
+    return this.api.get('mesaj/sohbetBaslikKontrol', args, 'record');
   }
 
   sohbetBaslikBilgi(args: {
     sohbet_baslik_id: Id;
     ilan_id: Id;
   }): Promise<ApiEnvelope<{ ilan: ListingRow; mesajlar: ChatMessage[]; sohbet: ConversationHeader }>> {
-    return this.api.get('mesaj/sohbetBaslikBilgi', args);
+    return this.api.get('mesaj/sohbetBaslikBilgi', args, 'record');
   }
 
   sohbetBaslikOlustur(body: { ilan_id: Id }): Promise<ApiEnvelope<ConversationHeader>> {
-    return this.api.post('mesaj/sohbetBaslikOlustur', body);
+    return this.api.post('mesaj/sohbetBaslikOlustur', body, 'record');
   }
 
   okunduIslem(args: { sohbet_baslik_id: Id }): Promise<ApiEnvelope<unknown>> {
@@ -47,6 +47,6 @@ export class MesajService {
     sohbet_baslik_id: Id;
     son_mesaj_id: Id;
   }): Promise<ApiEnvelope<{ mesajlar: ChatMessage[] }>> {
-    return this.api.get('mesaj/mesajGecmisi', args);
+    return this.api.get('mesaj/mesajGecmisi', args, 'record');
   }
 }

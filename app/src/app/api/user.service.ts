@@ -23,11 +23,11 @@ export class UserService {
 
   /** The token stands at the top level of this answer, beside `data`. */
   login(credentials: Credentials): Promise<ApiEnvelope<{ kullanici_id: Id }> & { auth_token?: string }> {
-    return this.api.post('giris/giris', credentials);
+    return this.api.post('giris/giris', credentials, 'record');
   }
 
   register(form: RegistrationForm): Promise<ApiEnvelope<{ kullanici_id: Id }>> {
-    return this.api.post('kayit/kayit', form);
+    return this.api.post('kayit/kayit', form, 'record');
   }
 
   /** Here the token stands inside `data`. */
@@ -35,7 +35,7 @@ export class UserService {
     sms_sifre: string;
     kullanici_id: Id;
   }): Promise<ApiEnvelope<{ auth_token: string; kullanici_id: Id }>> {
-    return this.api.post('kayit/smsAktivasyon', args);
+    return this.api.post('kayit/smsAktivasyon', args, 'record');
   }
 
   profilBilgi(): Promise<
@@ -45,11 +45,11 @@ export class UserService {
       onay_bekleyenler: ListingRow[];
     }>
   > {
-    return this.api.get('kullanici/profilBilgi');
+    return this.api.get('kullanici/profilBilgi', undefined, 'record');
   }
 
   favoriIlanlar(): Promise<ApiEnvelope<{ ilanlar: ListingRow[] }>> {
-    return this.api.get('kullanici/favoriIlanlar');
+    return this.api.get('kullanici/favoriIlanlar', undefined, 'record');
   }
 
   setPlayerID(playerId: string): Promise<ApiEnvelope<unknown>> {

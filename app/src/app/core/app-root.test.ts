@@ -133,6 +133,14 @@ describe('AppRoot start-up', () => {
     expect([plain.data.get('sehir'), plain.data.get('sehir_id')]).toEqual([sehir, sehirId]);
   });
 
+  it('counts a sign-in flag without a token as signed out before the channel opens', async () => {
+    const { root, plain, log } = setup({ login: '1', user_id: '7' });
+    root.startUp();
+    await flush();
+    expect([plain.data.get('login'), plain.data.get('user_id')]).toEqual(['', '']);
+    expect(log[0]).toBe('connect');
+  });
+
   it('records "activePage" from the first announcement on, and shows the tab shell', () => {
     const { root, bus } = setup({});
     root.startUp();

@@ -68,6 +68,8 @@ export class AppRoot implements OnInit {
 
   /** The start-up sequence, in one go. */
   startUp(): void {
+    // Settled before the channel opens and before any gate is passed.
+    const session = this.authService.dropSessionWithoutToken().catch(() => undefined);
     void this.device.hideSplash();
     void this.device.showStatusBar();
     this.rootPage.set(TabsPage);
@@ -80,7 +82,7 @@ export class AppRoot implements OnInit {
     });
     this.platformStatusListener();
     void this.userCityConfig();
-    void this.socketStart();
+    void session.then(() => this.socketStart());
     this.pushInit();
     if (this.device.isDevice()) {
       void this.notificationTaps().catch(() => undefined);

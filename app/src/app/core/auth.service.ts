@@ -38,6 +38,16 @@ export class AuthService {
     await this.credentials.set('token', '');
   }
 
+  /**
+   * A sign-in flag whose token is gone is no session: in a browser the token lives only as long
+   * as the tab, the flag in lasting storage. Run at start-up; clears the session keys then.
+   */
+  async dropSessionWithoutToken(): Promise<void> {
+    if (!(await this.getUserLoggedIn())) return;
+    if (await this.getUserToken()) return;
+    await this.userLogOut();
+  }
+
   async getUserLoggedIn(): Promise<boolean> {
     return (await this.store.get('login')) === '1';
   }

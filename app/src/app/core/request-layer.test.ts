@@ -1,4 +1,9 @@
-import { provideHttpClient, withInterceptorsFromDi, HTTP_INTERCEPTORS } from '@angular/common/http';
+import {
+  provideHttpClient,
+  withFetch,
+  withInterceptorsFromDi,
+  HTTP_INTERCEPTORS,
+} from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { memoryStorageProviders } from '../../testing/fakes';
@@ -148,5 +153,104 @@ describe('the envelope', () => {
     await settle();
     http.expectOne(() => true).flush({ auth_token: 'tok', data: { kullanici_id: 3 } });
     expect(await outcome).toEqual({ auth_token: 'tok', data: { kullanici_id: 3 } });
+  });
+});
+
+/**
+ * The same layer over the fetch back end the app uses, with the browser's fetch replaced:
+ * answers are parsed by Angular exactly as they would be in the browser.
+ */
+describe('answer forms over the fetch back end', () => {
+  type Rigged = { status: number; body: string } | 'no connection';
+  const sent: { url: string; init: RequestInit }[] = [];
+
+  function setupFetch(rigged: Rigged) {
+    sent.length = 0;
+    vi.stubGlobal('fetch', async (url: string, init: RequestInit) => {
+      sent.push({ url, init });
+      if (rigged === 'no connection') throw new TypeError('Failed to fetch');
+      return new Response(rigged.body === '' ? null : rigged.body, { status: rigged.status });
+    });
+    const storage = memoryStorageProviders();
+    TestBed.configureTestingModule({
+      providers: [
+        ...storage.providers,
+        provideHttpClient(withInterceptorsFromDi(), withFetch()),
+        { provide: HTTP_INTERCEPTORS, useClass: AuthHeaderInterceptor, multi: true },
+      ],
+    });
+    return TestBed.inject(ApiClient);
+  }
+
+  afterEach(() => vi.unstubAllGlobals());
+
+  /** What a caller sees: the resolved envelope, or the failure's status and message. */
+  const outcome = (call: Promise<unknown>) =>
+    call.then(
+      (envelope) => ({ resolved: envelope }),
+      (error: unknown) =>
+        error instanceof ApiFailure
+          ? { failed: error.status, message: error.body.message ?? null }
+          : { threw: String(error) },
+    );
+
+  const ok = (resolved: unknown) => ({ resolved });
+  const failed = (status: number, message: string | null = null) => ({ failed: status, message });
+  const html = '<html><body>Internal Server Error</body></html>';
+
+  it.each<[string, Rigged, unknown, unknown, unknown]>([
+    // answer form, rigged answer, caller that reads nothing, caller of a record, caller of a list
+    ['an empty 200', { status: 200, body: '' }, ok({}), failed(200), failed(200)],
+    ['null', { status: 200, body: 'null' }, ok({}), failed(200), failed(200)],
+    ['a list where the envelope belongs', { status: 200, body: '[1]' }, ok({}), failed(200), failed(200)],
+    ['a number', { status: 200, body: '7' }, ok({}), failed(200), failed(200)],
+    ['{}', { status: 200, body: '{}' }, ok({}), failed(200), failed(200)],
+    ['{"data":null}', { status: 200, body: '{"data":null}' }, ok({ data: null }), failed(200), failed(200)],
+    [
+      'a record under data',
+      { status: 200, body: '{"data":{"a":1}}' },
+      ok({ data: { a: 1 } }),
+      ok({ data: { a: 1 } }),
+      failed(200),
+    ],
+    [
+      'a list under data',
+      { status: 200, body: '{"data":[1]}' },
+      ok({ data: [1] }),
+      failed(200),
+      ok({ data: [1] }),
+    ],
+    ['a 200 that is not JSON', { status: 200, body: 'OK' }, failed(200), failed(200), failed(200)],
+    ['an HTML 500', { status: 500, body: html }, failed(500), failed(500), failed(500)],
+    [
+      'a 401 with a message',
+      { status: 401, body: '{"message":"Oturumunuz sona erdi."}' },
+      failed(401, 'Oturumunuz sona erdi.'),
+      failed(401, 'Oturumunuz sona erdi.'),
+      failed(401, 'Oturumunuz sona erdi.'),
+    ],
+    ['no connection', 'no connection', failed(0), failed(0), failed(0)],
+  ])('%s', async (_form, rigged, plain, record, list) => {
+    const api = setupFetch(rigged);
+    expect(await outcome(api.get('ilan/ilanSil', { ilan_id: 5 }))).toEqual(plain);
+    expect(await outcome(api.get('kullanici/profilBilgi', undefined, 'record'))).toEqual(record);
+    expect(await outcome(api.get('anasayfa/index', undefined, 'list'))).toEqual(list);
+  });
+
+  it('a failure without a message gives the screens the fallback text, never "undefined"', async () => {
+    const api = setupFetch({ status: 200, body: '{"data":null}' });
+    const error = await api.get('kullanici/profilBilgi', undefined, 'record').catch((e: unknown) => e);
+    expect(failureMessage(error)).toBe(FALLBACK_FAILURE_TEXT);
+  });
+
+  it('hands fetch the JSON headers exactly as set, on a POST as on a GET', async () => {
+    const api = setupFetch({ status: 200, body: '{"data":{}}' });
+    await api.post('giris/giris', { username: 'a', password: 'b' });
+    await api.get('anasayfa/index');
+    expect(sent.map(({ init }) => [init.method, init.headers])).toEqual([
+      ['POST', { 'Content-Type': 'application/json; charset=utf-8', Accept: 'application/json' }],
+      ['GET', { 'Content-Type': 'application/json; charset=utf-8', Accept: 'application/json' }],
+    ]);
+    expect(sent[0].init.body).toBe('{"username":"a","password":"b"}');
   });
 });

@@ -45,6 +45,25 @@ describe('AuthService', () => {
     expect(await auth.getUserLoggedIn()).toBe(signedIn);
   });
 
+  it.each([
+    // stored "login", "user_id", token → after the start-up check: "login", "user_id", token
+    ['a flag whose token is gone (a reopened tab)', '1', '7', undefined, ['', '', '']],
+    ['a flag with an emptied token', '1', '7', '', ['', '', '']],
+    ['a whole session', '1', '7', 'tok', ['1', '7', 'tok']],
+    ['no session', undefined, undefined, undefined, [undefined, undefined, undefined]],
+    ['a session signed out before', '', '', '', ['', '', '']],
+  ])('at start-up, %s', async (_name, login, userId, token, expected) => {
+    const { auth, plain, credentials } = setup();
+    if (login !== undefined) plain.data.set('login', login);
+    if (userId !== undefined) plain.data.set('user_id', userId);
+    if (token !== undefined) credentials.data.set('token', token);
+    await auth.dropSessionWithoutToken();
+    expect([plain.data.get('login'), plain.data.get('user_id'), credentials.data.get('token')]).toEqual(
+      expected,
+    );
+    expect(await auth.getUserLoggedIn()).toBe(expected[0] === '1');
+  });
+
   it('stores the city id as decimal text and reads it back as a number', async () => {
     const { auth, plain } = setup();
     await auth.setUserCity({ sehir: 'İzmir', sehir_id: 41 });

@@ -86,15 +86,32 @@ export function clearSeeThrough(root: Document | ShadowRoot = document): void {
   }
 }
 
-function withTimeout<T>(work: Promise<T>, ms: number): Promise<T> {
+/**
+ * The work's value, or MapUnavailable after `ms`. Work that ends after its time-out goes on
+ * regardless, so its late value is handed to `discard` (a map nobody holds must be destroyed).
+ */
+export function withTimeout<T>(work: Promise<T>, ms: number, discard: (late: T) => void): Promise<T> {
   return new Promise<T>((resolve, reject) => {
-    const timer = setTimeout(() => reject(new MapUnavailable('map service timed out')), ms);
+    let timedOut = false;
+    const timer = setTimeout(() => {
+      timedOut = true;
+      reject(new MapUnavailable('map service timed out'));
+    }, ms);
     work.then(
-      (value) => (clearTimeout(timer), resolve(value)),
+      (value) => {
+        if (timedOut) {
+          discard(value);
+          return;
+        }
+        clearTimeout(timer);
+        resolve(value);
+      },
       (error: unknown) => (clearTimeout(timer), reject(error)),
     );
   });
 }
+
+const destroyQuietly = (map: { destroy(): Promise<void> }) => void map.destroy().catch(() => undefined);
 
 type MapConfig = Parameters<typeof GoogleMap.create>[0]['config'];
 
@@ -110,6 +127,7 @@ export class MapView {
     const native = Capacitor.isNativePlatform();
     if (!native && !SETTINGS.mapApiKey) throw new MapUnavailable('no map API key');
     if (native) markSeeThrough(element);
+    let created: GoogleMap | undefined;
     try {
       const { GoogleMap: Maps } = await import('@capacitor/google-maps');
       const center = { lat: camera.lat, lng: camera.lng };
@@ -123,7 +141,9 @@ export class MapView {
           config: { center, zoom: camera.zoom, tilt: camera.tilt } as MapConfig,
         }),
         MAP_LOAD_TIMEOUT_MS,
+        destroyQuietly,
       );
+      created = map;
       // The native SDKs take the tilt from the camera, not from the map options.
       if (native) await map.setCamera({ coordinate: center, zoom: camera.zoom, angle: camera.tilt });
       let zoom = camera.zoom;
@@ -158,6 +178,8 @@ export class MapView {
         destroy: () => map.destroy(),
       };
     } catch (error) {
+      // A map made before a later step failed is nobody's: on a device it would stay beneath.
+      if (created) destroyQuietly(created);
       if (native) clearSeeThrough(element.ownerDocument);
       throw error instanceof MapUnavailable ? error : new MapUnavailable(String(error));
     }

@@ -3,7 +3,14 @@ import type { Ctx } from '../../context';
 import { requireUser, signedIn } from '../../http/auth';
 import { ApiError, badRequest, notFound } from '../../http/errors';
 import { record, text } from '../../http/params';
-import { isJpeg, processIncoming, storeIncoming, type PictureDirs } from '../../pictures';
+import {
+  isJpeg,
+  processIncoming,
+  removeIncoming,
+  removePicture,
+  storeIncoming,
+  type PictureDirs,
+} from '../../pictures';
 import { randomId } from '../../security';
 import { thumbUrl } from '../../wire';
 
@@ -13,6 +20,11 @@ const uploadRef = /^[a-f0-9]{32}$/;
 const notJpeg = 'Yalnızca JPEG biçimindeki görseller yüklenebilir.';
 
 export const UPLOAD_BODY_LIMIT = 8 * 1024 * 1024;
+/** An upload not processed within this time is refused and swept away (the app processes it after 1 s). */
+export const UPLOAD_TTL_MS = 60 * 60 * 1000;
+const DAY_MS = 24 * 60 * 60 * 1000;
+const tooManyUploads = 'Çok fazla görsel yüklediniz. Lütfen biraz sonra tekrar deneyin.';
+const pictureNotFound = 'Görsel bulunamadı.';
 
 export async function resimRoutes(app: FastifyInstance, { ctx, dirs }: { ctx: Ctx; dirs: PictureDirs }) {
   const { listings } = ctx.repos;
@@ -31,29 +43,60 @@ export async function resimRoutes(app: FastifyInstance, { ctx, dirs }: { ctx: Ct
     const bytes = Buffer.from(encoded, 'base64');
     if (bytes.length > maxBytes) throw tooBig();
     if (!isJpeg(bytes)) throw badRequest(notJpeg);
+    // Counted and reserved without an await in between, so parallel uploads cannot all slip under the limit.
+    const now = Date.now();
+    if (
+      listings.uploadsSince(userId, now - 60_000) >= ctx.settings.uploadsPerMinute ||
+      listings.uploadsSince(userId, now - DAY_MS) >= ctx.settings.uploadsPerDay
+    ) {
+      throw new ApiError(429, tooManyUploads);
+    }
     const ref = randomId();
-    await storeIncoming(dirs, ref, bytes);
-    listings.addUpload(ref, userId);
+    listings.addUpload(ref, userId, now);
+    try {
+      await storeIncoming(dirs, ref, bytes);
+    } catch (err) {
+      listings.removeUpload(ref);
+      throw err;
+    }
     return { data: { image: ref } };
   });
+
+  // One processing per upload: parallel requests for the same reference share it.
+  const processing = new Map<string, Promise<{ name: string; id: number }>>();
+
+  async function processUpload(ref: string, userId: number) {
+    const name = randomId();
+    await processIncoming(dirs, ref, name);
+    const id = listings.addUploadPhoto(ref, { user_id: userId, name });
+    if (id === null) {
+      await removePicture(dirs, name);
+      throw new Error('upload already processed');
+    }
+    await removeIncoming(dirs, ref);
+    return { name, id };
+  }
 
   app.get('/ilan/resimIsleme', { onRequest: signedIn }, async (request) => {
     const userId = requireUser(request);
     const ref = text(record(request.query), 'file');
     const upload = uploadRef.test(ref) ? listings.upload(ref) : undefined;
-    if (!upload || upload.user_id !== userId) throw notFound('Görsel bulunamadı.');
+    if (!upload || upload.user_id !== userId) throw notFound(pictureNotFound);
     const done = upload.photo_id === null ? undefined : listings.photo(upload.photo_id);
     if (done)
       return { data: { thumb: thumbUrl(ctx.settings.publicUrl, done.name), image_id: String(done.id) } };
-    const name = randomId();
+    if (Date.now() - upload.created_at > UPLOAD_TTL_MS) throw notFound(pictureNotFound);
+    let job = processing.get(ref);
+    if (!job) {
+      job = processUpload(ref, userId).finally(() => processing.delete(ref));
+      processing.set(ref, job);
+    }
     try {
-      await processIncoming(dirs, ref, name);
+      const photo = await job;
+      return { data: { thumb: thumbUrl(ctx.settings.publicUrl, photo.name), image_id: String(photo.id) } };
     } catch (err) {
       request.log.warn({ err }, 'upload could not be processed');
       throw badRequest('Görsel işlenemedi. Lütfen başka bir görsel deneyin.');
     }
-    const photoId = listings.addPhoto({ user_id: userId, listing_id: null, name, position: 0, is_cover: 0 });
-    listings.setUploadPhoto(ref, photoId);
-    return { data: { thumb: thumbUrl(ctx.settings.publicUrl, name), image_id: String(photoId) } };
   });
 }

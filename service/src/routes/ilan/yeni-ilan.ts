@@ -38,10 +38,13 @@ const flag = (value: unknown) => value === '1' || value === 1 || value === true;
 const blank = (value: unknown) => value === undefined || value === null || value === '';
 const noneId = (value: unknown) => blank(value) || value === '0' || value === 0;
 
+// Plain decimal text only: Number() would also take "0x10", "1e3", "0b1", "Infinity" and surrounding blanks.
+const decimalText = /^-?[0-9]{1,15}(\.[0-9]{1,15})?$/;
+
 function numberOrNull(value: unknown): number | null | undefined {
   if (blank(value)) return null;
-  const n = typeof value === 'number' ? value : typeof value === 'string' ? Number(value.trim()) : NaN;
-  return Number.isFinite(n) ? n : undefined;
+  if (typeof value === 'number') return Number.isFinite(value) ? value : undefined;
+  return typeof value === 'string' && decimalText.test(value) ? Number(value) : undefined;
 }
 
 /** Calendar day of an ISO 8601 text: a bare date as it is, a moment as its Istanbul day. */

@@ -9,6 +9,13 @@ import { issueSession, PASSWORD_MAX } from '../giris/index';
 export const SMS_CODE_TTL_MS = 10 * 60 * 1000;
 export const SMS_MAX_ATTEMPTS = 5;
 export const PASSWORD_MIN = 6;
+/** Wrong tries and issued codes are counted over this window, across repeated registrations. */
+export const SMS_WINDOW_MS = 60 * 60 * 1000;
+export const SMS_CODES_PER_USER = 5;
+export const SMS_CODES_PER_PHONE = 10;
+
+const lockedOut = 'Çok fazla hatalı deneme yapıldı. Lütfen bir saat sonra yeniden kayıt olun.';
+const tooManyCodes = 'Çok fazla kod istendi. Lütfen bir saat sonra tekrar deneyin.';
 
 const usernamePattern = /^[a-z0-9_.]{3,30}$/;
 const emailPattern = /^[^\s@]{1,64}@[^\s@]{1,190}\.[^\s@]{2,}$/;
@@ -43,14 +50,27 @@ export async function kayitRoutes(app: FastifyInstance, { ctx }: { ctx: Ctx }) {
     if (email && !emailPattern.test(email)) throw badRequest('Lütfen geçerli bir e-posta adresi yazın.');
 
     const passwordHash = await hashPassword(password);
+    // Everything from here to the new code runs without an await, so that parallel requests count right.
+    const since = Date.now() - SMS_WINDOW_MS;
+    if (users.codesForPhone(telefon, since) >= SMS_CODES_PER_PHONE) {
+      throw new ApiError(429, tooManyCodes);
+    }
     const existing = users.findByUsername(username);
     let userId: number;
+    let pending: { password_hash: string; email: string } | null = null;
     if (existing) {
       // Only a registration that was never activated, for the same phone, may be repeated (a fresh code).
       if (existing.active || existing.telefon !== telefon) {
         throw new ApiError(409, 'Bu kullanıcı adı zaten kullanılıyor.');
       }
-      users.refreshPendingUser(existing.id, passwordHash, email);
+      // A fresh code does not give fresh tries.
+      if (users.wrongAttemptsSince(existing.id, since) >= SMS_MAX_ATTEMPTS)
+        throw new ApiError(429, lockedOut);
+      if (users.codesForUser(existing.id, since) >= SMS_CODES_PER_USER) {
+        throw new ApiError(429, tooManyCodes);
+      }
+      // The new password waits beside the new code: it applies only once that code, sent to the phone, is typed.
+      pending = { password_hash: passwordHash, email };
       userId = existing.id;
     } else {
       try {
@@ -64,7 +84,7 @@ export async function kayitRoutes(app: FastifyInstance, { ctx }: { ctx: Ctx }) {
       }
     }
     const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
-    users.addSmsCode(userId, telefon, code);
+    users.addSmsCode(userId, telefon, code, Date.now(), pending);
     return { data: { kullanici_id: userId } };
   });
 
@@ -77,26 +97,18 @@ export async function kayitRoutes(app: FastifyInstance, { ctx }: { ctx: Ctx }) {
     const user = users.byId(userId);
     if (user?.active) throw badRequest('Bu hesap zaten etkin. Lütfen giriş yapın.');
     const code = user ? users.latestSmsCode(user.id) : undefined;
-    if (
-      !user ||
-      !code ||
-      code.used ||
-      code.attempts >= SMS_MAX_ATTEMPTS ||
-      Date.now() - code.created_at > SMS_CODE_TTL_MS
-    ) {
+    const wrong = user ? users.wrongAttemptsSince(user.id, Date.now() - SMS_WINDOW_MS) : 0;
+    if (user && code && wrong >= SMS_MAX_ATTEMPTS) throw badRequest(lockedOut);
+    if (!user || !code || code.used || Date.now() - code.created_at > SMS_CODE_TTL_MS) {
       throw badRequest('Aktivasyon kodunun süresi doldu. Lütfen yeniden kayıt olarak yeni bir kod isteyin.');
     }
     if (!sameText(typed, code.code)) {
       users.countWrongAttempt(code.id);
-      if (code.attempts + 1 >= SMS_MAX_ATTEMPTS) {
-        throw badRequest(
-          'Çok fazla hatalı deneme yapıldı. Lütfen yeniden kayıt olarak yeni bir kod isteyin.',
-        );
-      }
+      if (wrong + 1 >= SMS_MAX_ATTEMPTS) throw badRequest(lockedOut);
       throw badRequest('Aktivasyon kodu hatalı.');
     }
     users.markCodeUsed(code.id);
-    users.activate(user.id);
+    users.activateWith(code);
     return { data: { auth_token: issueSession(ctx, user.id), kullanici_id: user.id } };
   });
 }

@@ -11,12 +11,16 @@ import { infoPages } from './pages';
 const pictureFile = /^([a-z0-9-]{1,64})\.jpg$/;
 
 export function sendHtml(reply: FastifyReply, status: number, html: string) {
-  return reply
-    .status(status)
-    .header('content-type', 'text/html; charset=utf-8')
-    .header('content-security-policy', CONTENT_SECURITY_POLICY)
-    .header('x-content-type-options', 'nosniff')
-    .send(html);
+  return (
+    reply
+      .status(status)
+      .header('content-type', 'text/html; charset=utf-8')
+      .header('content-security-policy', CONTENT_SECURITY_POLICY)
+      .header('x-content-type-options', 'nosniff')
+      // Listing addresses carry the title; they are not handed to anyone the page links to.
+      .header('referrer-policy', 'no-referrer')
+      .send(html)
+  );
 }
 
 export function notFoundPage(): string {

@@ -90,10 +90,10 @@ export class GirisPage {
       await this.authService.userLogIn(sessionGrant(answer.auth_token, answer.data?.kullanici_id));
       signedIn = true;
     } catch (error) {
+      // The button answers again once the request has ended; after a sign-in it stays
+      // locked until the restart.
+      this.busy.set(false);
       await this.feedback.failureToast(error, 'bottom');
-    } finally {
-      // After a sign-in the button stays locked until the restart.
-      if (!signedIn) this.busy.set(false);
     }
     if (!signedIn) return;
     await this.modalCtrl.dismiss();

@@ -174,3 +174,60 @@ describe('HaritaPage', () => {
     expect([page.lat(), page.lng()]).toEqual([41, 29]);
   });
 });
+
+describe('HaritaPage with answers that overtake each other', () => {
+  /** Each request waits until the test answers it, by its district (and neighbourhood). */
+  function setupHeld() {
+    const fakes = accountFakes();
+    const held = new Map<string, (data: unknown) => void>();
+    const hold = (key: string) => new Promise((resolve) => held.set(key, (data) => resolve({ data })));
+    TestBed.configureTestingModule({
+      providers: [
+        ...fakes.providers,
+        {
+          provide: IlanService,
+          useValue: {
+            semtListesi: (a: { ilce_id: unknown }) => hold(`semt ${a.ilce_id}`),
+            ilceSemtMap: (a: { ilce_id: unknown; semt_id: unknown }) => hold(`map ${a.ilce_id}/${a.semt_id}`),
+          },
+        },
+        { provide: MapView, useValue: { create: async () => ({}), clearSeeThrough: () => {} } },
+      ],
+    });
+    TestBed.overrideComponent(HaritaPage, {
+      set: { template: '', templateUrl: undefined, styleUrl: undefined, imports: [] },
+    });
+    const page = TestBed.createComponent(HaritaPage).componentInstance;
+    const answer = async (key: string, data: unknown) => {
+      await flush();
+      held.get(key)!(data);
+      await flush();
+    };
+    return { page, answer };
+  }
+
+  it('drops the neighbourhoods of a district left behind, whichever answer comes first', async () => {
+    const { page, answer } = setupHeld();
+    void page.onSelectIlceChange('5');
+    void page.onSelectIlceChange('6');
+    await answer('semt 6', [{ id: 61, semt_adi: 'Levent' }]);
+    await answer('semt 5', NEIGHBOURHOODS);
+    expect([page.ilceSelected(), page.semtler(), page.semtSelected()]).toEqual([
+      '6',
+      [{ id: 61, semt_adi: 'Levent' }],
+      61,
+    ]);
+    await answer('map 6/61', { lat: 41.08, lng: 29.01 });
+    expect([page.lat(), page.lng()]).toEqual([41.08, 29.01]);
+  });
+
+  it("drops a neighbourhood's centre that arrives after a newer choice", async () => {
+    const { page, answer } = setupHeld();
+    page.ilceSelected.set('5');
+    void page.onSelectSemtChange(51);
+    void page.onSelectSemtChange(52);
+    await answer('map 5/52', { lat: 40.99, lng: 29.05 });
+    await answer('map 5/51', { lat: 40.98, lng: 29.03 });
+    expect([page.semtSelected(), page.lat(), page.lng()]).toEqual([52, 40.99, 29.05]);
+  });
+});

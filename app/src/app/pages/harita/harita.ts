@@ -24,6 +24,7 @@ import { Id } from '../../api/records';
 import { AuthService } from '../../core/auth.service';
 import { JsonStorage } from '../../core/json-storage';
 import { ModalController } from '../../core/overlays';
+import { MapSession } from '../../platform/map-session';
 import { MapHandle, MapView } from '../../platform/map-view';
 import { MAP_UNAVAILABLE_TEXT } from '../ilan-harita/ilan-harita';
 
@@ -67,7 +68,7 @@ export class HaritaPage implements AfterViewInit, OnDestroy {
   private readonly authService = inject(AuthService);
   private readonly localStorage = inject(JsonStorage);
   private readonly modalCtrl = inject(ModalController);
-  private readonly mapView = inject(MapView);
+  private readonly session = new MapSession(inject(MapView));
   private readonly mapArea = viewChild<ElementRef<HTMLElement>>('mapArea');
   /** A select holds its options' values as text; a preset id may be a number. */
   readonly asText = (id: Id | undefined) => (id === undefined || id === null ? undefined : String(id));
@@ -85,8 +86,10 @@ export class HaritaPage implements AfterViewInit, OnDestroy {
   readonly mapMessage = signal<string | undefined>(undefined);
   map?: MapHandle;
   marker?: string;
-  private left = false;
   private mapLoading?: Promise<void>;
+  /** Bumped by every district and every neighbourhood choice: an older answer is dropped. */
+  private ilceChoice = 0;
+  private semtChoice = 0;
 
   /** Restores the stored record once; the map area exists from here on. */
   ngAfterViewInit(): void {
@@ -117,7 +120,8 @@ export class HaritaPage implements AfterViewInit, OnDestroy {
     await this.ilceListesi();
     if (unset(stored.ilce_id)) return;
     this.ilceSelected.set(stored.ilce_id);
-    await this.semtListesi();
+    // The user may have chosen another district meanwhile: that choice wins.
+    if (!(await this.semtListesi())) return;
     if (!unset(stored.semt_id)) this.semtSelected.set(stored.semt_id);
   }
 
@@ -140,15 +144,19 @@ export class HaritaPage implements AfterViewInit, OnDestroy {
     }
   }
 
-  async semtListesi(): Promise<void> {
+  /** False when a newer district was chosen while this one's list was on its way. */
+  async semtListesi(): Promise<boolean> {
     const ilce_id = this.ilceSelected();
-    if (unset(ilce_id)) return;
+    const choice = ++this.ilceChoice;
+    if (unset(ilce_id)) return true;
     try {
       const answer = await this.ilanService.semtListesi({ ilce_id: ilce_id! });
+      if (choice !== this.ilceChoice) return false;
       if (Array.isArray(answer.data)) this.semtler.set(answer.data);
     } catch {
       // Fails silently, as above.
     }
+    return choice === this.ilceChoice;
   }
 
   async sehirMap(): Promise<void> {
@@ -164,7 +172,9 @@ export class HaritaPage implements AfterViewInit, OnDestroy {
 
   async onSelectIlceChange(value: Id | undefined): Promise<void> {
     this.ilceSelected.set(value);
-    await this.semtListesi();
+    // A neighbourhood centre still on its way belongs to the district left behind.
+    this.semtChoice++;
+    if (!(await this.semtListesi())) return;
     const first = this.semtler()[0];
     const semt = first === undefined ? undefined : first.id;
     this.semtSelected.set(semt);
@@ -175,6 +185,7 @@ export class HaritaPage implements AfterViewInit, OnDestroy {
     this.semtSelected.set(value);
     const ilce_id = this.ilceSelected();
     if (unset(ilce_id) || unset(value)) return;
+    const choice = ++this.semtChoice;
     const map = this.konum_status() ? this.map : undefined;
     if (map && map.zoom() !== CITY_ZOOM) await map.setCamera({ zoom: CITY_ZOOM }).catch(() => undefined);
     let point;
@@ -183,6 +194,7 @@ export class HaritaPage implements AfterViewInit, OnDestroy {
     } catch {
       return;
     }
+    if (choice !== this.semtChoice) return;
     this.lat.set(point.lat);
     this.lng.set(point.lng);
     if (!this.konum_status() || !this.map) return;
@@ -234,12 +246,8 @@ export class HaritaPage implements AfterViewInit, OnDestroy {
     const at =
       Number.isFinite(lat) && Number.isFinite(lng) && !unset(this.lat()) ? { lat, lng } : { lat: 0, lng: 0 };
     try {
-      const map = await this.mapView.create(element, { ...at, zoom: options?.zoom ?? CITY_ZOOM, tilt: 30 });
-      if (this.left) {
-        this.mapView.clearSeeThrough();
-        void map.destroy().catch(() => undefined);
-        return;
-      }
+      const map = await this.session.open(element, { ...at, zoom: options?.zoom ?? CITY_ZOOM, tilt: 30 });
+      if (!map) return;
       this.map = map;
       this.marker = await map.addMarker({ ...at, draggable: true, animation: 'DROP' });
       await map.onMarkerDragEnd((_id, position) => {
@@ -248,20 +256,16 @@ export class HaritaPage implements AfterViewInit, OnDestroy {
       });
       this.loadMapStatus.set(true);
     } catch {
-      if (!this.left) this.mapMessage.set(MAP_UNAVAILABLE_TEXT);
+      if (!this.session.left) this.mapMessage.set(MAP_UNAVAILABLE_TEXT);
     }
   }
 
   ionViewWillLeave(): void {
-    this.left = true;
-    this.mapView.clearSeeThrough();
+    this.session.leave();
   }
 
   ngOnDestroy(): void {
-    this.left = true;
-    this.mapView.clearSeeThrough();
-    // A native map stays under the web view until it is destroyed.
-    void this.map?.destroy().catch(() => undefined);
+    this.session.close();
   }
 
   async dismiss(): Promise<void> {

@@ -17,6 +17,7 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { MapPoint } from '../../api/records';
+import { MapSession } from '../../platform/map-session';
 import { MapHandle, MapView } from '../../platform/map-view';
 
 export const MAP_UNAVAILABLE_TEXT = 'Harita yüklenemedi. İnternet bağlantınızı kontrol edin.';
@@ -39,14 +40,13 @@ export class IlanHaritaPage implements AfterViewInit, OnDestroy {
   readonly data = input<MapPoint>();
 
   private readonly modalCtrl = inject(ModalController);
-  private readonly mapView = inject(MapView);
+  private readonly session = new MapSession(inject(MapView));
   private readonly mapArea = viewChild.required<ElementRef<HTMLElement>>('mapArea');
 
   lokasyon: MapPoint = { lat: '', lng: '' };
   map?: MapHandle;
   /** Shown in the map area instead of the map when it cannot be drawn. */
   readonly mapMessage = signal<string | undefined>(undefined);
-  private left = false;
 
   ngAfterViewInit(): void {
     this.lokasyon = this.data() ?? { lat: '', lng: '' };
@@ -61,29 +61,21 @@ export class IlanHaritaPage implements AfterViewInit, OnDestroy {
       return;
     }
     try {
-      const map = await this.mapView.create(this.mapArea().nativeElement, { lat, lng, zoom: 18, tilt: 30 });
-      if (this.left) {
-        // Closed while the map was still loading.
-        this.mapView.clearSeeThrough();
-        void map.destroy().catch(() => undefined);
-        return;
-      }
+      const map = await this.session.open(this.mapArea().nativeElement, { lat, lng, zoom: 18, tilt: 30 });
+      if (!map) return;
       this.map = map;
       await map.addMarker({ lat, lng, animation: 'DROP' });
     } catch {
-      if (!this.left) this.mapMessage.set(MAP_UNAVAILABLE_TEXT);
+      if (!this.session.left) this.mapMessage.set(MAP_UNAVAILABLE_TEXT);
     }
   }
 
   ionViewWillLeave(): void {
-    this.left = true;
-    this.mapView.clearSeeThrough();
+    this.session.leave();
   }
 
   ngOnDestroy(): void {
-    this.left = true;
-    // A native map stays under the web view until it is destroyed.
-    void this.map?.destroy().catch(() => undefined);
+    this.session.close();
   }
 
   dismiss(): void {

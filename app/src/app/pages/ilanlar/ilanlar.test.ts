@@ -8,6 +8,7 @@ import { HomeService } from '../../api/home.service';
 import { IlanlarPage } from './ilanlar';
 
 function setup(kategoriIlanlar: () => Promise<unknown>) {
+  const pushed: unknown[][] = [];
   const storage = memoryStorageProviders();
   storage.plain.data.set('sehir', 'İstanbul');
   storage.plain.data.set('sehir_id', '40');
@@ -15,7 +16,7 @@ function setup(kategoriIlanlar: () => Promise<unknown>) {
     providers: [
       ...storage.providers,
       { provide: HomeService, useValue: { kategoriIlanlar } },
-      { provide: IonNav, useValue: { push: async () => true } },
+      { provide: IonNav, useValue: { push: async (...args: unknown[]) => (pushed.push(args), true) } },
       { provide: PopoverController, useValue: {} },
     ],
   });
@@ -33,7 +34,7 @@ function setup(kategoriIlanlar: () => Promise<unknown>) {
       empty: el.textContent!.includes('Burada henüz bir içerik yok.'),
     };
   };
-  return { page: fixture.componentInstance, fixture, seen };
+  return { page: fixture.componentInstance, fixture, seen, pushed };
 }
 
 const answer = (ilanlar: unknown[]) => async () => ({
@@ -66,7 +67,19 @@ describe('IlanlarPage', () => {
   ])('after %s: parent title, subcategory header and the add button', async (_case, first, empty) => {
     const ctx = setup(first);
     expect(await ctx.seen()).toEqual({ title: 'Emlak', header: 'Kiralık Daire', addButton: true, empty });
-    expect(ctx.page.ust_kategori_id()).toBe(1);
+    expect(ctx.page.ust_kategori_id()).toBe('1');
+  });
+
+  it.each([
+    ['text', '11'],
+    ['a number', 11],
+  ])('the add button hands on the parent id in the form the service gave: %s', async (_form, id) => {
+    const ctx = setup(async () => ({
+      data: { ust_kategori_id: id, ust_kategori_adi: 'Emlak', kategori_adi: 'Kiralık Daire', ilanlar: [] },
+    }));
+    await ctx.seen();
+    await ctx.page.goYeniIlanPage();
+    expect(ctx.pushed[0][1]).toEqual({ ana_kategori_id: id, alt_kategori_id: '102' });
   });
 
   it('a failed first page shows no add button and no texts', async () => {

@@ -19,7 +19,8 @@ export interface SubcategoryPage extends ListingPage {
   styleUrl: '../kategori/listing-list.scss',
 })
 export class IlanlarPage extends ListingListPage<SubcategoryPage> implements OnInit {
-  readonly ust_kategori_id = signal(0);
+  /** Kept as the service gave it, number or text: the new-listing form sends it on unchanged. */
+  readonly ust_kategori_id = signal<Id>(0);
   private readonly ilanNav = inject(IonNav);
 
   override async ngOnInit(): Promise<void> {
@@ -34,7 +35,7 @@ export class IlanlarPage extends ListingListPage<SubcategoryPage> implements OnI
   protected applyFirstPage(data: SubcategoryPage): void {
     this.anaKategoriAdi.set(data.ust_kategori_adi);
     this.altKategoriAdi.set(data.kategori_adi);
-    this.ust_kategori_id.set(Number(data.ust_kategori_id));
+    this.ust_kategori_id.set(data.ust_kategori_id ?? 0);
     this.yeniIlanButtonStatus.set(true);
   }
 

@@ -58,6 +58,9 @@ export interface ListingPage {
   ilanlar: ListingRow[];
 }
 
+/** A page's rows; a page without a list of them has none. */
+const rowsOf = (page: ListingPage): ListingRow[] => (Array.isArray(page.ilanlar) ? page.ilanlar : []);
+
 /** What a further page's event needs from the infinite scroll. */
 type InfiniteEvent = Pick<InfiniteScrollCustomEvent, 'target'>;
 
@@ -127,7 +130,7 @@ export abstract class ListingListPage<T extends ListingPage = ListingPage> imple
     }
     if (generation !== this.generation) return;
     this.applyFirstPage(answer.data);
-    const rows = answer.data.ilanlar ?? [];
+    const rows = rowsOf(answer.data);
     this.ilanlar.set(rows);
     this.atEnd = false;
     if (rows.length > 0) this.later(100, generation, () => this.infiniteScrollStatus.set(true));
@@ -149,7 +152,7 @@ export abstract class ListingListPage<T extends ListingPage = ListingPage> imple
         siralama_turu: this.siralamaTuru(),
         son_ilan_id: rows[rows.length - 1].ilan_id,
       });
-      more = answer.data.ilanlar ?? [];
+      more = rowsOf(answer.data);
     } catch {
       // A failed page stops the spinner; the next scroll to the end asks again.
       await event.target.complete();

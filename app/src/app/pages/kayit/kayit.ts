@@ -14,6 +14,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { arrowForward, call, lockClosed, mailOpen, person } from 'ionicons/icons';
+import { ApiFailure } from '../../api/api-client';
 import { Id } from '../../api/records';
 import { UserService } from '../../api/user.service';
 import { AuthService } from '../../core/auth.service';
@@ -82,12 +83,15 @@ export class KayitPage {
         this.userService.register(form.getRawValue()),
       );
       kullanici_id = answer.data.kullanici_id;
+      // Without the new account's id there is nothing to activate.
+      if (kullanici_id == null || String(kullanici_id) === '') throw new ApiFailure(200, {});
     } catch (error) {
+      // The button answers again as soon as the request has ended, not when the toast is up.
+      this.busy.set(false);
       await this.feedback.failureToast(error, 'bottom');
       return;
-    } finally {
-      this.busy.set(false);
     }
+    this.busy.set(false);
     await this.smsAktivasyon(kullanici_id);
   }
 
@@ -129,9 +133,8 @@ export class KayitPage {
       await this.authService.userLogIn(grant);
       signedIn = true;
     } catch (error) {
+      this.activating.set(false);
       await this.feedback.failureToast(error, 'bottom');
-    } finally {
-      if (!signedIn) this.activating.set(false);
     }
     if (!signedIn) return;
     await this.feedback.toast('Kayıt işleminiz başarıyla tamamlandı.', 2000, 'bottom');

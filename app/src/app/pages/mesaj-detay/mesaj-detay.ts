@@ -181,14 +181,24 @@ export class MesajDetayPage {
     event?.preventDefault();
     if (!this.messageInputStatus()) return;
     this.messageInputStatus.set(false);
-    await this.sohbetBaslikKontrol();
-    const text = this.mesaj();
-    if (text === '' || text.trim() === '') {
+    try {
+      await this.sohbetBaslikKontrol();
+      const text = this.mesaj();
+      if (text === '' || text.trim() === '') {
+        this.mesaj.set('');
+        this.messageInputStatus.set(true);
+        await this.feedback.toast(BLANK_MESSAGE_TEXT, 1000);
+        return;
+      }
+      this.emit(text);
       this.mesaj.set('');
+    } finally {
+      // Whatever happened on the way, the user can write again.
       this.messageInputStatus.set(true);
-      await this.feedback.toast(BLANK_MESSAGE_TEXT, 1000);
-      return;
     }
+  }
+
+  private emit(text: string): void {
     const sohbet = this.sohbet();
     const ownsListing = sohbet.ilan_sahibi === this.kullanici_id;
     const message: SocketChatMessage = {
@@ -200,8 +210,6 @@ export class MesajDetayPage {
       mesaj: text,
     };
     this.socketService.sendMessage('new_massege', message);
-    this.mesaj.set('');
-    this.messageInputStatus.set(true);
   }
 
   /** Makes sure the conversation exists on the server; a failure is swallowed. */
@@ -209,6 +217,8 @@ export class MesajDetayPage {
     if (this.sohbet_baslik_status()) return;
     try {
       const answer = await this.mesajService.sohbetBaslikOlustur({ ilan_id: this.ilanNo() });
+      // A head without its id is no head: it counts as a failed creation.
+      if (answer.data.sohbet_baslik_id == null) return;
       this.sohbet_baslik_status.set(true);
       this.sohbet.set(answer.data);
     } catch {

@@ -58,12 +58,17 @@ export class ResimYonetimiPage implements OnInit {
       await this.feedback.toast('Uygulamanın galeri erişimi bulunmuyor.', 3000, 'bottom');
       return;
     }
-    let upload;
+    let file: unknown;
     try {
-      upload = await this.feedback.whileLoading('Görsel yükleniyor...', () =>
+      const upload = await this.feedback.whileLoading('Görsel yükleniyor...', () =>
         this.ilanService.resimYukle({ image: 'data:image/jpeg;base64,' + base64 }),
       );
+      file = upload.data.image;
     } catch {
+      file = undefined;
+    }
+    // An upload that names no stored file has nothing to process.
+    if (typeof file !== 'string' || file === '') {
       await this.feedback.toast('Görsel yüklenirken bir hata meydana geldi.', 3000, 'bottom');
       return;
     }
@@ -71,15 +76,18 @@ export class ResimYonetimiPage implements OnInit {
     let processed;
     try {
       processed = await this.feedback.whileLoading('Görsel işleniyor...', () =>
-        this.ilanService.resimIsleme({ file: upload.data.image }),
+        this.ilanService.resimIsleme({ file }),
       );
     } catch {
+      processed = undefined;
+    }
+    // A processed photo without its picture cannot be shown: it fails like any other.
+    const thumb = processed?.data.thumb;
+    if (typeof thumb !== 'string' || thumb === '') {
       await this.feedback.toast('Görsel işlenirken bir hata meydana geldi.', 3000, 'bottom');
       return;
     }
-    this.images.update((list) =>
-      withPhoto(list, { image: processed.data.thumb, image_id: processed.data.image_id }),
-    );
+    this.images.update((list) => withPhoto(list, { image: thumb, image_id: processed!.data.image_id }));
     // The new photo stands at the end of the list.
     setTimeout(() => void this.content()?.scrollToBottom(300), 300);
   }

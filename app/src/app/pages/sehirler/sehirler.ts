@@ -48,7 +48,7 @@ export class SehirlerPage implements OnInit {
   ngOnInit(): void {
     void this.authService.getUserCity().then((city) => this.default_sehir_id.set(city.sehir_id));
     this.homeService.sehirler().then(
-      (answer) => this.sehirler.set(answer.data?.sehirler ?? []),
+      (answer) => this.sehirler.set(Array.isArray(answer.data.sehirler) ? answer.data.sehirler : []),
       () => undefined,
     );
   }

@@ -1,3 +1,5 @@
+import { Provider } from '@angular/core';
+import { ToastController } from '@ionic/angular/toast-controller';
 import { TestBed } from '@angular/core/testing';
 import { IonNav } from '@ionic/angular/ion-nav';
 import { ApiFailure } from '../../api/api-client';
@@ -24,7 +26,11 @@ const CATEGORIES: CategoryNode[] = [
   { kategori_id: 2, kategori_adi: 'Boş', altKategoriler: [] },
 ];
 
-function setup(params: Record<string, unknown> = {}, yeniIlan?: () => Promise<unknown>) {
+function setup(
+  params: Record<string, unknown> = {},
+  yeniIlan?: () => Promise<unknown>,
+  extra: Provider[] = [],
+) {
   const fakes = accountFakes();
   const sent: unknown[] = [];
   const pushed: unknown[][] = [];
@@ -40,6 +46,7 @@ function setup(params: Record<string, unknown> = {}, yeniIlan?: () => Promise<un
       },
       { provide: IonNav, useValue: { push: async (...args: unknown[]) => (pushed.push(args), true) } },
       { provide: SignInGate, useValue: { pass: (signedIn: () => unknown) => signedIn() } },
+      ...extra,
     ],
   });
   TestBed.overrideComponent(YeniIlanPage, {
@@ -147,6 +154,29 @@ describe('YeniIlanPage', () => {
     expect(plain.data.has('yeniIlan')).toBe(true);
     expect(page.ilanBasligi()).toBe('Başlık');
     expect(pushed).toEqual([]);
+  });
+
+  it('a second tap while the failure toast is still coming up sends again', async () => {
+    const toastShown = deferred<void>();
+    const slowToast = {
+      provide: ToastController,
+      useValue: { create: async () => ({ present: () => toastShown.promise }) },
+    };
+    const { page, sent } = setup(
+      {},
+      async () => {
+        throw new ApiFailure(500, {});
+      },
+      [slowToast],
+    );
+    const first = page.ilanYayin();
+    await vi.waitFor(() => expect(sent).toHaveLength(1));
+    // The first toast is still on its way.
+    await flush();
+    const second = page.ilanYayin();
+    await vi.waitFor(() => expect(sent).toHaveLength(2));
+    toastShown.resolve();
+    await Promise.all([first, second]);
   });
 
   it('a second tap while a publish is under way sends nothing more', async () => {

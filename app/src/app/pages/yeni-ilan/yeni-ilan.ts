@@ -240,14 +240,18 @@ export class YeniIlanPage implements OnInit, OnDestroy {
   async ilanYayin(): Promise<void> {
     if (this.publishing) return;
     this.publishing = true;
+    let failure: string | undefined;
     try {
-      await this.publish();
+      failure = await this.publish();
     } finally {
       this.publishing = false;
     }
+    // The button answers again while the toast is still coming up.
+    if (failure !== undefined) await this.feedback.toast(failure, 3000);
   }
 
-  private async publish(): Promise<void> {
+  /** Sends the listing; gives the failure toast's text when it was refused. */
+  private async publish(): Promise<string | undefined> {
     const konum = await this.localStorage.getItem<KonumRecord>('yeniIlan');
     const galeri = await this.localStorage.getItem<GalleryPhoto[]>('yeniIlanGaleri');
     const tarihFiyat = await this.localStorage.getItem<TarihFiyatRecord>('yeniIlanTarihFiyat');
@@ -265,8 +269,7 @@ export class YeniIlanPage implements OnInit, OnDestroy {
     try {
       await this.feedback.whileLoading('İlan Oluşturuluyor...', () => this.ilanService.yeniIlan(body));
     } catch (error) {
-      await this.feedback.toast(publishFailureText(error), 3000);
-      return;
+      return publishFailureText(error);
     }
     this.ilanBasligi.set('');
     this.ilanIcerigi.set('');
@@ -275,5 +278,6 @@ export class YeniIlanPage implements OnInit, OnDestroy {
     await this.localStorage.removeItem('yeniIlanTarihFiyat');
     const { ProfilPage } = await import('../profil/profil');
     await this.nav.push(ProfilPage, { ilanSuccess: 1 });
+    return undefined;
   }
 }

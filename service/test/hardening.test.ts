@@ -1,0 +1,458 @@
+import { mkdtempSync, readdirSync, rmSync, utimesSync, writeFileSync } from 'node:fs';
+import { connect as tcpConnect } from 'node:net';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { CONVERSATIONS, DEMO_USERS } from '../seed/fixtures';
+import { pictureDirs, sweepPictures } from '../src/pictures';
+import { TOO_MANY_CONNECTIONS } from '../src/socket/index';
+import { freshService, get, jpegDataUrl, post, tokenFor, type TestService } from './helpers';
+import { connect, type Client } from './socket-helpers';
+
+const sofa = CONVERSATIONS.mehmetAboutAyseSofa; // owner ayse, interested mehmet
+const HOUR = 60 * 60 * 1000;
+
+function chat(senderId: number, text: string) {
+  return {
+    gonderen_id: senderId,
+    alici_id: senderId === sofa.ownerId ? sofa.userId : sofa.ownerId,
+    ilan_id: sofa.listingId,
+    sohbet_baslik_id: sofa.id,
+    ilan_sahibi_id: sofa.ownerId,
+    mesaj: text,
+  };
+}
+
+describe('socket: the message bucket and the connection cap belong to the user', () => {
+  // No refill, so that the figures are exact: a burst of 30 per user, five connections per user.
+  const cases: [string, number, number][] = [
+    ['one connection sending 40', 1, 40],
+    ['five connections sending 30 each', 5, 30],
+    ['ten connections sending 30 each', 10, 30],
+  ];
+  it.each(cases)('%s: 30 messages get through in all', async (_case, connections, each) => {
+    const t = await freshService({ socketMessageRefillPerSecond: 0 });
+    const clients: Client[] = [];
+    try {
+      const port = await t.app.chat.listen(0, '127.0.0.1');
+      const token = tokenFor(t.app, DEMO_USERS.mehmet.id);
+      const attempts = await Promise.allSettled(
+        Array.from({ length: connections }, () => connect(port, token)),
+      );
+      const open = attempts.flatMap((a) => (a.status === 'fulfilled' ? [a.value] : []));
+      const refused = attempts.flatMap((a) => (a.status === 'rejected' ? [String(a.reason)] : []));
+      clients.push(...open);
+      expect(open).toHaveLength(Math.min(connections, 5));
+      expect(refused).toEqual(Array(connections - open.length).fill(`Error: ${TOO_MANY_CONNECTIONS}`));
+
+      const ayse = await connect(port, tokenFor(t.app, DEMO_USERS.ayse.id));
+      clients.push(ayse);
+      const acks = await Promise.all(
+        open.flatMap((c, i) =>
+          Array.from({ length: each }, (_, k) =>
+            c.socket.emitWithAck('new_massege', chat(DEMO_USERS.mehmet.id, `${i}:${k}`)),
+          ),
+        ),
+      );
+      expect(acks.filter((taken) => taken === true)).toHaveLength(30);
+      // Ayşe's own message is delivered to her after everything taken before it.
+      expect(await ayse.socket.emitWithAck('new_massege', chat(DEMO_USERS.ayse.id, 'son'))).toBe(true);
+      await ayse.waitFor(31);
+      expect(ayse.received).toHaveLength(31);
+      expect(ayse.received.at(-1)!.mesaj).toBe('son');
+    } finally {
+      for (const c of clients) c.socket.close();
+      await t.close();
+    }
+  });
+
+  it('lets a closed connection make room for a new one', async () => {
+    const t = await freshService();
+    const clients: Client[] = [];
+    try {
+      const port = await t.app.chat.listen(0, '127.0.0.1');
+      const token = tokenFor(t.app, DEMO_USERS.mehmet.id);
+      for (let i = 0; i < 5; i++) clients.push(await connect(port, token));
+      await expect(connect(port, token)).rejects.toThrow(TOO_MANY_CONNECTIONS);
+      clients.shift()!.socket.close();
+      await expect.poll(() => t.app.chat.io.of('/').sockets.size).toBe(4);
+      clients.push(await connect(port, token));
+      await expect(connect(port, tokenFor(t.app, DEMO_USERS.ayse.id))).resolves.toBeDefined();
+    } finally {
+      for (const c of clients) c.socket.close();
+      await t.close();
+    }
+  });
+});
+
+describe('uploads: rate, daily quota and removal of uploads never processed', () => {
+  let s: TestService;
+  let image: string;
+  beforeAll(async () => {
+    s = await freshService();
+    image = await jpegDataUrl(64, 64);
+  });
+  afterAll(() => s.close());
+
+  const upload = (token: string) => post(s.app, 'ilan/resimYukle', { image }, token);
+  const aged = (userId: number, count: number, ageMs: number) => {
+    const insert = s.app.ctx.repos.db.prepare(
+      'INSERT INTO uploads (id, user_id, created_at) VALUES (?, ?, ?)',
+    );
+    for (let i = 0; i < count; i++) insert.run(`eski${userId}-${ageMs}-${i}`, userId, Date.now() - ageMs);
+  };
+
+  // [case, earlier uploads and their age, how the new ones are sent, how many are sent, how many are taken]
+  const cases: [string, [number, number], 'serial' | 'parallel', number, number][] = [
+    ['eleven in a row within a minute', [0, 0], 'serial', 11, 10],
+    ['fifteen at once', [0, 0], 'parallel', 15, 10],
+    ['five after 48 earlier today', [48, 2 * HOUR], 'serial', 5, 2],
+    ['three after 60 older than a day', [60, 25 * HOUR], 'serial', 3, 3],
+  ];
+  let n = 0;
+  it.each(cases)('%s: only the allowed ones are taken', async (_case, [earlier, age], mode, tries, taken) => {
+    const userId = s.app.ctx.repos.users.create({
+      username: `yukleyen${n++}`,
+      password_hash: '',
+      email: '',
+      telefon: '05550000000',
+      active: 1,
+    });
+    aged(userId, earlier, age);
+    const token = tokenFor(s.app, userId);
+    const answers = [];
+    if (mode === 'parallel')
+      answers.push(...(await Promise.all(Array.from({ length: tries }, () => upload(token)))));
+    else for (let i = 0; i < tries; i++) answers.push(await upload(token));
+    expect(answers.filter((a) => a.status === 200)).toHaveLength(taken);
+    for (const refused of answers.filter((a) => a.status !== 200)) {
+      expect(refused.status).toBe(429);
+      expect(refused.body).toEqual({
+        message: 'Çok fazla görsel yüklediniz. Lütfen biraz sonra tekrar deneyin.',
+      });
+    }
+  });
+
+  it('refuses to process an upload older than an hour, and the sweep removes its file and later its row', async () => {
+    const dir = mkdtempSync(path.join(tmpdir(), 'meltra-sweep-'));
+    const dirs = pictureDirs(dir);
+    const stale = path.join(dirs.incoming, `${'a'.repeat(32)}.jpg`);
+    const fresh = path.join(dirs.incoming, `${'b'.repeat(32)}.jpg`);
+    writeFileSync(stale, 'x');
+    writeFileSync(fresh, 'x');
+    utimesSync(stale, new Date(Date.now() - 2 * HOUR), new Date(Date.now() - 2 * HOUR));
+    // The sweep runs when the service starts.
+    const t = await freshService({ uploadDir: dir });
+    try {
+      expect(readdirSync(dirs.incoming).sort()).toEqual([path.basename(fresh)]);
+      const token = tokenFor(t.app, DEMO_USERS.ayse.id);
+      const ref = (await post(t.app, 'ilan/resimYukle', { image }, token)).body.data.image;
+      t.app.ctx.repos.db
+        .prepare('UPDATE uploads SET created_at = ? WHERE id = ?')
+        .run(Date.now() - 2 * HOUR, ref);
+      expect(await get(t.app, 'ilan/resimIsleme', { file: ref }, token)).toMatchObject({
+        status: 404,
+        body: { message: 'Görsel bulunamadı.' },
+      });
+      // Rows of never-processed uploads stay for a day: they count towards the daily quota.
+      expect(t.app.ctx.repos.listings.removeStaleUploads(Date.now() - 24 * HOUR)).toBe(0);
+      expect(t.app.ctx.repos.listings.removeStaleUploads(Date.now() - HOUR)).toBe(1);
+      expect(t.app.ctx.repos.listings.upload(ref)).toBeUndefined();
+    } finally {
+      await t.close();
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+});
+
+describe('processing one upload several times at once', () => {
+  let s: TestService;
+  beforeAll(async () => {
+    s = await freshService();
+  });
+  afterAll(() => s.close());
+
+  it.each([2, 5])('%i parallel requests give one photo, one picture pair and one answer', async (n) => {
+    const token = tokenFor(s.app, DEMO_USERS.ayse.id);
+    const dirs = pictureDirs(s.settings.uploadDir);
+    const before = { full: readdirSync(dirs.full).length, thumb: readdirSync(dirs.thumb).length };
+    const ref = (await post(s.app, 'ilan/resimYukle', { image: await jpegDataUrl(64, 64) }, token)).body.data
+      .image;
+    const answers = await Promise.all(
+      Array.from({ length: n }, () => get(s.app, 'ilan/resimIsleme', { file: ref }, token)),
+    );
+    expect(answers.map((a) => a.status)).toEqual(Array(n).fill(200));
+    expect(new Set(answers.map((a) => JSON.stringify(a.body))).size).toBe(1);
+    const rows = s.app.ctx.repos.db
+      .prepare('SELECT COUNT(*) AS n FROM photos WHERE id = ? OR name = ?')
+      .get(Number(answers[0].body.data.image_id), path.basename(answers[0].body.data.thumb, '.jpg'));
+    expect(rows).toEqual({ n: 1 });
+    expect(readdirSync(dirs.full)).toHaveLength(before.full + 1);
+    expect(readdirSync(dirs.thumb)).toHaveLength(before.thumb + 1);
+    expect(readdirSync(dirs.incoming)).toEqual([]);
+  });
+});
+
+describe('SMS activation: the five tries survive a repeated registration', () => {
+  let s: TestService;
+  beforeAll(async () => {
+    s = await freshService();
+  });
+  afterAll(() => s.close());
+
+  const users = () => s.app.ctx.repos.users;
+  const latest = (userId: number) => users().latestSmsCode(userId)!;
+  const form = (username: string, telefon: string, password = 'gizli123') => ({
+    username,
+    password,
+    password_tekrar: password,
+    email: '',
+    telefon,
+  });
+  const wrongFor = (code: string) => (code === '000000' ? '111111' : '000000');
+  const activate = (id: number, code: string) =>
+    post(s.app, 'kayit/smsAktivasyon', { sms_sifre: code, kullanici_id: id });
+  const locked = 'Çok fazla hatalı deneme yapıldı. Lütfen bir saat sonra yeniden kayıt olun.';
+
+  // [case, wrong tries on the first code, wrong tries on the second, answer to the repetition, last code works]
+  const cases: [string, number, number, number, boolean][] = [
+    ['five wrong, then registering again', 5, 0, 429, false],
+    ['four wrong, registering again, one more wrong', 4, 1, 200, false],
+    ['two wrong, registering again ("Tekrar Gönder"), two more wrong', 2, 2, 200, true],
+    ['none wrong, registering again', 0, 0, 200, true],
+  ];
+  it.each(cases)('%s', async (name, firstWrong, secondWrong, repeatStatus, works) => {
+    const username = `sms${firstWrong}${secondWrong}`;
+    const telefon = `0555000${firstWrong}${secondWrong}00`;
+    const id = (await post(s.app, 'kayit/kayit', form(username, telefon))).body.data.kullanici_id;
+    for (let i = 0; i < firstWrong; i++) await activate(id, wrongFor(latest(id).code));
+    const codes = s.app.ctx.repos.users.latestOutbox(100).length;
+    const repeat = await post(s.app, 'kayit/kayit', form(username, telefon));
+    expect(repeat.status, name).toBe(repeatStatus);
+    if (repeatStatus === 429) {
+      expect(repeat.body).toEqual({ message: locked });
+      expect(s.app.ctx.repos.users.latestOutbox(100)).toHaveLength(codes);
+    }
+    for (let i = 0; i < secondWrong; i++) await activate(id, wrongFor(latest(id).code));
+    const last = await activate(id, latest(id).code);
+    expect(last.status).toBe(works ? 200 : 400);
+    if (!works) expect(last.body).toEqual({ message: locked });
+  });
+
+  it('keeps a pending account’s password until the code sent with the new one is typed', async () => {
+    const id = (await post(s.app, 'kayit/kayit', form('sifreci', '05550001122', 'ilksifre1'))).body.data
+      .kullanici_id;
+    const firstHash = users().byId(id)!.password_hash;
+    expect((await post(s.app, 'kayit/kayit', form('sifreci', '05550001122', 'baskasi1'))).status).toBe(200);
+    expect(users().byId(id)!.password_hash).toBe(firstHash);
+    expect((await activate(id, latest(id).code)).status).toBe(200);
+    const signIn = (password: string) => post(s.app, 'giris/giris', { username: 'sifreci', password });
+    expect((await signIn('baskasi1')).status).toBe(200);
+    expect((await signIn('ilksifre1')).status).toBe(401);
+  });
+
+  it('sends at most five codes an hour for one account', async () => {
+    const statuses: number[] = [];
+    for (let i = 0; i < 6; i++)
+      statuses.push((await post(s.app, 'kayit/kayit', form('kodcu', '05550003344'))).status);
+    expect(statuses).toEqual([200, 200, 200, 200, 200, 429]);
+  });
+});
+
+describe('yeniIlan: numbers are plain decimal text or JSON numbers', () => {
+  let s: TestService;
+  let token: string;
+  beforeAll(async () => {
+    s = await freshService();
+    token = tokenFor(s.app, DEMO_USERS.ayse.id);
+  });
+  afterAll(() => s.close());
+
+  const body = (overrides: Record<string, unknown>) => ({
+    ilan_baslik: 'Satılık kitaplık',
+    ilan_icerik: 'Beş raflı, ceviz renginde.',
+    ilce_semt_status: '0',
+    ilceler: '0',
+    semtler: '0',
+    konum_detay_status: '1',
+    lat: 41,
+    lng: 29,
+    ana_kategoriler_1: '7',
+    alt_kategoriler_1: '703',
+    galeri: [],
+    iletisim: { telefon: true, e_posta: false, mobil: true },
+    CityID: 40,
+    tarih_status: '0',
+    fiyat_status: '1',
+    etkinlik_baslangic_tarihi: '',
+    etkinlik_bitis_tarihi: '',
+    fiyat: 10,
+    ...overrides,
+  });
+  const refusal: Record<string, string> = {
+    fiyat: 'Lütfen geçerli bir fiyat girin.',
+    lat: 'Geçersiz konum (enlem).',
+    lng: 'Geçersiz konum (boylam).',
+  };
+
+  const refused = [
+    '0x10',
+    '1e3',
+    '0b1',
+    '0o7',
+    ' 12 ',
+    '1 2',
+    '12,5',
+    '+5',
+    '.5',
+    '5.',
+    'Infinity',
+    '١٢',
+    '--1',
+    '12\n',
+  ];
+  const fields = ['fiyat', 'lat', 'lng'] as const;
+  it.each(fields.flatMap((field) => refused.map((value): [string, string] => [field, value])))(
+    'refuses %s %j with its message',
+    async (field, value) => {
+      const res = await post(s.app, 'ilan/yeniIlan', body({ [field]: value }), token);
+      expect(res.status).toBe(422);
+      expect(res.body).toEqual({ message: 'form_error', data: { [field]: refusal[field] } });
+    },
+  );
+
+  it.each([
+    ['fiyat', '12', '12.0000'],
+    ['fiyat', '12.5', '12.5000'],
+    ['fiyat', 0.25, '0.2500'],
+    ['lat', '-41.5', '-41.5'],
+    ['lng', '29', '29'],
+  ])('takes %s %j', async (field, value, shown) => {
+    const res = await post(s.app, 'ilan/yeniIlan', body({ [field]: value }), token);
+    expect(res.status).toBe(200);
+    s.app.ctx.repos.listings.approve(Number(res.body.data.ilan_id));
+    const detail = (await get(s.app, 'ilan/ilanDetay', { ilan_id: res.body.data.ilan_id, sehir_id: 40 })).body
+      .data;
+    const stored = field === 'fiyat' ? detail.ilan.fiyat : detail.lokasyon[field];
+    expect(stored).toBe(shown);
+  });
+});
+
+/** Sends raw bytes to a listening service and answers the whole reply text. */
+function raw(port: number, request: string | Buffer): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const socket = tcpConnect(port, '127.0.0.1', () => socket.write(request));
+    const chunks: Buffer[] = [];
+    socket.on('data', (c) => chunks.push(c));
+    socket.on('error', reject);
+    socket.on('close', () => resolve(Buffer.concat(chunks).toString('utf8')));
+  });
+}
+
+function parse(reply: string) {
+  const [head, ...rest] = reply.split('\r\n\r\n');
+  const [status, ...lines] = head.split('\r\n');
+  const headers = Object.fromEntries(
+    lines.map((l) => [l.slice(0, l.indexOf(':')).toLowerCase(), l.slice(l.indexOf(':') + 1).trim()]),
+  );
+  return { status: Number(status.split(' ')[1]), headers, body: rest.join('\r\n\r\n') };
+}
+
+describe("the framework's own failures answer in Turkish", () => {
+  let s: TestService;
+  let port: number;
+  beforeAll(async () => {
+    s = await freshService();
+    await s.app.listen({ port: 0, host: '127.0.0.1' });
+    port = (s.app.server.address() as { port: number }).port;
+  });
+  afterAll(() => s.close());
+
+  const cases: [string, string, number][] = [
+    [
+      'a 1 MB query string',
+      `GET /mobile_api/anasayfa/index?q=${'a'.repeat(1024 * 1024)} HTTP/1.1\r\nHost: x\r\n\r\n`,
+      431,
+    ],
+    [
+      'a Content-Length shorter than the body',
+      'POST /mobile_api/giris/giris HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: 2\r\n\r\n{"username":"a"}',
+      400,
+    ],
+    [
+      'a Content-Length that is not a number',
+      'POST /mobile_api/giris/giris HTTP/1.1\r\nHost: x\r\nContent-Length: abc\r\n\r\n',
+      400,
+    ],
+    ['a request line that is not HTTP', 'HELLO\r\n\r\n', 400],
+    ['a malformed address', 'GET /mobile_api/%E0%A4%A HTTP/1.1\r\nHost: x\r\nConnection: close\r\n\r\n', 400],
+    [
+      'an over-long path segment',
+      `GET /page/${'a'.repeat(200)} HTTP/1.1\r\nHost: x\r\nConnection: close\r\n\r\n`,
+      414,
+    ],
+  ];
+  it.each(cases)('%s', async (_case, request, status) => {
+    // The first answer on the connection; a short Content-Length leaves bytes that the parser then refuses.
+    const replies = (await raw(port, request)).split(/(?=HTTP\/1\.1 \d{3})/).map(parse);
+    const failure = replies.find((r) => r.status >= 400)!;
+    expect(failure.status).toBe(status);
+    expect(failure.headers['content-type']).toMatch(/^application\/json/);
+    expect(failure.headers['x-content-type-options']).toBe('nosniff');
+    expect(JSON.parse(failure.body)).toEqual({ message: expect.stringMatching(/[çğıöşüİ]/) });
+  });
+});
+
+describe('headers and picture files', () => {
+  let s: TestService;
+  let pictureUrl: string;
+  beforeAll(async () => {
+    s = await freshService();
+    const token = tokenFor(s.app, DEMO_USERS.ayse.id);
+    const ref = (await post(s.app, 'ilan/resimYukle', { image: await jpegDataUrl(64, 64) }, token)).body.data
+      .image;
+    const done = await get(s.app, 'ilan/resimIsleme', { file: ref }, token);
+    pictureUrl = new URL(done.body.data.thumb).pathname;
+  });
+  afterAll(() => s.close());
+
+  const cases: [string, () => string, number, boolean][] = [
+    ['a JSON answer', () => '/mobile_api/anasayfa/index', 200, false],
+    ['a JSON failure', () => '/mobile_api/ilan/ilanDetay?ilan_id=abc', 400, false],
+    ['an unknown API address', () => '/mobile_api/yok', 404, false],
+    ['a picture', () => pictureUrl, 200, false],
+    ['an information page', () => '/page/1?mobile=1', 200, true],
+    ['the password-reset page', () => '/forgot-password?mobile=1', 200, true],
+    ['an unknown page', () => '/yok', 404, true],
+  ];
+  it.each(cases)(
+    '%s carries nosniff (and a referrer policy if it is a page)',
+    async (_case, url, status, isPage) => {
+      const res = await s.app.inject({ method: 'GET', url: url() });
+      expect(res.statusCode).toBe(status);
+      expect(res.headers['x-content-type-options']).toBe('nosniff');
+      expect(res.headers['referrer-policy']).toBe(isPage ? 'no-referrer' : undefined);
+    },
+  );
+
+  it('leaves no temporary file after processing, and the sweep clears what a crash leaves', async () => {
+    const dirs = pictureDirs(s.settings.uploadDir);
+    const everything = () => Object.values(dirs).flatMap((d) => readdirSync(d).map((f) => path.join(d, f)));
+    expect(everything().filter((f) => f.endsWith('.tmp'))).toEqual([]);
+    const kept = everything();
+    const old = new Date(Date.now() - 2 * HOUR);
+    const leftovers = [
+      path.join(dirs.thumb, `${'c'.repeat(32)}.jpg`), // renamed, but the photo row was never written
+      path.join(dirs.full, `${'c'.repeat(32)}.jpg`),
+      path.join(dirs.full, `${'d'.repeat(32)}.jpg.1a2b3c.tmp`), // half-written
+      path.join(dirs.incoming, `${'e'.repeat(32)}.jpg.4d5e6f.tmp`),
+    ];
+    const recent = path.join(dirs.thumb, `${'f'.repeat(32)}.jpg`); // may still be on its way to a photo row
+    const seed = path.join(dirs.thumb, 'seed-01.jpg');
+    for (const f of [...leftovers, recent, seed]) writeFileSync(f, 'x');
+    for (const f of [...leftovers, seed, ...kept]) utimesSync(f, old, old);
+    const inUse = (name: string) => s.app.ctx.repos.listings.isPictureInUse(name);
+    expect(await sweepPictures(dirs, HOUR, inUse)).toBe(leftovers.length);
+    expect(everything().sort()).toEqual([...kept, recent, seed].sort());
+  });
+});
