@@ -1,7 +1,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import sharp from 'sharp';
-import { DEMO_USERS, FIXTURES, PAGING, SEARCH } from '../../service/seed/fixtures';
+import { DEMO_LISTINGS, DEMO_USERS, FIXTURES, PAGING, SEARCH } from '../../service/seed/fixtures';
 import { openApp, signInByApi, snap, visiblePage, withSession } from './support';
 
 const PASSWORD = process.env.MELTRA_DEMO_PASSWORD ?? 'meltra123';
@@ -332,6 +332,26 @@ test.describe('keyboard and zoom', () => {
     await page.keyboard.press('Escape');
     await expect(page.locator('ion-modal')).toHaveCount(0);
     await expect(city.locator('button')).toBeFocused();
+  });
+
+  test("a row's swipe options open with the arrow keys and take the Tab key", async ({ page, request }) => {
+    await withSession(page, await signInByApi(request, DEMO_USERS.zeynep.username, PASSWORD));
+    await openApp(page);
+    await page.getByRole('tab', { name: 'Profil' }).click();
+    const row = page.locator('app-profil ion-item-sliding', { hasText: DEMO_LISTINGS.zeynepPending.title });
+    await expect(row).toBeVisible();
+    await row.locator('ion-item').focus();
+    await page.keyboard.press('ArrowLeft');
+    const sil = row.getByRole('button', { name: 'Sil' });
+    await expect(sil).toBeVisible();
+    await tabThrough(page, [sil]);
+    await page.keyboard.press('Enter');
+    const confirm = page.locator('ion-alert');
+    await expect(confirm).toContainText('Emin misiniz?');
+    await holdsFocus(confirm);
+    await page.keyboard.press('Escape');
+    await expect(confirm).toHaveCount(0);
+    await expect(row).toBeVisible();
   });
 
   test('named controls: back buttons, the heart and its state, the clear button', async ({
