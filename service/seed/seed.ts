@@ -1,4 +1,8 @@
-import type { Db } from '../src/db/index';
+import { createRepos, type Db, type Repos } from '../src/db/index';
+import type { CatalogueRepo } from '../src/db/catalogue';
+import type { FavouritesRepo } from '../src/db/favourites';
+import type { MessagesRepo } from '../src/db/messages';
+import type { UsersRepo } from '../src/db/users';
 import { isoDay, slug, trLower } from '../src/format';
 import { hashPassword } from '../src/security';
 import type { Settings } from '../src/settings';
@@ -71,81 +75,104 @@ export async function seedDatabase(db: Db, settings: Settings, now = Date.now())
   if (settings.seedPictures) await generateSeedPictures(settings.uploadDir);
 }
 
+// One step per table group, each through its repository's own inserts, in the order the keys need.
 function insertAll(db: Db, demoHash: string, now: number): void {
-  const rnd = prng(20261223);
-  const today = isoDay(now);
-  const shiftDay = (offset: number) => isoDay(Date.parse(`${today}T12:00:00Z`) + offset * DAY_MS);
+  const repos = createRepos(db);
+  const places = seedPlaces(repos.catalogue);
+  const parentOf = seedCategories(repos.catalogue);
+  const otherUserIds = seedUsers(repos.users, demoHash, now);
+  seedListings(repos, { places, parentOf, otherUserIds, now });
+  seedFavourites(repos.favourites, now);
+  seedConversations(repos.messages, now);
+}
 
-  // Places
-  const insertCity = db.prepare('INSERT INTO cities (id, name, sef, lat, lng) VALUES (?, ?, ?, ?, ?)');
-  cities.forEach(([name, lat, lng], i) => insertCity.run(i + 1, name, slug(name), lat, lng));
-  const insertDistrict = db.prepare('INSERT INTO districts (city_id, name, lat, lng) VALUES (?, ?, ?, ?)');
-  const insertNeighbourhood = db.prepare(
-    'INSERT INTO neighbourhoods (district_id, name, lat, lng) VALUES (?, ?, ?, ?)',
-  );
-  const places = new Map<
-    number,
-    {
-      id: number;
-      name: string;
-      lat: number;
-      lng: number;
-      semts: { id: number; name: string; lat: number; lng: number }[];
-    }[]
-  >();
+interface SeededDistrict {
+  id: number;
+  name: string;
+  lat: number;
+  lng: number;
+  semts: { id: number; name: string; lat: number; lng: number }[];
+}
+
+/** Cities, and the districts with their neighbourhoods of the three cities that have them. */
+function seedPlaces(catalogue: CatalogueRepo): Map<number, SeededDistrict[]> {
+  cities.forEach(([name, lat, lng], i) => catalogue.addCity({ id: i + 1, name, sef: slug(name), lat, lng }));
+  const places = new Map<number, SeededDistrict[]>();
   for (const cityId of [40, 7, 41]) {
     const list = districtsByCity[cityId].map((d) => {
-      const id = Number(insertDistrict.run(cityId, d.name, d.lat, d.lng).lastInsertRowid);
+      const id = catalogue.addDistrict({ city_id: cityId, name: d.name, lat: d.lat, lng: d.lng });
       const semts = d.neighbourhoods.map((name, k) => {
         const angle = (2 * Math.PI * k) / d.neighbourhoods.length;
         const lat = Number((d.lat + 0.011 * Math.cos(angle)).toFixed(4));
         const lng = Number((d.lng + 0.014 * Math.sin(angle)).toFixed(4));
-        return { id: Number(insertNeighbourhood.run(id, name, lat, lng).lastInsertRowid), name, lat, lng };
+        return { id: catalogue.addNeighbourhood({ district_id: id, name, lat, lng }), name, lat, lng };
       });
       return { id, name: d.name, lat: d.lat, lng: d.lng, semts };
     });
     places.set(cityId, list);
   }
+  return places;
+}
 
-  // Categories
-  const insertCategory = db.prepare(
-    'INSERT INTO categories (id, parent_id, name, position) VALUES (?, ?, ?, ?)',
-  );
+type Category = (typeof categoryTree)[number];
+
+/** The category tree; answers each subcategory's parent. */
+function seedCategories(catalogue: CatalogueRepo): Map<number, Category> {
   categoryTree.forEach((c, i) => {
-    insertCategory.run(c.id, null, c.name, i);
-    c.subs.forEach((s, j) => insertCategory.run(s.id, c.id, s.name, j));
+    catalogue.addCategory({ id: c.id, parent_id: null, name: c.name, position: i });
+    c.subs.forEach((s, j) => catalogue.addCategory({ id: s.id, parent_id: c.id, name: s.name, position: j }));
   });
-  const parentOf = new Map(categoryTree.flatMap((c) => c.subs.map((s) => [s.id, c] as const)));
+  return new Map(categoryTree.flatMap((c) => c.subs.map((s) => [s.id, c] as const)));
+}
 
-  // Users
-  const insertUser = db.prepare(
-    `INSERT INTO users (id, username, password_hash, email, telefon, active, created_at)
-     VALUES (?, ?, ?, ?, ?, 1, ?)`,
-  );
-  for (const u of Object.values(DEMO_USERS))
-    insertUser.run(u.id, u.username, demoHash, u.email, u.telefon, now);
+/** The demo accounts and the other owners; answers the other owners' ids. */
+function seedUsers(users: UsersRepo, demoHash: string, now: number): number[] {
+  for (const u of Object.values(DEMO_USERS)) {
+    users.create(
+      {
+        id: u.id,
+        username: u.username,
+        password_hash: demoHash,
+        email: u.email,
+        telefon: u.telefon,
+        active: 1,
+      },
+      now,
+    );
+  }
   // The other owners cannot sign in: they have no password.
-  otherUsers.forEach((name, i) =>
-    insertUser.run(i + 4, name, '', '', `0530${String(1000000 + i * 7919)}`, now),
+  return otherUsers.map((name, i) =>
+    users.create(
+      {
+        id: i + 4,
+        username: name,
+        password_hash: '',
+        email: '',
+        telefon: `0530${String(1000000 + i * 7919)}`,
+        active: 1,
+      },
+      now,
+    ),
   );
-  const otherUserIds = otherUsers.map((_, i) => i + 4);
+}
 
-  // Listings
-  const insertListing = db.prepare(
-    `INSERT INTO listings (id, user_id, city_id, district_id, neighbourhood_id, show_district, all_neighbourhoods,
-       title, body, search_text, sef, status, created_at, published_at, event_status, event_start, event_end,
-       price_e4, show_location, lat, lng, contact_phone, contact_email, contact_message)
-     VALUES (@id, @user_id, @city_id, @district_id, @neighbourhood_id, 1, @all_neighbourhoods,
-       @title, @body, @search_text, @sef, @status, @created_at, @published_at, @event_status, @event_start,
-       @event_end, @price_e4, @show_location, @lat, @lng, @contact_phone, @contact_email, @contact_message)`,
-  );
-  const insertPair = db.prepare(
-    'INSERT INTO listing_categories (listing_id, category_id, subcategory_id) VALUES (?, ?, ?)',
-  );
-  const insertPhoto = db.prepare(
-    `INSERT INTO photos (user_id, listing_id, name, position, is_cover, created_at)
-     VALUES (?, ?, ?, ?, ?, ?)`,
-  );
+function seedListings(
+  repos: Repos,
+  {
+    places,
+    parentOf,
+    otherUserIds,
+    now,
+  }: {
+    places: Map<number, SeededDistrict[]>;
+    parentOf: Map<number, Category>;
+    otherUserIds: number[];
+    now: number;
+  },
+): void {
+  const rnd = prng(20261223);
+  const today = isoDay(now);
+  const shiftDay = (offset: number) => isoDay(Date.parse(`${today}T12:00:00Z`) + offset * DAY_MS);
 
   interface ListingSeed {
     userId: number;
@@ -174,12 +201,13 @@ function insertAll(db: Db, demoHash: string, now: number): void {
     const parent = parentOf.get(entry.subcategoryId);
     if (!parent) throw new Error(`unknown subcategory ${entry.subcategoryId}`);
     const contacts = entry.contacts ?? { phone: true, email: false, message: true };
-    insertListing.run({
+    repos.listings.insert({
       id,
       user_id: entry.userId,
       city_id: entry.cityId,
       district_id: entry.districtId ?? null,
       neighbourhood_id: entry.neighbourhoodId ?? null,
+      show_district: 1,
       all_neighbourhoods: entry.allNeighbourhoods ? 1 : 0,
       title: entry.title,
       body: entry.body,
@@ -199,9 +227,16 @@ function insertAll(db: Db, demoHash: string, now: number): void {
       contact_email: contacts.email ? 1 : 0,
       contact_message: contacts.message ? 1 : 0,
     });
-    insertPair.run(id, parent.id, entry.subcategoryId);
+    repos.listings.addPair(id, parent.id, entry.subcategoryId);
     (entry.pictures ?? []).forEach((name, position) =>
-      insertPhoto.run(entry.userId, id, name, position, position === 0 ? 1 : 0, timeline(id)),
+      repos.photos.add({
+        user_id: entry.userId,
+        listing_id: id,
+        name,
+        position,
+        is_cover: position === 0 ? 1 : 0,
+        created_at: timeline(id),
+      }),
     );
     return id;
   };
@@ -388,26 +423,18 @@ function insertAll(db: Db, demoHash: string, now: number): void {
   for (const cityId of [7, 41]) {
     for (let i = 0; i < 35; i++) generated(cityId, rnd.pick(subs).id);
   }
+}
 
-  // Favourites
-  const insertFavourite = db.prepare(
-    'INSERT INTO favourites (user_id, listing_id, added_at) VALUES (?, ?, ?)',
-  );
+function seedFavourites(favourites: FavouritesRepo, now: number): void {
   for (const [user, ids] of Object.entries(FAVOURITES)) {
     ids.forEach((listingId, i) =>
-      insertFavourite.run(DEMO_USERS[user as keyof typeof DEMO_USERS].id, listingId, now - (i + 1) * DAY_MS),
+      favourites.add(DEMO_USERS[user as keyof typeof DEMO_USERS].id, listingId, now - (i + 1) * DAY_MS),
     );
   }
+}
 
-  // Conversations with their messages; the last `unread` messages to each side stay unread.
-  const insertConversation = db.prepare(
-    'INSERT INTO conversations (id, listing_id, owner_id, user_id, created_at, last_activity) VALUES (?, ?, ?, ?, ?, ?)',
-  );
-  const insertMessage = db.prepare(
-    `INSERT INTO messages (conversation_id, sender_id, recipient_id, text, sent_at, read)
-     VALUES (?, ?, ?, ?, ?, ?)`,
-  );
-  const touchConversation = db.prepare('UPDATE conversations SET last_activity = ? WHERE id = ?');
+/** Conversations with their messages; the last `unread` messages to each side stay unread. */
+function seedConversations(messages: MessagesRepo, now: number): void {
   const scripts: Record<keyof typeof CONVERSATIONS, [from: 'owner' | 'user', text: string][]> = {
     mehmetAboutAyseSofa: [
       ['user', 'Merhaba, koltuk hâlâ satılık mı?'],
@@ -439,7 +466,7 @@ function insertAll(db: Db, demoHash: string, now: number): void {
   ][]) {
     const script = scripts[key];
     const start = now - 2 * DAY_MS + minute * 60_000;
-    insertConversation.run(c.id, c.listingId, c.ownerId, c.userId, start, start);
+    messages.createConversation(c.listingId, c.ownerId, c.userId, start, c.id);
     // The last n messages to each side are the unread ones.
     let unreadOwner = c.unreadForOwner;
     let unreadUser = c.unreadForUser;
@@ -453,8 +480,11 @@ function insertAll(db: Db, demoHash: string, now: number): void {
       const at = now - 2 * DAY_MS + minute * 60_000;
       const sender = from === 'owner' ? c.ownerId : c.userId;
       const recipient = from === 'owner' ? c.userId : c.ownerId;
-      insertMessage.run(c.id, sender, recipient, text, at, reads[i]);
+      // Each message also moves the conversation's last activity to its time.
+      messages.add(
+        { conversation_id: c.id, sender_id: sender, recipient_id: recipient, text, sent_at: at },
+        reads[i] === 1,
+      );
     });
-    touchConversation.run(now - 2 * DAY_MS + minute * 60_000, c.id);
   }
 }

@@ -8,8 +8,10 @@ import Fastify, {
   type FastifyReply,
   type FastifyServerOptions,
 } from 'fastify';
+import fp from 'fastify-plugin';
 import type { Ctx } from './context';
-import { createRepos, type Db } from './db/index';
+import { reposPlugin } from './db/plugin';
+import type { Db } from './db/index';
 import { installAuth } from './http/auth';
 import { ApiError, messages } from './http/errors';
 import { anasayfaRoutes } from './routes/anasayfa/index';
@@ -33,10 +35,9 @@ declare module 'fastify' {
 }
 
 export interface AppOptions {
+  /** Handed over: the app closes it when it closes. */
   db: Db;
   settings: Settings;
-  /** false in tests; otherwise a pino logger at the settings' level. */
-  logger?: boolean;
 }
 
 export const API_PREFIX = '/mobile_api';
@@ -84,12 +85,22 @@ function frameworkErrors(error: FastifyError, _request: unknown, reply: FastifyR
     .send({ message: messages.badRequest });
 }
 
-function loggerOptions(settings: Settings, enabled: boolean): FastifyServerOptions['logger'] {
-  if (!enabled) return false;
+/** What Fastify must know when the instance is made: everything else is in the plugin below. */
+export function serverOptions(settings: Settings, logger = true): FastifyServerOptions {
   return {
-    level: settings.logLevel,
-    // Request logs carry method and URL only; tokens and bodies never reach a log line.
-    redact: { paths: ['req.headers.authorization', 'req.headers.cookie', 'req.body'], censor: '[gizli]' },
+    logger: logger
+      ? {
+          level: settings.logLevel,
+          // Request logs carry method and URL only; tokens and bodies never reach a log line.
+          redact: {
+            paths: ['req.headers.authorization', 'req.headers.cookie', 'req.body'],
+            censor: '[gizli]',
+          },
+        }
+      : false,
+    bodyLimit: BODY_LIMIT,
+    clientErrorHandler,
+    frameworkErrors,
   };
 }
 
@@ -103,14 +114,10 @@ async function apiRoutes(app: FastifyInstance, { ctx }: { ctx: Ctx }) {
   await app.register(mesajRoutes, { ctx });
 }
 
-export function buildApp({ db, settings, logger = true }: AppOptions): FastifyInstance {
-  const ctx: Ctx = { repos: createRepos(db), settings };
-  const app = Fastify({
-    logger: loggerOptions(settings, logger),
-    bodyLimit: BODY_LIMIT,
-    clientErrorHandler,
-    frameworkErrors,
-  });
+/** The service as one plugin: the order of the registrations below is its architecture. */
+async function meltraService(app: FastifyInstance, { db, settings }: AppOptions) {
+  await app.register(reposPlugin, { db });
+  const ctx: Ctx = { repos: app.repos, settings };
   app.decorate('ctx', ctx);
   app.addHook('onSend', async (_request, reply) => {
     reply.header(...NOSNIFF);
@@ -157,8 +164,8 @@ export function buildApp({ db, settings, logger = true }: AppOptions): FastifyIn
   const dirs = pictureDirs(settings.uploadDir);
   const sweep = async () => {
     try {
-      ctx.repos.listings.removeStaleUploads(Date.now() - DAY_MS);
-      await sweepPictures(dirs, UPLOAD_TTL_MS, (name) => ctx.repos.listings.isPictureInUse(name));
+      ctx.repos.photos.removeStaleUploads(Date.now() - DAY_MS);
+      await sweepPictures(dirs, UPLOAD_TTL_MS, (name) => ctx.repos.photos.isPictureInUse(name));
     } catch (err) {
       app.log.warn({ err }, 'picture sweep failed');
     }
@@ -174,6 +181,18 @@ export function buildApp({ db, settings, logger = true }: AppOptions): FastifyIn
   app.decorate('chat', chat);
   // Open websockets would keep app.close() waiting for ever.
   app.addHook('preClose', () => chat.close());
+}
 
+/** Not encapsulated: its decorators (`ctx`, `chat`, `repos`) and handlers belong to the root instance. */
+export const meltra = fp(meltraService, { name: 'meltra-service', fastify: '5.x' });
+
+/** A Fastify instance holding the service, not yet listening (tests inject into it; the server listens). */
+export function buildApp({
+  db,
+  settings,
+  logger = true,
+}: AppOptions & { logger?: boolean }): FastifyInstance {
+  const app = Fastify(serverOptions(settings, logger));
+  void app.register(meltra, { db, settings });
   return app;
 }

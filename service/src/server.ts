@@ -36,14 +36,11 @@ export async function startServer(
       apiUrl: `${settings.publicUrl}mobile_api/`,
       siteUrl: settings.publicUrl,
       socketUrl: `http://${settings.host}:${socketPort}`,
-      async close() {
-        await app.close();
-        db.close();
-      },
+      // The database closes with the app.
+      close: () => app.close(),
     };
   } catch (err) {
     await app.close();
-    db.close();
     throw err;
   }
 }

@@ -155,9 +155,9 @@ describe('uploads: rate, daily quota and removal of uploads never processed', ()
         body: { message: 'Görsel bulunamadı.' },
       });
       // Rows of never-processed uploads stay for a day: they count towards the daily quota.
-      expect(t.app.ctx.repos.listings.removeStaleUploads(Date.now() - 24 * HOUR)).toBe(0);
-      expect(t.app.ctx.repos.listings.removeStaleUploads(Date.now() - HOUR)).toBe(1);
-      expect(t.app.ctx.repos.listings.upload(ref)).toBeUndefined();
+      expect(t.app.ctx.repos.photos.removeStaleUploads(Date.now() - 24 * HOUR)).toBe(0);
+      expect(t.app.ctx.repos.photos.removeStaleUploads(Date.now() - HOUR)).toBe(1);
+      expect(t.app.ctx.repos.photos.upload(ref)).toBeUndefined();
     } finally {
       await t.close();
       rmSync(dir, { recursive: true, force: true });
@@ -451,7 +451,7 @@ describe('headers and picture files', () => {
     const seed = path.join(dirs.thumb, 'seed-01.jpg');
     for (const f of [...leftovers, recent, seed]) writeFileSync(f, 'x');
     for (const f of [...leftovers, seed, ...kept]) utimesSync(f, old, old);
-    const inUse = (name: string) => s.app.ctx.repos.listings.isPictureInUse(name);
+    const inUse = (name: string) => s.app.ctx.repos.photos.isPictureInUse(name);
     expect(await sweepPictures(dirs, HOUR, inUse)).toBe(leftovers.length);
     expect(everything().sort()).toEqual([...kept, recent, seed].sort());
   });

@@ -99,8 +99,25 @@ it(`${USERS} users sending ${MESSAGES_EACH} messages each: every message reaches
       expect(seq).toEqual(Array.from({ length: MESSAGES_EACH }, (_, k) => k));
     }
   }
-  await new Promise((resolve) => setTimeout(resolve, 100));
-  expect(clients.map((c) => c.received.length)).toEqual(ids.map(() => 2 * MESSAGES_EACH));
+  // One last message from everyone: a connection delivers in order, so once a client has both last messages
+  // of its conversation, anything sent before them (a late duplicate too) has reached it.
+  await Promise.all(
+    clients.map((c, user) => {
+      const conv = conversationOf(user);
+      const text = `${user}:son`;
+      sentAt.set(text, performance.now());
+      return c.socket.emitWithAck('new_massege', {
+        gonderen_id: ids[user],
+        alici_id: 0,
+        ilan_id: conv.listing_id,
+        sohbet_baslik_id: conv.id,
+        ilan_sahibi_id: conv.owner_id,
+        mesaj: text,
+      });
+    }),
+  );
+  await Promise.all(clients.map((c) => c.waitFor(2 * MESSAGES_EACH + 2, 20_000)));
+  expect(clients.map((c) => c.received.length)).toEqual(ids.map(() => 2 * MESSAGES_EACH + 2));
 
   latencies.sort((a, b) => a - b);
   const pct = (p: number) => latencies[Math.min(latencies.length - 1, Math.floor(p * latencies.length))];

@@ -1,12 +1,11 @@
 // Approves listings that wait for approval: `approve <id>`, `approve --all`, or without arguments lists them.
-import { openDb } from '../db/index';
-import { ListingsRepo } from '../db/listings';
+import { createRepos, openDb } from '../db/index';
 import { minuteText } from '../format';
 import { loadSettings } from '../settings';
 
 const settings = loadSettings();
 const db = openDb(settings.dbPath);
-const listings = new ListingsRepo(db);
+const { listings } = createRepos(db);
 const arg = process.argv[2];
 let exitCode = 0;
 

@@ -47,75 +47,68 @@ function listSql(mine: 'owner_id' | 'user_id', other: 'owner_id' | 'user_id'): s
   ORDER BY c.last_activity ASC, c.id ASC`;
 }
 
+function statements(db: Db) {
+  return {
+    byId: db.prepare<[number], ConversationRecord>('SELECT * FROM conversations WHERE id = ?'),
+    forUser: db.prepare<[number, number], ConversationRecord>(
+      'SELECT * FROM conversations WHERE listing_id = ? AND user_id = ?',
+    ),
+    latestForListingStmt: db.prepare<[number], ConversationRecord>(
+      'SELECT * FROM conversations WHERE listing_id = ? ORDER BY last_activity DESC, id DESC LIMIT 1',
+    ),
+    insertConversation: db.prepare(
+      `INSERT INTO conversations (id, listing_id, owner_id, user_id, created_at, last_activity)
+         VALUES (?, ?, ?, ?, ?, ?)`,
+    ),
+    ownerList: db.prepare<{ me: number }, ConversationListRow>(listSql('owner_id', 'user_id')),
+    userList: db.prepare<{ me: number }, ConversationListRow>(listSql('user_id', 'owner_id')),
+    unreadStmt: db.prepare<{ me: number }, { own: number; other: number }>(
+      `SELECT
+           COALESCE(SUM(CASE WHEN c.owner_id = @me THEN 1 ELSE 0 END), 0) AS own,
+           COALESCE(SUM(CASE WHEN c.user_id = @me THEN 1 ELSE 0 END), 0) AS other
+         FROM messages m JOIN conversations c ON c.id = m.conversation_id
+         WHERE m.recipient_id = @me AND m.read = 0`,
+    ),
+    markReadStmt: db.prepare(
+      'UPDATE messages SET read = 1 WHERE conversation_id = ? AND recipient_id = ? AND read = 0',
+    ),
+    latestStmt: db.prepare<[number, number], MessageRecord>(
+      'SELECT * FROM messages WHERE conversation_id = ? ORDER BY id DESC LIMIT ?',
+    ),
+    beforeStmt: db.prepare<[number, number, number], MessageRecord>(
+      'SELECT * FROM messages WHERE conversation_id = ? AND id < ? ORDER BY id DESC LIMIT ?',
+    ),
+    insertMessage: db.prepare(
+      `INSERT INTO messages (conversation_id, sender_id, recipient_id, text, sent_at, read)
+         VALUES (@conversation_id, @sender_id, @recipient_id, @text, @sent_at, @read)`,
+    ),
+    touch: db.prepare('UPDATE conversations SET last_activity = ? WHERE id = ?'),
+    deleteStmt: db.prepare('DELETE FROM conversations WHERE id = ?'),
+  };
+}
 export class MessagesRepo {
-  private readonly byId;
-  private readonly forUser;
-  private readonly latestForListingStmt;
-  private readonly insertConversation;
-  private readonly ownerList;
-  private readonly userList;
-  private readonly unreadStmt;
-  private readonly markReadStmt;
-  private readonly latestStmt;
-  private readonly beforeStmt;
-  private readonly insertMessage;
-  private readonly touch;
-  private readonly deleteStmt;
+  private readonly q: ReturnType<typeof statements>;
   private readonly addTx;
 
   constructor(db: Db) {
-    this.byId = db.prepare<[number], ConversationRecord>('SELECT * FROM conversations WHERE id = ?');
-    this.forUser = db.prepare<[number, number], ConversationRecord>(
-      'SELECT * FROM conversations WHERE listing_id = ? AND user_id = ?',
-    );
-    this.latestForListingStmt = db.prepare<[number], ConversationRecord>(
-      'SELECT * FROM conversations WHERE listing_id = ? ORDER BY last_activity DESC, id DESC LIMIT 1',
-    );
-    this.insertConversation = db.prepare(
-      `INSERT INTO conversations (listing_id, owner_id, user_id, created_at, last_activity)
-       VALUES (?, ?, ?, ?, ?)`,
-    );
-    this.ownerList = db.prepare<{ me: number }, ConversationListRow>(listSql('owner_id', 'user_id'));
-    this.userList = db.prepare<{ me: number }, ConversationListRow>(listSql('user_id', 'owner_id'));
-    this.unreadStmt = db.prepare<{ me: number }, { own: number; other: number }>(
-      `SELECT
-         COALESCE(SUM(CASE WHEN c.owner_id = @me THEN 1 ELSE 0 END), 0) AS own,
-         COALESCE(SUM(CASE WHEN c.user_id = @me THEN 1 ELSE 0 END), 0) AS other
-       FROM messages m JOIN conversations c ON c.id = m.conversation_id
-       WHERE m.recipient_id = @me AND m.read = 0`,
-    );
-    this.markReadStmt = db.prepare(
-      'UPDATE messages SET read = 1 WHERE conversation_id = ? AND recipient_id = ? AND read = 0',
-    );
-    this.latestStmt = db.prepare<[number, number], MessageRecord>(
-      'SELECT * FROM messages WHERE conversation_id = ? ORDER BY id DESC LIMIT ?',
-    );
-    this.beforeStmt = db.prepare<[number, number, number], MessageRecord>(
-      'SELECT * FROM messages WHERE conversation_id = ? AND id < ? ORDER BY id DESC LIMIT ?',
-    );
-    this.insertMessage = db.prepare(
-      `INSERT INTO messages (conversation_id, sender_id, recipient_id, text, sent_at, read)
-       VALUES (@conversation_id, @sender_id, @recipient_id, @text, @sent_at, @read)`,
-    );
-    this.touch = db.prepare('UPDATE conversations SET last_activity = ? WHERE id = ?');
-    this.deleteStmt = db.prepare('DELETE FROM conversations WHERE id = ?');
+    this.q = statements(db);
     this.addTx = db.transaction((m: Omit<MessageRecord, 'id'> & { read: number }): number => {
-      const id = Number(this.insertMessage.run(m).lastInsertRowid);
-      this.touch.run(m.sent_at, m.conversation_id);
+      const id = Number(this.q.insertMessage.run(m).lastInsertRowid);
+      this.q.touch.run(m.sent_at, m.conversation_id);
       return id;
     });
   }
 
   conversation(id: number): ConversationRecord | undefined {
-    return this.byId.get(id);
+    return this.q.byId.get(id);
   }
 
   conversationOf(listingId: number, userId: number): ConversationRecord | undefined {
-    return this.forUser.get(listingId, userId);
+    return this.q.forUser.get(listingId, userId);
   }
 
   latestForListing(listingId: number): ConversationRecord | undefined {
-    return this.latestForListingStmt.get(listingId);
+    return this.q.latestForListingStmt.get(listingId);
   }
 
   createConversation(
@@ -123,33 +116,34 @@ export class MessagesRepo {
     ownerId: number,
     userId: number,
     now = Date.now(),
+    id: number | null = null,
   ): ConversationRecord {
-    const id = Number(this.insertConversation.run(listingId, ownerId, userId, now, now).lastInsertRowid);
-    return this.byId.get(id)!;
+    const row = this.q.insertConversation.run(id, listingId, ownerId, userId, now, now);
+    return this.q.byId.get(Number(row.lastInsertRowid))!;
   }
 
   aboutOwnListings(me: number): ConversationListRow[] {
-    return this.ownerList.all({ me });
+    return this.q.ownerList.all({ me });
   }
 
   aboutOthersListings(me: number): ConversationListRow[] {
-    return this.userList.all({ me });
+    return this.q.userList.all({ me });
   }
 
   unreadCounts(me: number): { own: number; other: number } {
-    return this.unreadStmt.get({ me })!;
+    return this.q.unreadStmt.get({ me })!;
   }
 
   markRead(conversationId: number, me: number): void {
-    this.markReadStmt.run(conversationId, me);
+    this.q.markReadStmt.run(conversationId, me);
   }
 
   latest(conversationId: number, limit: number): MessageRecord[] {
-    return this.latestStmt.all(conversationId, limit);
+    return this.q.latestStmt.all(conversationId, limit);
   }
 
   before(conversationId: number, beforeId: number, limit: number): MessageRecord[] {
-    return this.beforeStmt.all(conversationId, beforeId, limit);
+    return this.q.beforeStmt.all(conversationId, beforeId, limit);
   }
 
   add(message: Omit<MessageRecord, 'id'>, read = false): number {
@@ -157,6 +151,6 @@ export class MessagesRepo {
   }
 
   delete(conversationId: number): void {
-    this.deleteStmt.run(conversationId);
+    this.q.deleteStmt.run(conversationId);
   }
 }

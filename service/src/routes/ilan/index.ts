@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { Ctx } from '../../context';
 import { coordText, NO_DATE, priceText, timestampText, trLower } from '../../format';
+import { visibleListing } from '../../http/access';
 import { requireUser, signedIn } from '../../http/auth';
 import { badRequest, forbidden, messages, notFound } from '../../http/errors';
 import { optionalId, record, requireId, text } from '../../http/params';
@@ -13,22 +14,15 @@ import { yeniIlanRoutes } from './yeni-ilan';
 export const SEARCH_MIN_CHARS = 4;
 
 export async function ilanRoutes(app: FastifyInstance, { ctx }: { ctx: Ctx }) {
-  const { listings } = ctx.repos;
+  const { listings, photos, favourites } = ctx.repos;
   const dirs = pictureDirs(ctx.settings.uploadDir);
 
-  /** A listing the caller may see: published, or the caller's own while it waits for approval. */
-  function visibleListing(id: number, userId: number | null) {
-    const listing = listings.detail(id);
-    if (!listing || (listing.status !== 'published' && listing.user_id !== userId)) {
-      throw notFound(messages.listingNotFound);
-    }
-    return listing;
-  }
+  const visible = (id: number, userId: number | null) => visibleListing(listings, id, userId);
 
   app.get('/ilan/ilanDetay', async (request) => {
     const query = record(request.query);
     optionalId(query, 'sehir_id');
-    const l = visibleListing(requireId(query, 'ilan_id'), request.userId);
+    const l = visible(requireId(query, 'ilan_id'), request.userId);
     const hasPosition = l.show_location === 1 && l.lat !== null && l.lng !== null;
     const iletisim = [
       ...(l.contact_phone ? [{ ik_id: '1' }] : []),
@@ -56,7 +50,7 @@ export async function ilanRoutes(app: FastifyInstance, { ctx }: { ctx: Ctx }) {
           telefon: l.contact_phone ? l.telefon : '',
           email: l.contact_email ? l.email : '',
         },
-        galeri: listings.gallery(l.id).map((resim) => ({ resim })),
+        galeri: photos.gallery(l.id).map((resim) => ({ resim })),
         // A hidden position is never sent; the city's centre stands in for it.
         lokasyon: hasPosition
           ? { lat: coordText(l.lat!), lng: coordText(l.lng!) }
@@ -79,19 +73,19 @@ export async function ilanRoutes(app: FastifyInstance, { ctx }: { ctx: Ctx }) {
 
   app.get('/ilan/ilanFavBilgi', { onRequest: signedIn }, async (request) => {
     const userId = requireUser(request);
-    const l = visibleListing(requireId(record(request.query), 'ilan_id'), userId);
-    return { data: { fav_status: listings.isFavourite(userId, l.id) } };
+    const l = visible(requireId(record(request.query), 'ilan_id'), userId);
+    return { data: { fav_status: favourites.has(userId, l.id) } };
   });
 
   app.get('/ilan/ilanFavIslem', { onRequest: signedIn }, async (request) => {
     const userId = requireUser(request);
     const id = requireId(record(request.query), 'ilan_id');
-    if (listings.isFavourite(userId, id)) {
-      listings.removeFavourite(userId, id);
+    if (favourites.has(userId, id)) {
+      favourites.remove(userId, id);
       return { data: { fav_status: false } };
     }
-    const l = visibleListing(id, userId);
-    listings.addFavourite(userId, l.id);
+    const l = visible(id, userId);
+    favourites.add(userId, l.id);
     return { data: { fav_status: true } };
   });
 

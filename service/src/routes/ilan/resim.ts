@@ -27,7 +27,7 @@ const tooManyUploads = 'Çok fazla görsel yüklediniz. Lütfen biraz sonra tekr
 const pictureNotFound = 'Görsel bulunamadı.';
 
 export async function resimRoutes(app: FastifyInstance, { ctx, dirs }: { ctx: Ctx; dirs: PictureDirs }) {
-  const { listings } = ctx.repos;
+  const { photos } = ctx.repos;
   const maxBytes = ctx.settings.maxUploadBytes;
   const tooBig = () =>
     new ApiError(413, `Görsel en fazla ${Math.round(maxBytes / 1024 / 1024)} MB olabilir.`);
@@ -46,17 +46,17 @@ export async function resimRoutes(app: FastifyInstance, { ctx, dirs }: { ctx: Ct
     // Counted and reserved without an await in between, so parallel uploads cannot all slip under the limit.
     const now = Date.now();
     if (
-      listings.uploadsSince(userId, now - 60_000) >= ctx.settings.uploadsPerMinute ||
-      listings.uploadsSince(userId, now - DAY_MS) >= ctx.settings.uploadsPerDay
+      photos.uploadsSince(userId, now - 60_000) >= ctx.settings.uploadsPerMinute ||
+      photos.uploadsSince(userId, now - DAY_MS) >= ctx.settings.uploadsPerDay
     ) {
       throw new ApiError(429, tooManyUploads);
     }
     const ref = randomId();
-    listings.addUpload(ref, userId, now);
+    photos.addUpload(ref, userId, now);
     try {
       await storeIncoming(dirs, ref, bytes);
     } catch (err) {
-      listings.removeUpload(ref);
+      photos.removeUpload(ref);
       throw err;
     }
     return { data: { image: ref } };
@@ -68,7 +68,7 @@ export async function resimRoutes(app: FastifyInstance, { ctx, dirs }: { ctx: Ct
   async function processUpload(ref: string, userId: number) {
     const name = randomId();
     await processIncoming(dirs, ref, name);
-    const id = listings.addUploadPhoto(ref, { user_id: userId, name });
+    const id = photos.addUploadPhoto(ref, { user_id: userId, name });
     if (id === null) {
       await removePicture(dirs, name);
       throw new Error('upload already processed');
@@ -80,9 +80,9 @@ export async function resimRoutes(app: FastifyInstance, { ctx, dirs }: { ctx: Ct
   app.get('/ilan/resimIsleme', { onRequest: signedIn }, async (request) => {
     const userId = requireUser(request);
     const ref = text(record(request.query), 'file');
-    const upload = uploadRef.test(ref) ? listings.upload(ref) : undefined;
+    const upload = uploadRef.test(ref) ? photos.upload(ref) : undefined;
     if (!upload || upload.user_id !== userId) throw notFound(pictureNotFound);
-    const done = upload.photo_id === null ? undefined : listings.photo(upload.photo_id);
+    const done = upload.photo_id === null ? undefined : photos.photo(upload.photo_id);
     if (done)
       return { data: { thumb: thumbUrl(ctx.settings.publicUrl, done.name), image_id: String(done.id) } };
     if (Date.now() - upload.created_at > UPLOAD_TTL_MS) throw notFound(pictureNotFound);

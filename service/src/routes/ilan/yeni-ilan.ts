@@ -60,7 +60,7 @@ function dayOf(value: unknown): string | null | undefined {
 }
 
 export async function yeniIlanRoutes(app: FastifyInstance, { ctx }: { ctx: Ctx }) {
-  const { catalogue, listings, users } = ctx.repos;
+  const { catalogue, listings, photos, users } = ctx.repos;
 
   app.post('/ilan/yeniIlan', { onRequest: signedIn }, async (request) => {
     const userId = requireUser(request);
@@ -143,7 +143,7 @@ export async function yeniIlanRoutes(app: FastifyInstance, { ctx }: { ctx: Ctx }
       gallery.forEach((item: unknown, index) => {
         const entry = item && typeof item === 'object' ? (item as Input) : {};
         const id = parseId(entry.image_id);
-        const photo = id === null ? undefined : listings.photo(id);
+        const photo = id === null ? undefined : photos.photo(id);
         if (!photo || photo.user_id !== userId || photo.listing_id !== null || photoIds.includes(photo.id)) {
           fail('galeri', 'Fotoğraflardan biri bulunamadı. Lütfen fotoğrafı yeniden yükleyin.');
           return;

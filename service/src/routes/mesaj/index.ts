@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import type { Ctx } from '../../context';
+import { visibleListing } from '../../http/access';
 import { requireUser, signedIn } from '../../http/auth';
 import { badRequest, forbidden, messages, notFound } from '../../http/errors';
 import { record, requireId } from '../../http/params';
@@ -8,15 +9,9 @@ import { chatMessage, conversationRow, placeNames } from '../../wire';
 export const MESSAGE_PAGE = 20;
 
 export async function mesajRoutes(app: FastifyInstance, { ctx }: { ctx: Ctx }) {
-  const { listings, messages: chats } = ctx.repos;
+  const { listings, photos, messages: chats } = ctx.repos;
 
-  function listingFor(id: number, userId: number) {
-    const listing = listings.detail(id);
-    if (!listing || (listing.status !== 'published' && listing.user_id !== userId)) {
-      throw notFound(messages.listingNotFound);
-    }
-    return listing;
-  }
+  const listingFor = (id: number, userId: number) => visibleListing(listings, id, userId);
 
   /** A conversation the caller takes part in. */
   function ownConversation(id: number, userId: number) {
@@ -73,7 +68,7 @@ export async function mesajRoutes(app: FastifyInstance, { ctx }: { ctx: Ctx }) {
         ilan: {
           ilan_id: String(l.id),
           ilan_baslik: l.title,
-          thumb: listings.cover(l.id),
+          thumb: photos.cover(l.id),
           username: l.username,
           il_adi: l.city_name,
           ...placeNames(l),

@@ -111,7 +111,7 @@ export async function siteRoutes(app: FastifyInstance, { ctx }: { ctx: Ctx }) {
       const place = placeNames(l);
       const where = [l.city_name, place.ilce_adi, place.semt_adi].filter(Boolean).join(' / ');
       const price = priceText(l.price_e4);
-      const pictures = ctx.repos.listings
+      const pictures = ctx.repos.photos
         .gallery(l.id)
         .map((name) => `<img src="/public/images/ilan/${encodeURIComponent(name)}.jpg" alt="">`)
         .join('\n');
