@@ -14,6 +14,7 @@ import { reposPlugin } from './db/plugin';
 import type { Db } from './db/index';
 import { installAuth } from './http/auth';
 import { ApiError, messages } from './http/errors';
+import { validationMessage } from './http/schemas';
 import { anasayfaRoutes } from './routes/anasayfa/index';
 import { girisRoutes } from './routes/giris/index';
 import { ilanRoutes } from './routes/ilan/index';
@@ -101,6 +102,9 @@ export function serverOptions(settings: Settings, logger = true): FastifyServerO
     bodyLimit: BODY_LIMIT,
     clientErrorHandler,
     frameworkErrors,
+    // All errors, so that the first field in the schema's order is the one reported; no coercion, so that
+    // a value is judged as it was sent.
+    ajv: { customOptions: { allErrors: true, coerceTypes: false, allowUnionTypes: true } },
   };
 }
 
@@ -128,6 +132,9 @@ async function meltraService(app: FastifyInstance, { db, settings }: AppOptions)
       return reply
         .status(error.statusCode)
         .send(error.data ? { message: error.message, data: error.data } : { message: error.message });
+    }
+    if (error.validation) {
+      return reply.status(400).send({ message: validationMessage(error, request.routeOptions.schema) });
     }
     const known = error.code ? fastifyErrors[error.code] : undefined;
     if (known) return reply.status(known[0]).send({ message: known[1] });

@@ -26,6 +26,8 @@ export const messages = {
   serverError: 'Beklenmeyen bir sorun oluştu. Lütfen daha sonra tekrar deneyin.',
 } as const;
 
+export const invalidField = (field: string) => `Geçersiz ${field} değeri.`;
+
 export const badRequest = (message: string = messages.badRequest) => new ApiError(400, message);
 export const notFound = (message: string = messages.notFound) => new ApiError(404, message);
 export const forbidden = (message: string) => new ApiError(403, message);

@@ -19,18 +19,6 @@ export function parseId(value: unknown): number | null {
   return null;
 }
 
-export function requireId(input: Input, field: string): number {
-  const id = parseId(input[field]);
-  if (id === null) throw badRequest(`Geçersiz ${field} değeri.`);
-  return id;
-}
-
-export function optionalId(input: Input, field: string): number | null {
-  const value = input[field];
-  if (value === undefined || value === '') return null;
-  return requireId(input, field);
-}
-
 export function text(input: Input, field: string): string {
   const value = input[field];
   return typeof value === 'string' ? value : '';

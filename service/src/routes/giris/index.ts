@@ -1,7 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 import type { Ctx } from '../../context';
 import { ApiError, badRequest } from '../../http/errors';
-import { record, text } from '../../http/params';
+import { text, type Input } from '../../http/params';
+import { objectBody } from '../../http/schemas';
 import { hashToken, newToken, verifyPassword } from '../../security';
 
 export const PASSWORD_MAX = 200;
@@ -15,8 +16,8 @@ export function issueSession(ctx: Ctx, userId: number): string {
 export async function girisRoutes(app: FastifyInstance, { ctx }: { ctx: Ctx }) {
   const limit = { rateLimit: { max: ctx.settings.authRateLimit, timeWindow: 60_000 } };
 
-  app.post('/giris/giris', { config: limit }, async (request) => {
-    const body = record(request.body);
+  app.post('/giris/giris', { config: limit, schema: objectBody }, async (request) => {
+    const body = request.body as Input;
     const username = text(body, 'username').trim().toLowerCase();
     const password = text(body, 'password');
     if (!username || !password) throw badRequest('Lütfen kullanıcı adınızı ve şifrenizi yazın.');

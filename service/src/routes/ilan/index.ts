@@ -4,7 +4,8 @@ import { coordText, NO_DATE, priceText, timestampText, trLower } from '../../for
 import { visibleListing } from '../../http/access';
 import { requireUser, signedIn } from '../../http/auth';
 import { badRequest, forbidden, messages, notFound } from '../../http/errors';
-import { optionalId, record, requireId, text } from '../../http/params';
+import { record, text } from '../../http/params';
+import { query, toId, type IdQuery } from '../../http/schemas';
 import { pictureDirs, removePicture } from '../../pictures';
 import { listingRow, placeNames } from '../../wire';
 import { konumRoutes } from './konum';
@@ -19,67 +20,71 @@ export async function ilanRoutes(app: FastifyInstance, { ctx }: { ctx: Ctx }) {
 
   const visible = (id: number, userId: number | null) => visibleListing(listings, id, userId);
 
-  app.get('/ilan/ilanDetay', async (request) => {
-    const query = record(request.query);
-    optionalId(query, 'sehir_id');
-    const l = visible(requireId(query, 'ilan_id'), request.userId);
-    const hasPosition = l.show_location === 1 && l.lat !== null && l.lng !== null;
-    const iletisim = [
-      ...(l.contact_phone ? [{ ik_id: '1' }] : []),
-      ...(l.contact_email ? [{ ik_id: '2' }] : []),
-      ...(l.contact_message ? [{ ik_id: '3' }] : []),
-    ];
-    return {
-      data: {
-        ilan: {
-          ilan_id: String(l.id),
-          ilan_baslik: l.title,
-          ilan_detay: l.body,
-          ...placeNames(l),
-          eylem_tarihi: timestampText(l.published_at ?? l.created_at),
-          username: l.username,
-          kullanici_id: String(l.user_id),
-          etkinlik_zaman_status: l.event_status ? '1' : '0',
-          etkinlik_baslangic_tarihi: l.event_start ?? NO_DATE,
-          etkinlik_bitis_tarihi: l.event_end ?? NO_DATE,
-          fiyat: priceText(l.price_e4),
-          konum_status: hasPosition ? '1' : '0',
-          il_sef: l.city_sef,
-          sef: l.sef,
-          // Contact data only for the channels the owner opened.
-          telefon: l.contact_phone ? l.telefon : '',
-          email: l.contact_email ? l.email : '',
+  app.get(
+    '/ilan/ilanDetay',
+    { schema: query({ sehir_id: 'optionalId', ilan_id: 'id' }) },
+    async (request) => {
+      const l = visible(toId((request.query as IdQuery).ilan_id), request.userId);
+      const hasPosition = l.show_location === 1 && l.lat !== null && l.lng !== null;
+      const iletisim = [
+        ...(l.contact_phone ? [{ ik_id: '1' }] : []),
+        ...(l.contact_email ? [{ ik_id: '2' }] : []),
+        ...(l.contact_message ? [{ ik_id: '3' }] : []),
+      ];
+      return {
+        data: {
+          ilan: {
+            ilan_id: String(l.id),
+            ilan_baslik: l.title,
+            ilan_detay: l.body,
+            ...placeNames(l),
+            eylem_tarihi: timestampText(l.published_at ?? l.created_at),
+            username: l.username,
+            kullanici_id: String(l.user_id),
+            etkinlik_zaman_status: l.event_status ? '1' : '0',
+            etkinlik_baslangic_tarihi: l.event_start ?? NO_DATE,
+            etkinlik_bitis_tarihi: l.event_end ?? NO_DATE,
+            fiyat: priceText(l.price_e4),
+            konum_status: hasPosition ? '1' : '0',
+            il_sef: l.city_sef,
+            sef: l.sef,
+            // Contact data only for the channels the owner opened.
+            telefon: l.contact_phone ? l.telefon : '',
+            email: l.contact_email ? l.email : '',
+          },
+          galeri: photos.gallery(l.id).map((resim) => ({ resim })),
+          // A hidden position is never sent; the city's centre stands in for it.
+          lokasyon: hasPosition
+            ? { lat: coordText(l.lat!), lng: coordText(l.lng!) }
+            : { lat: coordText(l.city_lat), lng: coordText(l.city_lng) },
+          iletisim,
+          imageUrl: `${ctx.settings.publicUrl}public/images/ilan/`,
+          imageType: '.jpg',
         },
-        galeri: photos.gallery(l.id).map((resim) => ({ resim })),
-        // A hidden position is never sent; the city's centre stands in for it.
-        lokasyon: hasPosition
-          ? { lat: coordText(l.lat!), lng: coordText(l.lng!) }
-          : { lat: coordText(l.city_lat), lng: coordText(l.city_lng) },
-        iletisim,
-        imageUrl: `${ctx.settings.publicUrl}public/images/ilan/`,
-        imageType: '.jpg',
-      },
-    };
-  });
+      };
+    },
+  );
 
-  app.get('/ilan/ilanAra', async (request) => {
-    const query = record(request.query);
-    const cityId = requireId(query, 'sehir_id');
-    const q = text(query, 'q').trim();
+  app.get('/ilan/ilanAra', { schema: query({ sehir_id: 'id' }) }, async (request) => {
+    const cityId = toId((request.query as IdQuery).sehir_id);
+    const q = text(record(request.query), 'q').trim();
     if ([...q].length < SEARCH_MIN_CHARS) throw badRequest('Arama için en az 4 karakter yazmalısınız.');
     if (q.length > 100) throw badRequest('Arama metni en fazla 100 karakter olabilir.');
     return { data: { ilanlar: listings.search(cityId, trLower(q)).map(listingRow) } };
   });
 
-  app.get('/ilan/ilanFavBilgi', { onRequest: signedIn }, async (request) => {
+  const byListing = query({ ilan_id: 'id' });
+  const listingId = (request: { query: unknown }) => toId((request.query as IdQuery).ilan_id);
+
+  app.get('/ilan/ilanFavBilgi', { onRequest: signedIn, schema: byListing }, async (request) => {
     const userId = requireUser(request);
-    const l = visible(requireId(record(request.query), 'ilan_id'), userId);
+    const l = visible(listingId(request), userId);
     return { data: { fav_status: favourites.has(userId, l.id) } };
   });
 
-  app.get('/ilan/ilanFavIslem', { onRequest: signedIn }, async (request) => {
+  app.get('/ilan/ilanFavIslem', { onRequest: signedIn, schema: byListing }, async (request) => {
     const userId = requireUser(request);
-    const id = requireId(record(request.query), 'ilan_id');
+    const id = listingId(request);
     if (favourites.has(userId, id)) {
       favourites.remove(userId, id);
       return { data: { fav_status: false } };
@@ -89,9 +94,9 @@ export async function ilanRoutes(app: FastifyInstance, { ctx }: { ctx: Ctx }) {
     return { data: { fav_status: true } };
   });
 
-  app.get('/ilan/ilanSil', { onRequest: signedIn }, async (request) => {
+  app.get('/ilan/ilanSil', { onRequest: signedIn, schema: byListing }, async (request) => {
     const userId = requireUser(request);
-    const listing = listings.record(requireId(record(request.query), 'ilan_id'));
+    const listing = listings.record(listingId(request));
     if (!listing) throw notFound(messages.listingNotFound);
     if (listing.user_id !== userId) throw forbidden('Bu ilanı silme yetkiniz yok.');
     const orphans = listings.delete(listing.id);

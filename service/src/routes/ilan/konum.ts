@@ -2,42 +2,50 @@ import type { FastifyInstance } from 'fastify';
 import type { Ctx } from '../../context';
 import { coordText } from '../../format';
 import { notFound } from '../../http/errors';
-import { record, requireId } from '../../http/params';
+import { judge, lookupFirst, query, toId, type IdQuery } from '../../http/schemas';
 
 export async function konumRoutes(app: FastifyInstance, { ctx }: { ctx: Ctx }) {
   const { catalogue } = ctx.repos;
   const point = (p: { lat: number; lng: number }) => ({ lat: coordText(p.lat), lng: coordText(p.lng) });
 
-  function city(query: Record<string, unknown>) {
-    const found = catalogue.city(requireId(query, 'sehir_id'));
+  function city(q: IdQuery) {
+    const found = catalogue.city(toId(q.sehir_id));
     if (!found) throw notFound('Şehir bulunamadı.');
     return found;
   }
 
-  function district(query: Record<string, unknown>) {
-    const found = catalogue.district(requireId(query, 'ilce_id'));
+  function district(q: IdQuery) {
+    const found = catalogue.district(toId(q.ilce_id));
     if (!found) throw notFound('İlçe bulunamadı.');
     return found;
   }
 
-  app.get('/ilan/sehirMap', async (request) => ({ data: point(city(record(request.query))) }));
+  const byCity = query({ sehir_id: 'id' });
+  const byDistrict = query({ ilce_id: 'id' });
 
-  app.get('/ilan/ilceListesi', async (request) => ({
+  app.get('/ilan/sehirMap', { schema: byCity }, async (request) => ({
+    data: point(city(request.query as IdQuery)),
+  }));
+
+  app.get('/ilan/ilceListesi', { schema: byCity }, async (request) => ({
     data: catalogue
-      .districts(city(record(request.query)).id)
+      .districts(city(request.query as IdQuery).id)
       .map((d) => ({ id: String(d.id), ilce_adi: d.name })),
   }));
 
-  app.get('/ilan/semtListesi', async (request) => ({
+  app.get('/ilan/semtListesi', { schema: byDistrict }, async (request) => ({
     data: catalogue
-      .neighbourhoods(district(record(request.query)).id)
+      .neighbourhoods(district(request.query as IdQuery).id)
       .map((n) => ({ id: String(n.id), semt_adi: n.name })),
   }));
 
-  app.get('/ilan/ilceSemtMap', async (request) => {
-    const query = record(request.query);
-    const d = district(query);
-    const semtId = requireId(query, 'semt_id');
+  const districtAndNeighbourhood = { schema: query({ ilce_id: 'id', semt_id: 'id' }), ...lookupFirst };
+  app.get('/ilan/ilceSemtMap', districtAndNeighbourhood, async (request) => {
+    judge(request, 'ilce_id');
+    const q = request.query as IdQuery;
+    const d = district(q);
+    judge(request);
+    const semtId = toId(q.semt_id);
     // "0" is the whole district: its own centre.
     if (semtId === 0) return { data: point(d) };
     const n = catalogue.neighbourhood(semtId);

@@ -3,7 +3,8 @@ import type { Ctx } from '../../context';
 import { isoDay, slug, trLower } from '../../format';
 import { requireUser, signedIn } from '../../http/auth';
 import { ApiError } from '../../http/errors';
-import { parseId, record, type Input } from '../../http/params';
+import { parseId, type Input } from '../../http/params';
+import { objectBody } from '../../http/schemas';
 
 export const MAX_GALLERY = 5;
 export const TITLE_MIN = 3;
@@ -62,9 +63,9 @@ function dayOf(value: unknown): string | null | undefined {
 export async function yeniIlanRoutes(app: FastifyInstance, { ctx }: { ctx: Ctx }) {
   const { catalogue, listings, photos, users } = ctx.repos;
 
-  app.post('/ilan/yeniIlan', { onRequest: signedIn }, async (request) => {
+  app.post('/ilan/yeniIlan', { onRequest: signedIn, schema: objectBody }, async (request) => {
     const userId = requireUser(request);
-    const body: Input = record(request.body);
+    const body = request.body as Input;
     const user = users.byId(userId)!;
     const errors: Partial<Record<Field, string>> = {};
     const fail = (field: Field, message: string) => {

@@ -2,7 +2,8 @@ import { randomInt } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import type { Ctx } from '../../context';
 import { ApiError, badRequest } from '../../http/errors';
-import { parseId, record, text } from '../../http/params';
+import { parseId, text, type Input } from '../../http/params';
+import { objectBody } from '../../http/schemas';
 import { hashPassword, sameText } from '../../security';
 import { issueSession, PASSWORD_MAX } from '../giris/index';
 
@@ -31,8 +32,8 @@ export async function kayitRoutes(app: FastifyInstance, { ctx }: { ctx: Ctx }) {
   const { users } = ctx.repos;
   const limit = { rateLimit: { max: ctx.settings.authRateLimit, timeWindow: 60_000 } };
 
-  app.post('/kayit/kayit', { config: limit }, async (request) => {
-    const body = record(request.body);
+  app.post('/kayit/kayit', { config: limit, schema: objectBody }, async (request) => {
+    const body = request.body as Input;
     const username = text(body, 'username').trim().toLowerCase();
     const password = text(body, 'password');
     const email = text(body, 'email').trim();
@@ -88,8 +89,8 @@ export async function kayitRoutes(app: FastifyInstance, { ctx }: { ctx: Ctx }) {
     return { data: { kullanici_id: userId } };
   });
 
-  app.post('/kayit/smsAktivasyon', { config: limit }, async (request) => {
-    const body = record(request.body);
+  app.post('/kayit/smsAktivasyon', { config: limit, schema: objectBody }, async (request) => {
+    const body = request.body as Input;
     const userId = parseId(body.kullanici_id);
     const typed =
       typeof body.sms_sifre === 'number' ? String(body.sms_sifre) : text(body, 'sms_sifre').trim();

@@ -2,7 +2,8 @@ import type { FastifyInstance } from 'fastify';
 import type { Ctx } from '../../context';
 import { requireUser, signedIn } from '../../http/auth';
 import { badRequest } from '../../http/errors';
-import { record } from '../../http/params';
+import type { Input } from '../../http/params';
+import { objectBody } from '../../http/schemas';
 import { favouriteRow, listingRow } from '../../wire';
 
 export async function kullaniciRoutes(app: FastifyInstance, { ctx }: { ctx: Ctx }) {
@@ -26,8 +27,8 @@ export async function kullaniciRoutes(app: FastifyInstance, { ctx }: { ctx: Ctx 
   });
 
   // Sent at every start on a device, signed in or not; without a session it is accepted and dropped.
-  app.post('/kullanici/playerIDKayit', async (request) => {
-    const playerId = record(request.body).player_id;
+  app.post('/kullanici/playerIDKayit', { schema: objectBody }, async (request) => {
+    const playerId = (request.body as Input).player_id;
     if (typeof playerId !== 'string' || playerId.length === 0 || playerId.length > 200) {
       throw badRequest('Geçersiz bildirim kimliği.');
     }

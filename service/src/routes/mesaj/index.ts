@@ -3,7 +3,7 @@ import type { Ctx } from '../../context';
 import { visibleListing } from '../../http/access';
 import { requireUser, signedIn } from '../../http/auth';
 import { badRequest, forbidden, messages, notFound } from '../../http/errors';
-import { record, requireId } from '../../http/params';
+import { bodyWithIds, judge, lookupFirst, query, toId, type IdQuery } from '../../http/schemas';
 import { chatMessage, conversationRow, placeNames } from '../../wire';
 
 export const MESSAGE_PAGE = 20;
@@ -44,9 +44,12 @@ export async function mesajRoutes(app: FastifyInstance, { ctx }: { ctx: Ctx }) {
     return { data: { ilanlarim: counts.own, ilgilendiklerim: counts.other } };
   });
 
-  app.get('/mesaj/sohbetBaslikKontrol', async (request) => {
+  const byConversation = query({ sohbet_baslik_id: 'id' });
+  const conversationId = (request: { query: unknown }) => toId((request.query as IdQuery).sohbet_baslik_id);
+
+  app.get('/mesaj/sohbetBaslikKontrol', { schema: query({ ilan_id: 'id' }) }, async (request) => {
     const userId = requireUser(request);
-    const listing = listingFor(requireId(record(request.query), 'ilan_id'), userId);
+    const listing = listingFor(toId((request.query as IdQuery).ilan_id), userId);
     // The owner has one conversation per interested user; the most recent one stands for them all.
     const found =
       listing.user_id === userId
@@ -55,12 +58,13 @@ export async function mesajRoutes(app: FastifyInstance, { ctx }: { ctx: Ctx }) {
     return { data: { sohbet_baslik_id: found?.id ?? 0 } };
   });
 
-  app.get('/mesaj/sohbetBaslikBilgi', async (request) => {
+  const headQuery = query({ sohbet_baslik_id: 'id', ilan_id: 'id' });
+  app.get('/mesaj/sohbetBaslikBilgi', { schema: headQuery }, async (request) => {
     const userId = requireUser(request);
-    const query = record(request.query);
-    const conversationId = requireId(query, 'sohbet_baslik_id');
-    const listingId = requireId(query, 'ilan_id');
-    const conversation = conversationId === 0 ? null : ownConversation(conversationId, userId);
+    const q = request.query as IdQuery;
+    const headId = toId(q.sohbet_baslik_id);
+    const listingId = toId(q.ilan_id);
+    const conversation = headId === 0 ? null : ownConversation(headId, userId);
     if (conversation && conversation.listing_id !== listingId) throw badRequest('Sohbet bu ilana ait değil.');
     const l = listingFor(listingId, userId);
     return {
@@ -82,9 +86,9 @@ export async function mesajRoutes(app: FastifyInstance, { ctx }: { ctx: Ctx }) {
     };
   });
 
-  app.post('/mesaj/sohbetBaslikOlustur', async (request) => {
+  app.post('/mesaj/sohbetBaslikOlustur', { schema: bodyWithIds('ilan_id') }, async (request) => {
     const userId = requireUser(request);
-    const listing = listingFor(requireId(record(request.body), 'ilan_id'), userId);
+    const listing = listingFor(toId((request.body as { ilan_id: string | number }).ilan_id), userId);
     if (listing.user_id === userId) throw badRequest('Kendi ilanınız için sohbet başlatamazsınız.');
     const existing = chats.conversationOf(listing.id, userId);
     if (existing) return { data: header(existing) };
@@ -93,24 +97,26 @@ export async function mesajRoutes(app: FastifyInstance, { ctx }: { ctx: Ctx }) {
     return { data: header(chats.createConversation(listing.id, listing.user_id, userId)) };
   });
 
-  app.get('/mesaj/okunduIslem', async (request) => {
+  app.get('/mesaj/okunduIslem', { schema: byConversation }, async (request) => {
     const userId = requireUser(request);
-    const conversation = ownConversation(requireId(record(request.query), 'sohbet_baslik_id'), userId);
+    const conversation = ownConversation(conversationId(request), userId);
     chats.markRead(conversation.id, userId);
     return { data: { sohbet_baslik_id: conversation.id } };
   });
 
-  app.get('/mesaj/mesajGecmisi', async (request) => {
+  const historyPage = { schema: query({ sohbet_baslik_id: 'id', son_mesaj_id: 'id' }), ...lookupFirst };
+  app.get('/mesaj/mesajGecmisi', historyPage, async (request) => {
     const userId = requireUser(request);
-    const query = record(request.query);
-    const conversation = ownConversation(requireId(query, 'sohbet_baslik_id'), userId);
-    const before = requireId(query, 'son_mesaj_id');
+    judge(request, 'sohbet_baslik_id');
+    const conversation = ownConversation(conversationId(request), userId);
+    judge(request);
+    const before = toId((request.query as IdQuery).son_mesaj_id);
     return { data: { mesajlar: chats.before(conversation.id, before, MESSAGE_PAGE).map(chatMessage) } };
   });
 
-  app.get('/mesaj/sohbetSil', async (request) => {
+  app.get('/mesaj/sohbetSil', { schema: byConversation }, async (request) => {
     const userId = requireUser(request);
-    const conversation = ownConversation(requireId(record(request.query), 'sohbet_baslik_id'), userId);
+    const conversation = ownConversation(conversationId(request), userId);
     chats.delete(conversation.id);
     return { data: { sohbet_baslik_id: conversation.id } };
   });
