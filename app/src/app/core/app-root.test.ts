@@ -11,6 +11,7 @@ import { Push, PushSetup } from '../platform/push';
 import { AppRoot } from './app-root';
 import { EventBus } from './event-bus';
 import { RootNav } from './root-nav';
+import { SETTINGS } from './settings';
 
 /** Lets promise chains and lazy screen loads run out. */
 const flush = async () => {
@@ -243,9 +244,7 @@ describe('AppRoot live messages', () => {
     const ctx = setup({}, { device: true });
     ctx.root.startUp();
     await flush();
-    expect(ctx.setups.map(({ appId, sender }) => ({ appId, sender }))).toEqual([
-      { appId: expect.any(String), sender: expect.any(String) },
-    ]);
+    expect(ctx.setups.map(({ appId }) => appId)).toEqual([SETTINGS.pushAppId]);
     expect(ctx.players).toEqual(['player-7']);
     ctx.taps[0]();
     ctx.setups[0].onOpened();

@@ -21,6 +21,7 @@ import { Feedback } from '../../core/feedback';
 import { forgotPasswordUrl } from '../../core/settings';
 import { AppRestart } from '../../platform/app-restart';
 import { InAppBrowser, PAGE_BROWSER_OPTIONS } from '../../platform/in-app-browser';
+import { EnterKey } from '../../core/enter-key';
 
 addIcons({ person, 'lock-closed': lockClosed, 'arrow-forward': arrowForward });
 
@@ -42,6 +43,7 @@ export function sessionGrant(token: unknown, kullanici_id: Id | null | undefined
   selector: 'app-giris',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
+    EnterKey,
     ReactiveFormsModule,
     IonHeader,
     IonToolbar,
