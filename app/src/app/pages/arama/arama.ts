@@ -28,6 +28,8 @@ import { Id, ListingRow, listingLine } from '../../api/records';
 import { AuthService } from '../../core/auth.service';
 import { Feedback } from '../../core/feedback';
 import { RefreshEvent, refreshWith } from '../../core/refresh';
+
+import { SearchbarNames } from '../../core/searchbar-names';
 import { thumbUrl } from '../../core/settings';
 import { VirtualRows } from '../../core/virtual-rows';
 
@@ -66,6 +68,7 @@ export function searchable(text: string | undefined): boolean {
     IonContent,
     IonItemDivider,
     IonSearchbar,
+    SearchbarNames,
     IonList,
     IonItem,
     IonAvatar,

@@ -39,6 +39,7 @@ import { Feedback } from '../../core/feedback';
 import { RefreshEvent, refreshWith } from '../../core/refresh';
 import { JsonStorage } from '../../core/json-storage';
 import { PlainBackButton } from '../../core/plain-back-button';
+import { withUnread } from '../../core/spoken-names';
 import { thumbUrl } from '../../core/settings';
 import { VirtualRows } from '../../core/virtual-rows';
 import { SignInGate } from '../../core/sign-in-gate';
@@ -118,6 +119,7 @@ export class MesajlarPage {
   /** Between becoming active and being left; a list that arrives later starts no listener. */
   private active = false;
 
+  readonly withUnread = withUnread;
   /** The conversations as drawn, worked out once per change of the list. */
   readonly satirlar = computed(() =>
     this.sohbetler().map((row) => ({
