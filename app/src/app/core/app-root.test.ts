@@ -145,6 +145,7 @@ describe('AppRoot start-up', () => {
     TestBed.inject(DeepLinks).attach((id) => shown.push(id));
     linkListener!(`${SETTINGS.siteBaseUrl}izmir/post/detail/y/6`);
     linkListener!(`${SETTINGS.siteBaseUrl}page/2?mobile=1`);
+    await flush();
     expect(shown).toEqual(['5', '6']);
   });
 

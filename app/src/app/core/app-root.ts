@@ -95,7 +95,7 @@ export class AppRoot implements OnInit {
     this.backButton.start();
     void this.linksStart().catch(() => undefined);
     void this.service(import('./offline-watch').then((m) => m.OfflineWatch))
-      .then((watch) => watch.start())
+      .then((watch) => watch.start(() => this.rootNav.getActive()))
       .catch(() => undefined);
     this.platformStatusListener();
     void this.userCityConfig();

@@ -1,5 +1,4 @@
 import { Injectable } from '@angular/core';
-import { parseListingLink } from './listing-link';
 
 /** What the shell does with a listing link: show the listing's detail on the home tab. */
 export type ListingOpener = (ilan_id: string) => void;
@@ -38,10 +37,15 @@ export class DeepLinks {
     if (this.opener === opener) this.opener = undefined;
   }
 
+  /** The parser loads apart from the start-up code; links still come through in their order. */
+  private readonly parser = () => import('./listing-link').then((m) => m.parseListingLink);
+
   private dispatch(url: string): void {
-    const link = parseListingLink(url);
-    if (!link) return;
-    if (this.opener) this.opener(link.ilan_id);
-    else this.pending = link.ilan_id;
+    void this.parser().then((parse) => {
+      const link = parse(url);
+      if (!link) return;
+      if (this.opener) this.opener(link.ilan_id);
+      else this.pending = link.ilan_id;
+    });
   }
 }

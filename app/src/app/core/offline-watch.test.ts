@@ -2,7 +2,6 @@ import { TestBed } from '@angular/core/testing';
 import { NetworkStatus } from '../platform/network-status';
 import { OFFLINE_CLASS, OfflineWatch } from './offline-watch';
 import { RELOAD_EVENT } from './refresh';
-import { RootNav } from './root-nav';
 
 async function setup() {
   let report!: (connected: boolean) => void;
@@ -12,10 +11,9 @@ async function setup() {
   TestBed.configureTestingModule({
     providers: [
       { provide: NetworkStatus, useValue: { watch: async (l: (c: boolean) => void) => void (report = l) } },
-      { provide: RootNav, useValue: { getActive: async () => ({ element: shown }) } },
     ],
   });
-  await TestBed.inject(OfflineWatch).start();
+  await TestBed.inject(OfflineWatch).start(async () => ({ element: shown }));
   const set = async (connected: boolean) => {
     report(connected);
     await new Promise((resolve) => setTimeout(resolve, 0));

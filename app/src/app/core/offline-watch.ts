@@ -1,7 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { NetworkStatus } from '../platform/network-status';
 import { RELOAD_EVENT } from './refresh';
-import { RootNav } from './root-nav';
 
 /** Set on the document while there is no network: the offline bar of AppRoot shows, the headers make room. */
 export const OFFLINE_CLASS = 'meltra-offline';
@@ -13,10 +12,12 @@ export const OFFLINE_CLASS = 'meltra-offline';
 @Injectable({ providedIn: 'root' })
 export class OfflineWatch {
   private readonly network = inject(NetworkStatus);
-  private readonly rootNav = inject(RootNav);
   private offline = false;
+  private shown: () => Promise<{ element?: HTMLElement } | undefined> = async () => undefined;
 
-  start(): Promise<void> {
+  /** `shown` gives the top screen of the root stack (the shell hands the event on to its tab's). */
+  start(shown: () => Promise<{ element?: HTMLElement } | undefined>): Promise<void> {
+    this.shown = shown;
     return this.network.watch((connected) => this.onStatus(connected));
   }
 
@@ -27,9 +28,8 @@ export class OfflineWatch {
     if (wasOffline && connected) void this.reloadShown();
   }
 
-  /** The top screen of the root stack; the tab shell hands it on to the screen of its selected tab. */
   private async reloadShown(): Promise<void> {
-    const view = await this.rootNav.getActive();
+    const view = await this.shown();
     view?.element?.dispatchEvent(new CustomEvent(RELOAD_EVENT, { bubbles: false }));
   }
 }

@@ -25,7 +25,6 @@ import { DeepLinks } from '../deep-links';
 import { EventBus } from '../event-bus';
 import { BackButton } from '../back-button';
 import { JsonStorage } from '../json-storage';
-import { RELOAD_EVENT } from '../refresh';
 
 import { withUnread } from '../spoken-names';
 
@@ -143,7 +142,8 @@ export class TabsPage implements OnInit, AfterViewInit, OnDestroy {
   @HostListener('meltraReload')
   async reloadShown(): Promise<void> {
     const view = await this.navOf(this.current)?.getActive();
-    view?.element?.dispatchEvent(new CustomEvent(RELOAD_EVENT, { bubbles: false }));
+    // RELOAD_EVENT of core/refresh, whose code the pages load.
+    view?.element?.dispatchEvent(new CustomEvent('meltraReload', { bubbles: false }));
   }
 
   /** The back button's part here: pop the active tab's stack, else show home; false at home's root. */
