@@ -25,7 +25,10 @@ export class SignInGate {
       return;
     }
     const { GirisModalComponent } = await import('../pages/giris/giris');
-    const modal = await this.modalCtrl.create({ component: GirisModalComponent });
+    const modal = await this.modalCtrl.create({
+      component: GirisModalComponent,
+      htmlAttributes: { 'aria-label': 'Giriş' },
+    });
     await modal.present();
     await modal.onDidDismiss();
     if (await this.authService.getUserLoggedIn()) {
