@@ -153,7 +153,15 @@ async function checkPortsFree() {
   }
 }
 
-/** Inodes of the sockets listening on a TCP port, or undefined where there is no /proc. */
+// The local addresses that take connections to 127.0.0.1, as /proc/net/tcp{,6} print them.
+const loopbackOrAny = new Set([
+  '0100007F',
+  '00000000',
+  '00000000000000000000000000000000',
+  '0000000000000000FFFF00000100007F',
+]);
+
+/** Inodes of the sockets listening for 127.0.0.1:port, or undefined where there is no /proc. */
 function listeningInodes(port) {
   if (!existsSync('/proc/net/tcp')) return undefined;
   const inodes = new Set();
@@ -161,7 +169,9 @@ function listeningInodes(port) {
     if (!existsSync(file)) continue;
     for (const line of readFileSync(file, 'utf8').split('\n').slice(1)) {
       const f = line.trim().split(/\s+/);
-      if (f.length > 9 && f[3] === '0A' && parseInt(f[1].split(':').at(-1), 16) === port) inodes.add(f[9]);
+      if (f.length < 10 || f[3] !== '0A') continue;
+      const [address, hexPort] = f[1].split(':');
+      if (parseInt(hexPort, 16) === port && loopbackOrAny.has(address)) inodes.add(f[9]);
     }
   }
   return inodes;
