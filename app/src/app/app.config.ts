@@ -1,16 +1,13 @@
-import { registerLocaleData } from '@angular/common';
 import {
   HTTP_INTERCEPTORS,
   provideHttpClient,
   withFetch,
   withInterceptorsFromDi,
 } from '@angular/common/http';
-import localeTr from '@angular/common/locales/tr';
 import { ApplicationConfig, LOCALE_ID, provideZonelessChangeDetection } from '@angular/core';
 import { AuthHeaderInterceptor } from './core/auth-header.interceptor';
 import { provideIonicWithoutRouter } from './core/ionic-providers';
-
-registerLocaleData(localeTr);
+import { APP_LOCALE } from './core/locale';
 
 export const appConfig: ApplicationConfig = {
   providers: [
@@ -19,6 +16,6 @@ export const appConfig: ApplicationConfig = {
     // The fetch back end sends the Content-Type as set; XMLHttpRequest rewrites its charset.
     provideHttpClient(withInterceptorsFromDi(), withFetch()),
     { provide: HTTP_INTERCEPTORS, useClass: AuthHeaderInterceptor, multi: true },
-    { provide: LOCALE_ID, useValue: 'tr' },
+    { provide: LOCALE_ID, useValue: APP_LOCALE },
   ],
 };
