@@ -1,4 +1,5 @@
 import { TestBed } from '@angular/core/testing';
+import type { MockInstance } from 'vitest';
 import { Platform } from '@ionic/angular/platform';
 import { Observable, Subject } from 'rxjs';
 import { memoryStorageProviders } from '../../testing/fakes';
@@ -11,12 +12,19 @@ import { Push, PushSetup } from '../platform/push';
 import { AppRoot } from './app-root';
 import { EventBus } from './event-bus';
 import { RootNav } from './root-nav';
+import { TabsPage } from './tabs/tabs';
 
-/** Lets promise chains and lazy screen loads run out. */
-const flush = async () => {
-  await new Promise((resolve) => setTimeout(resolve, 0));
-  await vi.dynamicImportSettled();
-};
+/**
+ * Waits until the spied method has been called `times` times, by whatever path (the socket, a
+ * platform event), and for the promises those calls returned.
+ */
+async function settled(spy: MockInstance, times = 1): Promise<void> {
+  await vi.waitFor(() => expect(spy.mock.calls.length).toBeGreaterThanOrEqual(times), { interval: 5 });
+  await Promise.all(spy.mock.results.map((r) => r.value));
+}
+
+// A test that leaves the channel's code loading must not end before it has loaded.
+afterEach(() => vi.dynamicImportSettled());
 
 /** A channel whose clients are subjects: `incoming` delivers on the client opened last. */
 function fakeSocket(log: string[]) {
@@ -82,6 +90,11 @@ function setup(stored: Record<string, string>, { device = false } = {}) {
     ],
   });
   const root = TestBed.runInInjectionContext(() => new AppRoot());
+  const calls = {
+    socketStart: vi.spyOn(root, 'socketStart'),
+    routeMessage: vi.spyOn(root, 'routeMessage'),
+    pushMesajlar: vi.spyOn(root, 'pushMesajlar'),
+  };
   const bus = TestBed.inject(EventBus);
   const published: [string, unknown][] = [];
   for (const topic of ['chat:new_message_18', 'chat:new_message_trigger', 'chat:tab_badge_update']) {
@@ -89,6 +102,7 @@ function setup(stored: Record<string, string>, { device = false } = {}) {
   }
   return {
     root,
+    calls,
     plain: storage.plain,
     bus,
     pause,
@@ -134,9 +148,9 @@ describe('AppRoot start-up', () => {
   });
 
   it('counts a sign-in flag without a token as signed out before the channel opens', async () => {
-    const { root, plain, log } = setup({ login: '1', user_id: '7' });
+    const { root, calls, plain, log } = setup({ login: '1', user_id: '7' });
     root.startUp();
-    await flush();
+    await settled(calls.socketStart);
     expect([plain.data.get('login'), plain.data.get('user_id')]).toEqual(['', '']);
     expect(log[0]).toBe('connect');
   });
@@ -144,7 +158,7 @@ describe('AppRoot start-up', () => {
   it('records "activePage" from the first announcement on, and shows the tab shell', () => {
     const { root, bus } = setup({});
     root.startUp();
-    expect(root.rootPage()).toBeDefined();
+    expect(root.rootPage()).toBe(TabsPage);
     bus.publish('activePage', 'HomePage');
     expect(root.activePage).toBe('HomePage');
     bus.publish('activePage', '');
@@ -183,10 +197,10 @@ describe('AppRoot live messages', () => {
     async (active, stored, topics, notices) => {
       const ctx = setup(stored === undefined ? {} : { mesaj_bildirim_status: stored });
       ctx.root.startUp();
-      await flush();
+      await settled(ctx.calls.socketStart);
       ctx.bus.publish('activePage', active);
       ctx.incoming(message);
-      await flush();
+      await settled(ctx.calls.routeMessage);
       expect(ctx.published).toEqual(topics);
       expect(ctx.notices).toEqual(notices);
     },
@@ -195,26 +209,26 @@ describe('AppRoot live messages', () => {
   it("a message about another listing goes to that listing's topic only", async () => {
     const ctx = setup({});
     ctx.root.startUp();
-    await flush();
+    await settled(ctx.calls.socketStart);
     const other: string[] = [];
     ctx.bus.subscribe('chat:new_message_99', (p) => other.push((p as SocketChatMessage).mesaj));
     ctx.bus.publish('activePage', 'MesajDetayPage');
     ctx.incoming({ ...message, ilan_id: 99, mesaj: 'başka' });
-    await flush();
+    await settled(ctx.calls.routeMessage);
     expect([other, ctx.published, ctx.notices]).toEqual([['başka'], [], []]);
   });
 
   it('closes the channel on pause and opens a new one with its own listener on resume', async () => {
     const ctx = setup({});
     ctx.root.startUp();
-    await flush();
+    await settled(ctx.calls.socketStart);
     ctx.pause.next();
     ctx.incoming(message);
     ctx.resume.next();
-    await flush();
+    await settled(ctx.calls.socketStart, 2);
     ctx.bus.publish('activePage', 'HomePage');
     ctx.incoming(message);
-    await flush();
+    await settled(ctx.calls.routeMessage, 2);
     expect(ctx.log).toEqual(['connect', 'listen new_message', 'close', 'connect', 'listen new_message']);
     expect(ctx.published).toEqual([['chat:tab_badge_update', 'plus']]);
   });
@@ -228,10 +242,12 @@ describe('AppRoot live messages', () => {
     async (active, _n, pushed, triggers) => {
       const ctx = setup({});
       ctx.root.startUp();
-      await flush();
+      await settled(ctx.calls.socketStart);
       ctx.bus.publish('activePage', active);
       ctx.resume.next();
-      await flush();
+      // The push, when there is one, starts with the resume itself.
+      await settled(ctx.calls.socketStart, 2);
+      await settled(ctx.calls.pushMesajlar, pushed.length);
       expect(ctx.pushed).toEqual(pushed);
       expect(ctx.published.filter(([t]) => t === 'chat:new_message_trigger').map(([, p]) => p)).toEqual(
         triggers,
@@ -242,21 +258,23 @@ describe('AppRoot live messages', () => {
   it('on a device: sets up push, registers the player id, and notification taps and opened pushes open the conversations', async () => {
     const ctx = setup({}, { device: true });
     ctx.root.startUp();
-    await flush();
+    await vi.waitFor(() => expect([ctx.players, ctx.taps.length]).toEqual([['player-7'], 1]), {
+      interval: 5,
+    });
     expect(ctx.setups.map(({ appId, sender }) => ({ appId, sender }))).toEqual([
       { appId: expect.any(String), sender: expect.any(String) },
     ]);
     expect(ctx.players).toEqual(['player-7']);
     ctx.taps[0]();
     ctx.setups[0].onOpened();
-    await flush();
+    await settled(ctx.calls.pushMesajlar, 2);
     expect(ctx.pushed).toEqual([MesajlarPage, MesajlarPage]);
   });
 
   it('in a browser: no push set-up and no tap handling', async () => {
     const ctx = setup({}, { device: false });
     ctx.root.startUp();
-    await flush();
+    await settled(ctx.calls.socketStart);
     expect([ctx.setups, ctx.taps, ctx.players]).toEqual([[], [], []]);
   });
 });

@@ -8,10 +8,6 @@ import { EventBus } from '../../core/event-bus';
 import { accountFakes } from '../giris/account-fakes';
 import { MesajDetayPage, headLine } from './mesaj-detay';
 
-const flush = async () => {
-  for (let i = 0; i < 3; i++) await new Promise((resolve) => setTimeout(resolve, 0));
-};
-
 const msg = (mesaj_id: number, gonderen_id: Id = 2): ChatMessage => ({
   mesaj_id,
   gonderen_id,
@@ -296,7 +292,6 @@ describe('MesajDetayPage', () => {
     await ctx.page.doInfinite({
       target: { complete: async () => void completed.push('done') },
     } as unknown as InfiniteScrollCustomEvent);
-    await flush();
     expect([completed, ctx.page.infiniteScrollStatus(), ctx.toasts, texts(ctx.page)]).toEqual([
       [],
       true,
