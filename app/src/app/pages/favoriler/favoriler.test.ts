@@ -6,8 +6,6 @@ import { UserService } from '../../api/user.service';
 import { accountFakes } from '../giris/account-fakes';
 import { FavorilerPage } from './favoriler';
 
-const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
-
 const fav: ListingRow = {
   ilan_id: '5',
   ilan_baslik: 'Kablosuz Kulaklık',
@@ -51,9 +49,10 @@ describe('FavorilerPage', () => {
     ['an answer without a list', [answer(undefined), answer([fav])], [fav], [empty]],
   ])('reloads on each visit: %s', async (_c, answers, shown, toasts) => {
     const ctx = setup(answers);
+    const loads = vi.spyOn(ctx.page, 'favoriIlanlar');
     for (let i = 0; i < answers.length; i++) {
       ctx.page.ionViewWillEnter();
-      await flush();
+      await loads.mock.results[i].value;
     }
     expect(ctx.page.ilanlar()).toEqual(shown);
     expect(ctx.toasts).toEqual(toasts);
