@@ -12,6 +12,20 @@ export interface SessionGrant {
   kullanici_id: number | string;
 }
 
+/** Thrown when a success answer carries no usable session; reported with the fallback text. */
+export class MissingSessionError extends Error {}
+
+/**
+ * The session to store from a sign-in or an activation answer, or an error when the answer lacks
+ * the token or the user id.
+ */
+export function sessionGrant(token: unknown, kullanici_id: number | string | null | undefined): SessionGrant {
+  if (typeof token !== 'string' || token === '' || kullanici_id == null || String(kullanici_id) === '') {
+    throw new MissingSessionError('no session in the answer');
+  }
+  return { token, kullanici_id };
+}
+
 /** Numeric value of a stored decimal text; 0 when missing, empty or not a number. */
 function storedNumber(value: string | null): number {
   if (value == null || value.trim() === '') return 0;

@@ -17,10 +17,10 @@ import { arrowForward, call, lockClosed, mailOpen, person } from 'ionicons/icons
 import { ApiFailure } from '../../api/api-client';
 import { Id } from '../../api/records';
 import { UserService } from '../../api/user.service';
-import { AuthService } from '../../core/auth.service';
+import { AuthService, sessionGrant } from '../../core/auth.service';
 import { Feedback } from '../../core/feedback';
 import { AppRestart } from '../../platform/app-restart';
-import { FORM_INCOMPLETE_TEXT, sessionGrant } from '../giris/giris';
+import { FORM_INCOMPLETE_TEXT } from '../giris/account-form';
 
 addIcons({ person, 'lock-closed': lockClosed, 'mail-open': mailOpen, call, 'arrow-forward': arrowForward });
 
