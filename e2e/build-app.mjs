@@ -7,7 +7,7 @@ const here = dirname(fileURLToPath(import.meta.url));
 const apiPort = process.env.E2E_API_PORT ?? '3100';
 const socketPort = process.env.E2E_SOCKET_PORT ?? '3101';
 const outDir = resolve(here, process.env.E2E_APP_DIR ?? '.app-www');
-execFileSync('node', [resolve(here, '../app/scripts/build.mjs'), '--output-path', outDir], {
+execFileSync('node', [resolve(here, '../app/scripts/build.mjs'), '--precompress', '--output-path', outDir], {
   stdio: 'inherit',
   env: {
     ...process.env,

@@ -20,6 +20,25 @@ const types = {
   '.txt': 'text/plain; charset=utf-8',
 };
 
+// Angular names every built script and style by its content: such a file never changes.
+const hashed = /-[A-Z0-9]{8}\.(?:js|css)$/;
+
+/** The precompressed copy the browser accepts, best first, if the build made one. */
+function encoded(file, acceptEncoding) {
+  const accepted = new Set();
+  for (const part of String(acceptEncoding ?? '').split(',')) {
+    const [name, ...params] = part.split(';').map((p) => p.trim().toLowerCase());
+    if (name && !params.some((p) => /^q=0(?:\.0*)?$/.test(p))) accepted.add(name);
+  }
+  for (const [encoding, suffix] of [
+    ['br', '.br'],
+    ['gzip', '.gz'],
+  ]) {
+    if (accepted.has(encoding) && existsSync(file + suffix)) return { encoding, path: file + suffix };
+  }
+  return { encoding: undefined, path: file };
+}
+
 const handler = (req, res) => {
   let path;
   try {
@@ -30,11 +49,29 @@ const handler = (req, res) => {
   let file = normalize(join(root, path));
   if (!file.startsWith(root) || !existsSync(file) || statSync(file).isDirectory())
     file = join(root, 'index.html');
-  res.writeHead(200, {
+  const { encoding, path: sent } = encoded(file, req.headers['accept-encoding']);
+  const stat = statSync(sent);
+  const etag = `"${stat.size.toString(16)}-${stat.mtimeMs.toString(16)}${encoding ? `-${encoding}` : ''}"`;
+  const headers = {
     'Content-Type': types[extname(file)] ?? 'application/octet-stream',
-    'Cache-Control': 'no-store',
-  });
-  createReadStream(file)
+    // index.html names the current scripts, so it is asked again every time; hashed files never.
+    'Cache-Control': hashed.test(file) ? 'public, max-age=31536000, immutable' : 'no-cache',
+    ETag: etag,
+    Vary: 'Accept-Encoding',
+  };
+  if (encoding) headers['Content-Encoding'] = encoding;
+  if (req.headers['if-none-match'] === etag) {
+    res.writeHead(304, headers);
+    res.end();
+    return;
+  }
+  headers['Content-Length'] = stat.size;
+  res.writeHead(200, headers);
+  if (req.method === 'HEAD') {
+    res.end();
+    return;
+  }
+  createReadStream(sent)
     .on('error', () => res.end())
     .pipe(res);
 };

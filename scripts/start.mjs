@@ -12,7 +12,7 @@ const appPort = process.env.MELTRA_APP_PORT ?? '8100';
 // The app is built like a release, against the local service's addresses.
 const build = spawnSync(
   'node',
-  [join(root, 'app/scripts/build.mjs'), '--output-path', join(root, 'app', '.serve')],
+  [join(root, 'app/scripts/build.mjs'), '--precompress', '--output-path', join(root, 'app', '.serve')],
   {
     stdio: 'inherit',
     env: {

@@ -1,9 +1,11 @@
 // Production web build into www/ (Capacitor's webDir), with the six settings taken from the
-// environment at build time. Extra arguments go to `ng build`.
+// environment at build time. `--precompress` adds brotli and gzip copies for the static server
+// (not for the native projects, which would carry them for nothing); other arguments go to `ng build`.
 import { spawnSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { precompress } from '../../scripts/precompress.mjs';
 import { reportInitialSize } from './initial-size.mjs';
 
 const appDir = resolve(dirname(fileURLToPath(import.meta.url)), '..');
@@ -43,18 +45,21 @@ if (problems.length) {
   process.exit(1);
 }
 
+const precompressed = process.argv.includes('--precompress');
+const args = process.argv.slice(2).filter((arg) => arg !== '--precompress');
 const result = spawnSync(
   process.platform === 'win32' ? 'npx.cmd' : 'npx',
-  ['ng', 'build', '--define', `MELTRA_SETTINGS=${JSON.stringify(settings)}`, ...process.argv.slice(2)],
+  ['ng', 'build', '--define', `MELTRA_SETTINGS=${JSON.stringify(settings)}`, ...args],
   { cwd: appDir, stdio: 'inherit', env: { ...env, NG_CLI_ANALYTICS: 'false' } },
 );
 if (result.status !== 0) process.exit(result.status ?? 1);
 
 // Angular's budgets check the raw size; the transfer size is checked here.
-const args = process.argv.slice(2);
 const outIndex = args.indexOf('--output-path');
 const outDir = outIndex >= 0 ? resolve(args[outIndex + 1], 'browser') : resolve(appDir, 'www');
 if (!reportInitialSize(outDir)) {
   console.error('The initial JavaScript is over budget.');
   process.exit(1);
 }
+// Made once here rather than on every request.
+if (precompressed) precompress(outDir);

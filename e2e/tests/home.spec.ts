@@ -85,14 +85,17 @@ test.describe('home tab', () => {
     await expect(page.locator('app-ilanlar ion-fab-button')).toBeVisible();
     await shot(page, 'subcategory-list');
 
+    // Only the rows near the viewport are drawn: the list tells how many it holds.
+    const list = page.locator('app-ilanlar ion-list');
     await expect(async () => {
       await scrollToEnd(page, 'app-ilanlar');
-      expect(await rows.count()).toBe(PAGING.count);
+      await expect(list).toHaveAttribute('data-rows', String(PAGING.count), { timeout: 1000 });
     }).toPass();
     await scrollToEnd(page, 'app-ilanlar');
     await expect(page.locator('app-ilanlar ion-infinite-scroll')).not.toHaveClass(/infinite-scroll-enabled/);
     await expect(page.locator('app-ilanlar ion-infinite-scroll-content ion-spinner')).toBeHidden();
-    await expect(rows).toHaveCount(PAGING.count);
+    await expect(list).toHaveAttribute('data-rows', String(PAGING.count));
+    await expect(rows.last()).toBeInViewport();
     await shot(page, 'subcategory-list-end');
   });
 

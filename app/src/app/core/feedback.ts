@@ -27,16 +27,21 @@ export class Feedback {
     inject(DestroyRef).onDestroy(() => (this.destroyed = true));
   }
 
-  /** Shows a loading indicator until the work ends, with success or failure alike. */
+  /**
+   * Shows a loading indicator until the work ends, with success or failure alike. The indicator
+   * is asked to open before the work starts, but neither the work nor its answer waits for its
+   * animations: an answer that comes while it is still opening closes it all the same.
+   */
   async whileLoading<T>(text: string, work: () => Promise<T>): Promise<T> {
     const { LoadingController } = await this.loadingModule;
     if (this.destroyed) return work();
     const loading = await this.injector.get(LoadingController).create({ message: text });
-    await loading.present();
+    // Ionic's dismiss waits for a present still running; nothing here waits for either.
+    loading.present().catch(() => undefined);
     try {
       return await work();
     } finally {
-      await loading.dismiss();
+      loading.dismiss().catch(() => undefined);
     }
   }
 

@@ -1,4 +1,14 @@
-import { ChangeDetectionStrategy, Component, OnDestroy, OnInit, inject, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  ElementRef,
+  OnDestroy,
+  OnInit,
+  computed,
+  inject,
+  signal,
+  viewChild,
+} from '@angular/core';
 import { IonAvatar } from '@ionic/angular/ion-avatar';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -16,6 +26,7 @@ import { Id, ListingRow, listingLine } from '../../api/records';
 import { AuthService } from '../../core/auth.service';
 import { Feedback } from '../../core/feedback';
 import { thumbUrl } from '../../core/settings';
+import { VirtualRows } from '../../core/virtual-rows';
 
 export const PLACEHOLDER_WORDS = [
   'Konser',
@@ -80,8 +91,23 @@ export class AramaPage implements OnInit, OnDestroy {
   /** "Temizle" empties the bar; the empty text it reports a second later is not a search. */
   private clearedByButton = false;
 
-  readonly thumbUrl = thumbUrl;
-  readonly listingLine = listingLine;
+  /** The hits as drawn, worked out once per answer. */
+  readonly satirlar = computed(() => {
+    const rows = this.ilanlar();
+    // The city matters only once there are rows to draw.
+    if (rows.length === 0) return [];
+    const sehir = this.sehir();
+    return rows.map((ilan) => ({ ilan, thumb: thumbUrl(ilan.thumb), line: listingLine(ilan, sehir) }));
+  });
+  private readonly rowsTop = viewChild<ElementRef<HTMLElement>>('rowsTop');
+  private readonly rowsBottom = viewChild<ElementRef<HTMLElement>>('rowsBottom');
+  readonly rows = new VirtualRows({
+    rows: this.satirlar,
+    id: (row) => row.ilan.ilan_id,
+    estimate: 73,
+    top: this.rowsTop,
+    bottom: this.rowsBottom,
+  });
 
   constructor() {
     this.randomPlaceholderInterval = setInterval(() => this.nextPlaceholder(), 1000);

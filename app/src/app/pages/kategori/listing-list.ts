@@ -1,4 +1,4 @@
-import { Directive, OnDestroy, OnInit, inject, input, signal } from '@angular/core';
+import { Directive, ElementRef, OnDestroy, OnInit, inject, input, signal, viewChild } from '@angular/core';
 import type { InfiniteScrollCustomEvent } from '@ionic/angular';
 import { PopoverController } from '../../core/overlays';
 import { IonNav } from '@ionic/angular/ion-nav';
@@ -27,6 +27,7 @@ import { Id, ListingRow, listingLine } from '../../api/records';
 import { AuthService } from '../../core/auth.service';
 import { PlainBackButton } from '../../core/plain-back-button';
 import { thumbUrl } from '../../core/settings';
+import { VirtualRows } from '../../core/virtual-rows';
 import { KategoriPopoverPage } from '../kategori-popover/kategori-popover';
 
 addIcons({ more: ellipsisVertical, 'md-add': add });
@@ -52,6 +53,13 @@ export const LISTING_LIST_IMPORTS = [
   IonFab,
   IonFabButton,
 ];
+
+/** A row as drawn, worked out once when its page arrives. */
+export interface ListingLine {
+  ilan: ListingRow;
+  thumb: string;
+  line: string;
+}
 
 export interface ListingPage {
   kategori_adi: string;
@@ -88,8 +96,17 @@ export abstract class ListingListPage<T extends ListingPage = ListingPage> imple
   /** Only the subcategory list shows the add button, from its first page on. */
   readonly yeniIlanButtonStatus = signal(false);
 
-  readonly thumbUrl = thumbUrl;
-  readonly listingLine = listingLine;
+  /** `ilanlar` as drawn; a further page only adds its own rows. */
+  readonly satirlar = signal<ListingLine[]>([]);
+  private readonly rowsTop = viewChild<ElementRef<HTMLElement>>('rowsTop');
+  private readonly rowsBottom = viewChild<ElementRef<HTMLElement>>('rowsBottom');
+  readonly rows = new VirtualRows({
+    rows: this.satirlar,
+    id: (row) => row.ilan.ilan_id,
+    estimate: 73,
+    top: this.rowsTop,
+    bottom: this.rowsBottom,
+  });
 
   /** Bumped by every first page, so that answers and timers of an older list are dropped. */
   private generation = 0;
@@ -132,6 +149,7 @@ export abstract class ListingListPage<T extends ListingPage = ListingPage> imple
     this.applyFirstPage(answer.data);
     const rows = rowsOf(answer.data);
     this.ilanlar.set(rows);
+    this.satirlar.set(this.lines(rows));
     this.atEnd = false;
     if (rows.length > 0) this.later(100, generation, () => this.infiniteScrollStatus.set(true));
   }
@@ -162,6 +180,8 @@ export abstract class ListingListPage<T extends ListingPage = ListingPage> imple
     if (generation !== this.generation) return;
     if (more.length > 0) {
       this.ilanlar.update((held) => [...held, ...more]);
+      const added = this.lines(more);
+      this.satirlar.update((held) => [...held, ...added]);
     } else {
       this.atEnd = true;
       this.later(500, generation, () => this.infiniteScrollStatus.set(false));
@@ -185,6 +205,11 @@ export abstract class ListingListPage<T extends ListingPage = ListingPage> imple
   async goIlanDetay(id: Id): Promise<void> {
     const { IlanDetayPage } = await import('../ilan-detay/ilan-detay');
     await this.nav.push(IlanDetayPage, { id });
+  }
+
+  private lines(rows: ListingRow[]): ListingLine[] {
+    const sehir = this.sehir();
+    return rows.map((ilan) => ({ ilan, thumb: thumbUrl(ilan.thumb), line: listingLine(ilan, sehir) }));
   }
 
   private categoryId(): Id {

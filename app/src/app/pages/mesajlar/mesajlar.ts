@@ -1,4 +1,12 @@
-import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  ElementRef,
+  computed,
+  inject,
+  signal,
+  viewChild,
+} from '@angular/core';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { IonAvatar } from '@ionic/angular/ion-avatar';
 import { IonBadge } from '@ionic/angular/ion-badge';
@@ -29,6 +37,7 @@ import { Feedback } from '../../core/feedback';
 import { JsonStorage } from '../../core/json-storage';
 import { PlainBackButton } from '../../core/plain-back-button';
 import { thumbUrl } from '../../core/settings';
+import { VirtualRows } from '../../core/virtual-rows';
 import { SignInGate } from '../../core/sign-in-gate';
 import { LocalNotifications } from '../../platform/local-notifications';
 
@@ -102,8 +111,23 @@ export class MesajlarPage {
   /** Between becoming active and being left; a list that arrives later starts no listener. */
   private active = false;
 
-  readonly thumbUrl = thumbUrl;
-  readonly hasUnread = hasUnread;
+  /** The conversations as drawn, worked out once per change of the list. */
+  readonly satirlar = computed(() =>
+    this.sohbetler().map((row) => ({
+      row,
+      thumb: thumbUrl(row.thumb),
+      unread: hasUnread(row.okunmamis_mesaj_sayisi),
+    })),
+  );
+  private readonly rowsTop = viewChild<ElementRef<HTMLElement>>('rowsTop');
+  private readonly rowsBottom = viewChild<ElementRef<HTMLElement>>('rowsBottom');
+  readonly rows = new VirtualRows({
+    rows: this.satirlar,
+    id: (satir) => satir.row.sohbet_baslik_id,
+    estimate: 89,
+    top: this.rowsTop,
+    bottom: this.rowsBottom,
+  });
 
   /** The user's id, read once when the screen is created. */
   private readonly created: Promise<void>;

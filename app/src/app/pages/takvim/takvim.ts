@@ -1,11 +1,13 @@
 import {
   ChangeDetectionStrategy,
   Component,
+  ElementRef,
   OnDestroy,
   OnInit,
   computed,
   inject,
   signal,
+  viewChild,
 } from '@angular/core';
 import { ModalController } from '../../core/overlays';
 import { IonAvatar } from '@ionic/angular/ion-avatar';
@@ -30,6 +32,7 @@ import { HomeService } from '../../api/home.service';
 import { Id, ListingRow, listingLine } from '../../api/records';
 import { AuthService } from '../../core/auth.service';
 import { thumbUrl } from '../../core/settings';
+import { VirtualRows } from '../../core/virtual-rows';
 import { fullDateText, pickerLimits } from './dates';
 
 addIcons({ calendar });
@@ -76,8 +79,23 @@ export class TakvimPage implements OnInit, OnDestroy {
   readonly infiniteScrollStatus = signal(false);
 
   readonly tarihText = computed(() => fullDateText(this.initDate()));
-  readonly thumbUrl = thumbUrl;
-  readonly listingLine = listingLine;
+  /** The events as drawn, worked out once per answer. */
+  readonly satirlar = computed(() => {
+    const rows = this.ilanlar();
+    // The city matters only once there are rows to draw.
+    if (rows.length === 0) return [];
+    const sehir = this.sehir();
+    return rows.map((ilan) => ({ ilan, thumb: thumbUrl(ilan.thumb), line: listingLine(ilan, sehir) }));
+  });
+  private readonly rowsTop = viewChild<ElementRef<HTMLElement>>('rowsTop');
+  private readonly rowsBottom = viewChild<ElementRef<HTMLElement>>('rowsBottom');
+  readonly rows = new VirtualRows({
+    rows: this.satirlar,
+    id: (row) => row.ilan.ilan_id,
+    estimate: 73,
+    top: this.rowsTop,
+    bottom: this.rowsBottom,
+  });
 
   private statusTimer?: ReturnType<typeof setTimeout>;
 

@@ -1,0 +1,67 @@
+import { TestBed } from '@angular/core/testing';
+import { LoadingController } from '@ionic/angular/loading-controller';
+import { Feedback } from './feedback';
+
+/** A loading indicator whose opening and closing end only when the test says so. */
+function fakeLoading() {
+  const log: string[] = [];
+  let opened!: () => void;
+  const element = {
+    present: () => {
+      log.push('present');
+      return new Promise<void>((resolve) => (opened = resolve));
+    },
+    dismiss: () => {
+      log.push('dismiss');
+      return new Promise<boolean>(() => undefined);
+    },
+  };
+  const controller = {
+    create: async (options: { message: string }) => {
+      log.push(`create ${options.message}`);
+      return element;
+    },
+  };
+  TestBed.configureTestingModule({ providers: [{ provide: LoadingController, useValue: controller }] });
+  return { log, feedback: TestBed.inject(Feedback), open: () => opened() };
+}
+
+describe('Feedback.whileLoading', () => {
+  it('opens the indicator before the work starts, and hands back the answer while it is still opening', async () => {
+    const { log, feedback } = fakeLoading();
+    const answer = await feedback.whileLoading('Hazırlanıyor...', async () => {
+      log.push('request');
+      return 42;
+    });
+    expect(answer).toBe(42);
+    // Neither the opening nor the closing animation has ended, and the answer is there.
+    expect(log).toEqual(['create Hazırlanıyor...', 'present', 'request', 'dismiss']);
+  });
+
+  it('dismisses after a failure too, and passes the failure on', async () => {
+    const { log, feedback, open } = fakeLoading();
+    const failure = new Error('offline');
+    await expect(
+      feedback.whileLoading('Giriş yapılıyor...', async () => {
+        log.push('request');
+        throw failure;
+      }),
+    ).rejects.toBe(failure);
+    open();
+    expect(log).toEqual(['create Giriş yapılıyor...', 'present', 'request', 'dismiss']);
+  });
+
+  it('does not wait for the indicator to open before sending', async () => {
+    const { log, feedback } = fakeLoading();
+    let finish!: (value: string) => void;
+    const pending = feedback.whileLoading('Hazırlanıyor...', () => {
+      log.push('request');
+      return new Promise<string>((resolve) => (finish = resolve));
+    });
+    await vi.waitFor(() => expect(log).toContain('request'));
+    expect(log).not.toContain('dismiss');
+    finish('ok');
+    await expect(pending).resolves.toBe('ok');
+    expect(log.at(-1)).toBe('dismiss');
+  });
+});

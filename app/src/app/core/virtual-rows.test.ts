@@ -1,0 +1,139 @@
+import { ChangeDetectionStrategy, Component, ElementRef, signal, viewChild } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { VirtualRows, rowsCovering } from './virtual-rows';
+
+describe('rowsCovering', () => {
+  // Rows of 10, 20, 30 and 40 px: they begin at 0, 10, 30 and 60; the list is 100 px long.
+  const offsets = [0, 10, 30, 60, 100];
+  it.each([
+    ['the whole list', -50, 150, { start: 0, end: 4 }],
+    ['a window inside the second and third rows', 15, 45, { start: 1, end: 3 }],
+    ['a window that starts where a row ends', 30, 31, { start: 2, end: 3 }],
+    ['a window above the list', -100, -10, { start: 0, end: 1 }],
+    ['a window below the list', 200, 300, { start: 3, end: 4 }],
+  ])('%s', (_name, from, to, expected) => {
+    expect(rowsCovering(offsets, from, to)).toEqual(expected);
+  });
+
+  it('has nothing to draw in an empty list', () => {
+    expect(rowsCovering([0], 0, 100)).toEqual({ start: 0, end: 0 });
+  });
+});
+
+interface Row {
+  id: number;
+}
+
+/** A list in a fake ion-content whose scroll element is 200 px high and has rows of 50 px. */
+@Component({
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  template: `
+    <div #top [style.height.px]="list.padTop()"></div>
+    @for (row of list.view(); track row.id) {
+      <p class="row">{{ row.id }}</p>
+    }
+    <div #bottom [style.height.px]="list.padBottom()"></div>
+  `,
+})
+class ListComponent {
+  readonly rows = signal<Row[]>([]);
+  readonly top = viewChild<ElementRef<HTMLElement>>('top');
+  readonly bottom = viewChild<ElementRef<HTMLElement>>('bottom');
+  readonly list = new VirtualRows({
+    rows: this.rows,
+    id: (row: Row) => row.id,
+    estimate: 50,
+    top: this.top,
+    bottom: this.bottom,
+    overscan: 100,
+  });
+}
+
+function setup() {
+  const scroller = document.createElement('div');
+  Object.defineProperty(scroller, 'clientHeight', { value: 200 });
+  const content = document.createElement('ion-content') as HTMLElement & {
+    getScrollElement(): Promise<HTMLElement>;
+  };
+  content.getScrollElement = async () => scroller;
+  document.body.append(content);
+  // jsdom draws nothing: every row is 50 px high, the list begins at the scroll element's top.
+  const height = Object.getOwnPropertyDescriptor(HTMLElement.prototype, 'offsetHeight')!;
+  Object.defineProperty(HTMLElement.prototype, 'offsetHeight', {
+    configurable: true,
+    get(this: HTMLElement) {
+      return this.classList.contains('row') ? 50 : 0;
+    },
+  });
+  // …and scrolling moves everything but the scroll element up.
+  const rect = HTMLElement.prototype.getBoundingClientRect;
+  HTMLElement.prototype.getBoundingClientRect = function (this: HTMLElement) {
+    return { top: this === scroller ? 0 : -scroller.scrollTop } as DOMRect;
+  };
+  const fixture = TestBed.createComponent(ListComponent);
+  content.append(fixture.nativeElement);
+  const texts = () => [...fixture.nativeElement.querySelectorAll('.row')].map((p: Element) => p.textContent);
+  const frame = async () => {
+    await new Promise((resolve) => requestAnimationFrame(resolve));
+    await fixture.whenStable();
+  };
+  const restore = () => {
+    Object.defineProperty(HTMLElement.prototype, 'offsetHeight', height);
+    HTMLElement.prototype.getBoundingClientRect = rect;
+    content.remove();
+  };
+  return { fixture, host: fixture.componentInstance, scroller, texts, frame, restore };
+}
+
+const rows = (from: number, to: number) =>
+  Array.from({ length: to - from + 1 }, (_, i) => ({ id: from + i }));
+
+describe('VirtualRows', () => {
+  it('draws only the rows near the viewport, however many the list holds', async () => {
+    const t = setup();
+    try {
+      // Until the scroll element is known every row is drawn: a short list first.
+      t.host.rows.set(rows(1, 10));
+      await vi.waitFor(async () => {
+        await t.frame();
+        expect(t.texts()).toHaveLength(6);
+      });
+      t.host.rows.set(rows(1, 2000));
+      await vi.waitFor(async () => {
+        await t.frame();
+        // 200 px of viewport and 100 px beyond it: rows 1 to 6.
+        expect(t.texts()).toEqual(['1', '2', '3', '4', '5', '6']);
+      });
+      expect(t.host.list.padBottom()).toBe((2000 - 6) * 50);
+
+      t.scroller.scrollTop = 50_000;
+      t.scroller.dispatchEvent(new Event('scroll'));
+      await vi.waitFor(async () => {
+        await t.frame();
+        expect(t.texts()).toEqual(['999', '1000', '1001', '1002', '1003', '1004', '1005', '1006']);
+      });
+      expect(t.host.list.padTop()).toBe(998 * 50);
+    } finally {
+      t.restore();
+    }
+  });
+
+  it('leaves the drawn rows alone when a page is appended beyond them', async () => {
+    const t = setup();
+    try {
+      t.host.rows.set(rows(1, 25));
+      await vi.waitFor(async () => {
+        await t.frame();
+        expect(t.texts()).toHaveLength(6);
+      });
+      const drawn = [...t.fixture.nativeElement.querySelectorAll('.row')];
+      t.host.rows.update((held) => [...held, ...rows(26, 50)]);
+      await t.frame();
+      await t.frame();
+      expect([...t.fixture.nativeElement.querySelectorAll('.row')]).toEqual(drawn);
+      expect(t.host.list.padBottom()).toBe((50 - 6) * 50);
+    } finally {
+      t.restore();
+    }
+  });
+});
