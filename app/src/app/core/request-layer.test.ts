@@ -7,7 +7,7 @@ import {
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { memoryStorageProviders } from '../../testing/fakes';
-import { ApiClient, ApiFailure } from '../api/api-client';
+import { ApiClient, ApiFailure } from './api-client';
 import { HomeService } from '../api/home.service';
 import { AuthHeaderInterceptor } from './auth-header.interceptor';
 import { AuthService } from './auth.service';

@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { IonNav } from '@ionic/angular/ion-nav';
-import { ApiFailure } from '../../api/api-client';
+import { ApiFailure } from '../../core/api-client';
 import { UserService } from '../../api/user.service';
 import { FALLBACK_FAILURE_TEXT } from '../../core/feedback';
 import { SETTINGS } from '../../core/settings';

@@ -5,7 +5,7 @@ import { PopoverController } from '../../core/overlays';
 import { IonNav } from '@ionic/angular/ion-nav';
 import { eventually } from '../../../testing/eventually';
 import { memoryStorageProviders } from '../../../testing/fakes';
-import { ApiFailure } from '../../api/api-client';
+import { ApiFailure } from '../../core/api-client';
 import { HomeService } from '../../api/home.service';
 import { CategoryNode } from '../../api/records';
 import { EventBus } from '../../core/event-bus';

@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { ApiFailure } from '../../api/api-client';
+import { ApiFailure } from '../../core/api-client';
 import { UserService } from '../../api/user.service';
 import { FALLBACK_FAILURE_TEXT } from '../../core/feedback';
 import { accountFakes, deferred } from '../giris/account-fakes';

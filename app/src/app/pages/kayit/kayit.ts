@@ -14,7 +14,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { arrowForward, call, lockClosed, mailOpen, person } from 'ionicons/icons';
-import { ApiFailure } from '../../api/api-client';
+import { ApiFailure } from '../../core/api-client';
 import { Id } from '../../api/records';
 import { UserService } from '../../api/user.service';
 import { AuthService, sessionGrant } from '../../core/auth.service';

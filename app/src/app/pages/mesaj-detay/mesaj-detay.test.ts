@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import type { InfiniteScrollCustomEvent } from '@ionic/angular';
-import { ApiFailure } from '../../api/api-client';
+import { ApiFailure } from '../../core/api-client';
 import { MesajService } from '../../api/mesaj.service';
 import { ChatMessage, ConversationHeader, Id } from '../../api/records';
 import { SocketService } from '../../api/socket.service';

@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { IonNav } from '@ionic/angular/ion-nav';
-import { ApiFailure } from '../../api/api-client';
+import { ApiFailure } from '../../core/api-client';
 import { MesajService } from '../../api/mesaj.service';
 import { ConversationRow, Id } from '../../api/records';
 import { EventBus } from '../../core/event-bus';
