@@ -1,14 +1,21 @@
-// Read by the Capacitor CLI when the native projects are made or synced (`npx cap add android`,
-// `npx cap sync`; the CLI needs Node 22). The web build it copies is `npm run build`'s www/.
+// Read by the Capacitor CLI when the native projects are made or synced (`npm run cap:sync`; the
+// CLI needs Node 22, which that script brings along). The web build it copies is `npm run build`'s www/.
 const config = {
   appId: 'com.meltra.app',
   appName: 'Meltra',
   webDir: 'www',
   plugins: {
     // The app hides the splash screen itself once the platform is ready.
-    SplashScreen: { launchAutoHide: false },
+    SplashScreen: { launchAutoHide: false, backgroundColor: '#5b2a86' },
     // New-message notifications show while the app is in the foreground too.
     LocalNotifications: { presentationOptions: ['banner', 'sound', 'list'] },
+    // The web view shrinks above the keyboard, so the conversation's input bar and the forms'
+    // fields stay in sight; also while the page is drawn under the system bars.
+    Keyboard: { resize: 'native', resizeOnFullScreen: true },
+    // Edge to edge (enforced from Android 15): the page is drawn under the system bars and gets
+    // their sizes as --safe-area-inset-* (Ionic's safe-area variables read them); light icons
+    // over the purple header.
+    SystemBars: { insetsHandling: 'css', initialViewportFitValueHint: 'cover', style: 'DARK' },
   },
 };
 

@@ -12,7 +12,9 @@ import { APP_LOCALE } from './core/locale';
 export const appConfig: ApplicationConfig = {
   providers: [
     provideZonelessChangeDetection(),
-    provideIonicWithoutRouter({ mode: 'md', useSetInputAPI: true }),
+    // The back button also in a browser: it only listens for the document's "backbutton",
+    // which there only a test sends.
+    provideIonicWithoutRouter({ mode: 'md', useSetInputAPI: true, hardwareBackButton: true }),
     // The fetch back end sends the Content-Type as set; XMLHttpRequest rewrites its charset.
     provideHttpClient(withInterceptorsFromDi(), withFetch()),
     { provide: HTTP_INTERCEPTORS, useClass: AuthHeaderInterceptor, multi: true },

@@ -12,6 +12,7 @@ import { Push, PushSetup } from '../platform/push';
 import { AppRoot } from './app-root';
 import { EventBus } from './event-bus';
 import { RootNav } from './root-nav';
+import { SETTINGS } from './settings';
 import { TabsPage } from './tabs/tabs';
 
 /**
@@ -261,9 +262,7 @@ describe('AppRoot live messages', () => {
     await vi.waitFor(() => expect([ctx.players, ctx.taps.length]).toEqual([['player-7'], 1]), {
       interval: 5,
     });
-    expect(ctx.setups.map(({ appId, sender }) => ({ appId, sender }))).toEqual([
-      { appId: expect.any(String), sender: expect.any(String) },
-    ]);
+    expect(ctx.setups.map(({ appId }) => appId)).toEqual([SETTINGS.pushAppId]);
     expect(ctx.players).toEqual(['player-7']);
     ctx.taps[0]();
     ctx.setups[0].onOpened();

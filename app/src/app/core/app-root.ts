@@ -15,11 +15,14 @@ import { IonApp } from '@ionic/angular/ion-app';
 import { IonNav } from '@ionic/angular/ion-nav';
 import type { SocketChatMessage } from '../api/socket.service';
 import { DeviceChrome } from '../platform/device-chrome';
+import { DeviceNotice } from '../platform/device-notice';
+import { BackButton } from './back-button';
 import { AuthService } from './auth.service';
 import { EventBus } from './event-bus';
+import { Feedback } from './feedback';
 import { JsonStorage } from './json-storage';
 import { SETTINGS } from './settings';
-import { RootNav } from './root-nav';
+import { RootNav, type NavElementLike } from './root-nav';
 import { TabsPage } from './tabs/tabs';
 
 export const DEFAULT_CITY = { sehir: 'İstanbul', sehir_id: 40 } as const;
@@ -50,6 +53,9 @@ export class AppRoot implements OnInit {
   private readonly rootNav = inject(RootNav);
   private readonly localStorage = inject(JsonStorage);
   private readonly injector = inject(Injector);
+  private readonly feedback = inject(Feedback);
+  private readonly deviceNotice = inject(DeviceNotice);
+  private readonly backButton = inject(BackButton);
   private destroyed = false;
 
   constructor() {
@@ -68,18 +74,21 @@ export class AppRoot implements OnInit {
 
   /** The start-up sequence, in one go. */
   startUp(): void {
+    // A device feature that cannot be used is told to the user in a toast.
+    this.deviceNotice.attach((text) => this.feedback.toast(text, 3000));
     // Settled before the channel opens and before any gate is passed.
     const session = this.authService.dropSessionWithoutToken().catch(() => undefined);
     void this.device.hideSplash();
     void this.device.showStatusBar();
     this.rootPage.set(TabsPage);
+    const nav = () => this.navRef()?.nativeElement as NavElementLike | undefined;
     this.rootNav.attach({
-      push: (component, params) => {
-        const nav = this.navRef()?.nativeElement as
-          { push(c: unknown, p?: Record<string, unknown>): Promise<boolean> } | undefined;
-        return nav ? nav.push(component, params) : Promise.resolve(false);
-      },
+      push: (component, params) => nav()?.push(component, params) ?? Promise.resolve(false),
+      pop: () => nav()?.pop() ?? Promise.resolve(false),
+      getLength: () => nav()?.getLength() ?? Promise.resolve(0),
+      getActive: () => nav()?.getActive() ?? Promise.resolve(undefined),
     });
+    this.backButton.start();
     this.platformStatusListener();
     void this.userCityConfig();
     void session.then(() => this.socketStart());
@@ -161,8 +170,8 @@ export class AppRoot implements OnInit {
     void (async () => {
       const push = await this.service(import('../platform/push').then((m) => m.Push));
       const playerId = await push.setUp({
+        // The push sender number setting is kept, but the current SDK has no use for it.
         appId: SETTINGS.pushAppId,
-        sender: SETTINGS.pushSender,
         onOpened: () => void this.pushMesajlar(),
       });
       if (!playerId) return;

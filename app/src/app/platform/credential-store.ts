@@ -1,45 +1,46 @@
-import { Injectable } from '@angular/core';
-import { Capacitor, registerPlugin } from '@capacitor/core';
+import { Injectable, inject } from '@angular/core';
+import { Capacitor } from '@capacitor/core';
+import { DEVICE_PLUGINS } from './device-plugins';
+import { DeviceNotice } from './device-notice';
 
-interface SecureStoragePlugin {
-  get(options: { key: string }): Promise<{ value: string }>;
-  set(options: { key: string; value: string }): Promise<{ value: boolean }>;
-  remove(options: { key: string }): Promise<{ value: boolean }>;
-}
+export const CREDENTIALS_UNREADABLE_TEXT = 'Oturum bilgilerinize ulaşılamadı. Lütfen yeniden giriş yapın.';
+export const CREDENTIALS_UNWRITABLE_TEXT = 'Oturum bilgileriniz cihaza güvenle kaydedilemedi.';
 
 /**
  * Protected storage for the session token.
  *
- * On a device the token lives in the Keychain (iOS) or the Android Keystore through the
- * secure-storage plugin. A browser has no protected store: there the token is kept in
- * sessionStorage, apart from the plain Preferences keys, so it survives the app's own
- * restarts (page reloads) but not the closing of the browser tab.
+ * On a device the token lives in the Keychain (iOS) or under a key of the Android Keystore
+ * (@aparajita/capacitor-secure-storage); a store that fails is reported to the user. A browser
+ * has no protected store: there the token is kept in sessionStorage, apart from the plain
+ * Preferences keys, so it survives the app's own restarts (page reloads) but not the closing of
+ * the browser tab.
  */
 @Injectable({ providedIn: 'root' })
 export class CredentialStore {
-  private readonly native = Capacitor.isNativePlatform();
-  private plugin?: SecureStoragePlugin;
-
-  private secure(): SecureStoragePlugin {
-    this.plugin ??= registerPlugin<SecureStoragePlugin>('SecureStoragePlugin');
-    return this.plugin;
-  }
+  private readonly plugins = inject(DEVICE_PLUGINS);
+  private readonly notice = inject(DeviceNotice);
 
   async get(key: string): Promise<string | null> {
-    if (!this.native) return sessionStorage.getItem(key);
+    if (!Capacitor.isNativePlatform()) return sessionStorage.getItem(key);
     try {
-      return (await this.secure().get({ key })).value;
+      // A key never written gives null.
+      return await (await this.plugins.secureStorage()).getItem(key);
     } catch {
-      // The plugin rejects a missing key.
+      this.notice.show(CREDENTIALS_UNREADABLE_TEXT);
       return null;
     }
   }
 
   async set(key: string, value: string): Promise<void> {
-    if (!this.native) {
+    if (!Capacitor.isNativePlatform()) {
       sessionStorage.setItem(key, value);
       return;
     }
-    await this.secure().set({ key, value });
+    try {
+      await (await this.plugins.secureStorage()).setItem(key, value);
+    } catch (error) {
+      this.notice.show(CREDENTIALS_UNWRITABLE_TEXT);
+      throw error;
+    }
   }
 }

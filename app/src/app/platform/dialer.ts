@@ -1,13 +1,10 @@
-import { Injectable } from '@angular/core';
+import { Injectable, inject } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
+import { DEVICE_PLUGINS } from './device-plugins';
+import { DeviceNotice } from './device-notice';
 
-interface CallNumberPlugin {
-  callNumber(
-    onSuccess: () => void,
-    onError: (error: unknown) => void,
-    number: string,
-    bypassAppChooser: boolean,
-  ): void;
+export function dialFailedText(number: string): string {
+  return `Arama başlatılamadı. Numarayı kendiniz arayabilirsiniz: ${number}`;
 }
 
 /** A `tel:` address; blanks are dropped, as they have no place in one. */
@@ -26,11 +23,16 @@ export function followExternalAddress(address: string): void {
 }
 
 /**
- * The phone dialer. On a device: a direct call through the call-number Cordova plugin,
- * without the app chooser. In a browser: a `tel:` address. The outcome is only logged.
+ * The phone dialer. On a device: a direct call through the call-number Cordova plugin, without
+ * the app chooser; where the platform does not allow one (the call permission refused, no
+ * telephony) the dial screen with the number instead; without the plugin the user is told. In a
+ * browser: a `tel:` address. The outcome is written to the console.
  */
 @Injectable({ providedIn: 'root' })
 export class Dialer {
+  private readonly plugins = inject(DEVICE_PLUGINS);
+  private readonly notice = inject(DeviceNotice);
+
   async call(number: string): Promise<void> {
     try {
       await this.dial(number);
@@ -40,13 +42,21 @@ export class Dialer {
     }
   }
 
-  private dial(number: string): Promise<void> {
+  private async dial(number: string): Promise<void> {
     if (!Capacitor.isNativePlatform()) {
       followExternalAddress(telAddress(number));
-      return Promise.resolve();
+      return;
     }
-    const plugin = (window as { plugins?: { CallNumber?: CallNumberPlugin } }).plugins?.CallNumber;
-    if (!plugin) return Promise.reject(new Error('call-number plugin missing'));
-    return new Promise((resolve, reject) => plugin.callNumber(resolve, reject, number, true));
+    const plugin = this.plugins.callNumber();
+    if (!plugin) {
+      this.notice.show(dialFailedText(number));
+      throw new Error('call-number plugin missing');
+    }
+    try {
+      await new Promise<void>((resolve, reject) => plugin.callNumber(resolve, reject, number, true));
+    } catch (error) {
+      followExternalAddress(telAddress(number));
+      throw error;
+    }
   }
 }

@@ -1,5 +1,9 @@
-import { Injectable } from '@angular/core';
+import { Injectable, inject } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
+import { DEVICE_PLUGINS } from './device-plugins';
+import { DeviceNotice } from './device-notice';
+
+export const NOTIFICATIONS_FAILED_TEXT = 'Bildirimler bu cihazda gösterilemiyor.';
 
 export interface LocalNotice {
   id: number;
@@ -11,10 +15,13 @@ export interface LocalNotice {
 /**
  * Local notifications. On a device: the Capacitor plugin, loaded on first use, shown also while
  * the app is in the foreground. In a browser: the Notification API when the user has already
- * allowed it, else nothing (the app never asks on its own).
+ * allowed it, else nothing (the app never asks on its own). On a device a plugin that fails is
+ * reported to the user; a refused permission is the user's own choice and is not.
  */
 @Injectable({ providedIn: 'root' })
 export class LocalNotifications {
+  private readonly plugins = inject(DEVICE_PLUGINS);
+  private readonly notice = inject(DeviceNotice);
   /** The browser's notifications shown by this page, so that they can be cleared. */
   private readonly shown = new Set<Notification>();
 
@@ -23,7 +30,11 @@ export class LocalNotifications {
       this.showInBrowser(notice);
       return;
     }
-    const plugin = await this.plugin();
+    await this.reported(() => this.scheduleOnDevice(notice));
+  }
+
+  private async scheduleOnDevice(notice: LocalNotice): Promise<void> {
+    const plugin = await this.plugins.localNotifications();
     let permission = await plugin.checkPermissions();
     if (permission.display === 'prompt' || permission.display === 'prompt-with-rationale') {
       permission = await plugin.requestPermissions();
@@ -42,21 +53,29 @@ export class LocalNotifications {
       this.shown.clear();
       return;
     }
-    const plugin = await this.plugin();
-    const pending = await plugin.getPending();
-    if (pending.notifications.length > 0) await plugin.cancel(pending);
-    await plugin.removeAllDeliveredNotifications();
+    await this.reported(async () => {
+      const plugin = await this.plugins.localNotifications();
+      const pending = await plugin.getPending();
+      if (pending.notifications.length > 0) await plugin.cancel(pending);
+      await plugin.removeAllDeliveredNotifications();
+    });
   }
 
   /** Calls `handler` on every tap on one of the app's notifications; on a device only. */
   async onTap(handler: () => void): Promise<void> {
     if (!Capacitor.isNativePlatform()) return;
-    const plugin = await this.plugin();
-    await plugin.addListener('localNotificationActionPerformed', () => handler());
+    await this.reported(async () => {
+      const plugin = await this.plugins.localNotifications();
+      await plugin.addListener('localNotificationActionPerformed', () => handler());
+    });
   }
 
-  private async plugin() {
-    return (await import('@capacitor/local-notifications')).LocalNotifications;
+  private async reported(work: () => Promise<unknown>): Promise<void> {
+    try {
+      await work();
+    } catch {
+      this.notice.show(NOTIFICATIONS_FAILED_TEXT);
+    }
   }
 
   private showInBrowser(notice: LocalNotice): void {

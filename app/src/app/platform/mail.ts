@@ -1,5 +1,7 @@
-import { Injectable } from '@angular/core';
+import { Injectable, inject } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
+import { DEVICE_PLUGINS } from './device-plugins';
+import { DeviceNotice } from './device-notice';
 import { followExternalAddress } from './dialer';
 
 export interface MailDraft {
@@ -9,11 +11,8 @@ export interface MailDraft {
   body: string;
 }
 
-interface EmailComposerPlugin {
-  open(
-    options: { to: string[]; subject: string; body: string; isHtml: boolean },
-    callback?: () => void,
-  ): void;
+export function mailFailedText(to: string): string {
+  return `E-posta uygulaması açılamadı. İlan sahibine ${to.trim()} adresinden ulaşabilirsiniz.`;
 }
 
 /** A `mailto:` address with subject and body, each percent-encoded (blanks as %20, not "+"). */
@@ -23,21 +22,25 @@ export function mailtoAddress(draft: MailDraft): string {
 }
 
 /**
- * The e-mail composer. On a device: the e-mail composer Cordova plugin, plain text.
- * In a browser: a `mailto:` address for the system's mail program.
+ * The e-mail composer. On a device: the Capacitor e-mail composer plugin, plain text; when it is
+ * missing or fails (no mail account on an iPhone) the user is told the address. In a browser: a
+ * `mailto:` address for the system's mail program.
  */
 @Injectable({ providedIn: 'root' })
 export class Mail {
-  compose(draft: MailDraft): Promise<void> {
+  private readonly plugins = inject(DEVICE_PLUGINS);
+  private readonly notice = inject(DeviceNotice);
+
+  async compose(draft: MailDraft): Promise<void> {
     if (!Capacitor.isNativePlatform()) {
       followExternalAddress(mailtoAddress(draft));
-      return Promise.resolve();
+      return;
     }
-    const plugin = (window as { cordova?: { plugins?: { email?: EmailComposerPlugin } } }).cordova?.plugins
-      ?.email;
-    if (!plugin) return Promise.reject(new Error('e-mail composer plugin missing'));
-    return new Promise((resolve) =>
-      plugin.open({ to: [draft.to], subject: draft.subject, body: draft.body, isHtml: false }, resolve),
-    );
+    try {
+      const composer = await this.plugins.emailComposer();
+      await composer.open({ to: [draft.to.trim()], subject: draft.subject, body: draft.body, isHtml: false });
+    } catch {
+      this.notice.show(mailFailedText(draft.to));
+    }
   }
 }

@@ -1,5 +1,6 @@
-import { Injectable } from '@angular/core';
+import { Injectable, inject } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
+import { DEVICE_PLUGINS } from './device-plugins';
 
 /** The picker gave no picture: cancelled, access denied, or the file could not be read. */
 export class PhotoPickFailed extends Error {}
@@ -12,17 +13,20 @@ export function base64Part(dataUrl: string): string {
 
 /**
  * One picture from the photo library as Base64 text. On a device: the camera plugin, photo
- * library only, quality 50, nothing saved. In a browser: a file input for JPEG pictures.
+ * library only, quality 50, nothing saved; a missing plugin fails like a refused access, which
+ * the screen reports. In a browser: a file input for JPEG pictures.
  */
 @Injectable({ providedIn: 'root' })
 export class PhotoPicker {
+  private readonly plugins = inject(DEVICE_PLUGINS);
+
   async pick(): Promise<string> {
     return Capacitor.isNativePlatform() ? this.fromDevice() : this.fromFileInput();
   }
 
   private async fromDevice(): Promise<string> {
     try {
-      const { Camera, CameraResultType, CameraSource } = await import('@capacitor/camera');
+      const { Camera, CameraResultType, CameraSource } = await this.plugins.camera();
       const photo = await Camera.getPhoto({
         source: CameraSource.Photos,
         resultType: CameraResultType.Base64,

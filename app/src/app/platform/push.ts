@@ -1,50 +1,63 @@
-import { Injectable } from '@angular/core';
+import { Injectable, inject } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
+import type { OneSignalPlugin } from 'onesignal-cordova-plugin';
+import { DEVICE_PLUGINS } from './device-plugins';
+import { DeviceNotice } from './device-notice';
 
-/** The part of the OneSignal Cordova plugin (its chained set-up API) that the app uses. */
-interface OneSignalBuilder {
-  inFocusDisplaying(option: number): OneSignalBuilder;
-  handleNotificationOpened(handler: (opened: unknown) => void): OneSignalBuilder;
-  endInit(): void;
-}
-
-interface OneSignalPlugin {
-  OSInFocusDisplayOption?: { InAppAlert: number };
-  startInit(appId: string, googleProjectNumber: string): OneSignalBuilder;
-  getPermissionSubscriptionState(
-    handler: (status: { subscriptionStatus?: { userId?: string | null } }) => void,
-  ): void;
-}
+export const PUSH_UNAVAILABLE_TEXT = 'Anlık bildirimler bu cihazda açılamadı.';
 
 export interface PushSetup {
   appId: string;
-  sender: string;
   /** Called when the user opens a push notification. */
   onOpened: () => void;
 }
 
-/** OneSignal's value for "show as an in-app alert" when the plugin does not name it. */
-const IN_APP_ALERT = 1;
-
 /**
- * Push notifications through OneSignal: on a device only, through the Cordova plugin reached at
- * run time. Answers the device's subscription user id, or undefined when there is none.
+ * Push notifications through OneSignal's SDK (onesignal-cordova-plugin 5), on a device only.
+ * Answers the device's push subscription id, or undefined when there is none. The SDK takes the
+ * application id alone: the push sender number setting has no use any more.
  */
 @Injectable({ providedIn: 'root' })
 export class Push {
-  setUp(setup: PushSetup): Promise<string | undefined> {
-    if (!Capacitor.isNativePlatform()) return Promise.resolve(undefined);
-    const plugin = (window as { plugins?: { OneSignal?: OneSignalPlugin } }).plugins?.OneSignal;
-    if (!plugin) return Promise.resolve(undefined);
-    plugin
-      .startInit(setup.appId, setup.sender)
-      .inFocusDisplaying(plugin.OSInFocusDisplayOption?.InAppAlert ?? IN_APP_ALERT)
-      .handleNotificationOpened(() => setup.onOpened())
-      .endInit();
-    return new Promise((resolve) =>
-      plugin.getPermissionSubscriptionState((status) =>
-        resolve(status?.subscriptionStatus?.userId ?? undefined),
-      ),
-    );
+  private readonly plugins = inject(DEVICE_PLUGINS);
+  private readonly notice = inject(DeviceNotice);
+
+  async setUp(setup: PushSetup): Promise<string | undefined> {
+    if (!Capacitor.isNativePlatform()) return undefined;
+    const oneSignal = this.plugins.oneSignal();
+    if (!oneSignal) {
+      this.notice.show(PUSH_UNAVAILABLE_TEXT);
+      return undefined;
+    }
+    try {
+      oneSignal.initialize(setup.appId);
+      // Shown while the app is in the foreground too.
+      oneSignal.Notifications.addEventListener('foregroundWillDisplay', (event) => {
+        event.preventDefault();
+        event.getNotification().display();
+      });
+      oneSignal.Notifications.addEventListener('click', () => setup.onOpened());
+      // Android 13+ and iOS ask the user once; a refusal still leaves a subscription id.
+      void oneSignal.Notifications.requestPermission(false).catch(() => false);
+      return await this.subscriptionId(oneSignal);
+    } catch {
+      this.notice.show(PUSH_UNAVAILABLE_TEXT);
+      return undefined;
+    }
+  }
+
+  /** The subscription id; on the very first start it comes a moment after the set-up. */
+  private async subscriptionId(oneSignal: OneSignalPlugin): Promise<string> {
+    const subscription = oneSignal.User.pushSubscription;
+    const id = await subscription.getIdAsync();
+    if (id) return id;
+    return new Promise((resolve) => {
+      const changed = (state: { current: { id?: string } }) => {
+        if (!state.current.id) return;
+        subscription.removeEventListener('change', changed);
+        resolve(state.current.id);
+      };
+      subscription.addEventListener('change', changed);
+    });
   }
 }

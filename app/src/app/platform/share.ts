@@ -1,5 +1,7 @@
-import { Injectable } from '@angular/core';
+import { Injectable, inject } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
+import { DEVICE_PLUGINS, type SocialSharingPlugin } from './device-plugins';
+import { DeviceNotice } from './device-notice';
 
 export type ShareService = 'facebook' | 'twitter' | 'whatsapp';
 
@@ -10,25 +12,23 @@ export interface ShareContent {
   link: string;
 }
 
-type PluginCall = (
-  message: string,
-  image: string | null,
-  url: string,
-  onSuccess: () => void,
-  onError: (error: unknown) => void,
-) => void;
-
-interface SocialSharingPlugin {
-  shareViaFacebook: PluginCall;
-  shareViaTwitter: PluginCall;
-  shareViaWhatsApp: PluginCall;
-}
-
 const PLUGIN_METHOD: Record<ShareService, keyof SocialSharingPlugin> = {
   facebook: 'shareViaFacebook',
   twitter: 'shareViaTwitter',
   whatsapp: 'shareViaWhatsApp',
 };
+
+const SERVICE_NAME: Record<ShareService, string> = {
+  facebook: 'Facebook',
+  twitter: 'Twitter',
+  whatsapp: 'WhatsApp',
+};
+
+export const SHARE_UNAVAILABLE_TEXT = 'Paylaşım bu cihazda kullanılamıyor.';
+
+export function shareFailedText(service: ShareService): string {
+  return `${SERVICE_NAME[service]} ile paylaşılamadı. Uygulamanın yüklü olduğundan emin olun.`;
+}
 
 /** The service's own share page, for a browser without the sharing plugin. */
 export function shareAddress(service: ShareService, content: ShareContent): string {
@@ -46,20 +46,31 @@ export function shareAddress(service: ShareService, content: ShareContent): stri
 
 /**
  * Sharing through Facebook, Twitter and WhatsApp. On a device: the social-sharing Cordova
- * plugin's own methods. In a browser: the service's share page in a new window.
+ * plugin's own method for each service; when it is missing or fails the user is told. In a
+ * browser: the service's share page in a new window.
  */
 @Injectable({ providedIn: 'root' })
 export class Share {
-  share(service: ShareService, content: ShareContent): Promise<void> {
+  private readonly plugins = inject(DEVICE_PLUGINS);
+  private readonly notice = inject(DeviceNotice);
+
+  async share(service: ShareService, content: ShareContent): Promise<void> {
     if (!Capacitor.isNativePlatform()) {
       window.open(shareAddress(service, content), '_blank', 'noopener');
-      return Promise.resolve();
+      return;
     }
-    const plugin = (window as { plugins?: { socialsharing?: SocialSharingPlugin } }).plugins?.socialsharing;
-    if (!plugin) return Promise.reject(new Error('social sharing plugin missing'));
-    return new Promise((resolve, reject) => {
-      // The plugin takes null, not empty text, for "no picture".
-      plugin[PLUGIN_METHOD[service]](content.message, content.image || null, content.link, resolve, reject);
-    });
+    const plugin = this.plugins.socialSharing();
+    if (!plugin) {
+      this.notice.show(SHARE_UNAVAILABLE_TEXT);
+      return;
+    }
+    try {
+      await new Promise<unknown>((resolve, reject) =>
+        // The plugin takes null, not empty text, for "no picture".
+        plugin[PLUGIN_METHOD[service]](content.message, content.image || null, content.link, resolve, reject),
+      );
+    } catch {
+      this.notice.show(shareFailedText(service));
+    }
   }
 }

@@ -19,6 +19,7 @@ import { IonTabButton } from '@ionic/angular/ion-tab-button';
 import { defineCustomElement as defineIonTabs } from '@ionic/core/components/ion-tabs.js';
 import { HomePage } from '../../pages/home/home';
 import { EventBus } from '../event-bus';
+import { BackButton } from '../back-button';
 import { JsonStorage } from '../json-storage';
 
 // The plain ion-tabs element: Angular's wrapper would bring the whole router along.
@@ -35,6 +36,7 @@ export function storedBadgeCount(value: unknown): number {
 interface NavElement extends HTMLElement {
   getActive(): Promise<{ element?: HTMLElement } | undefined>;
   getLength(): Promise<number>;
+  pop(): Promise<boolean>;
 }
 
 /** The five-tab shell: four screens with a stack each, and the middle "new listing" hint. */
@@ -50,6 +52,7 @@ export class TabsPage implements OnInit, OnDestroy {
   private readonly eventBus = inject(EventBus);
   private readonly localStorage = inject(JsonStorage);
   private readonly injector = inject(Injector);
+  private readonly leaveBackButton = inject(BackButton).addShell(this, TabsPage);
 
   readonly tab1 = HomePage;
   // The other roots load apart from the start-up code; their stacks exist once loaded.
@@ -79,6 +82,18 @@ export class TabsPage implements OnInit, OnDestroy {
   ngOnDestroy(): void {
     this.destroyed = true;
     clearInterval(this.timer);
+    this.leaveBackButton();
+  }
+
+  /** The back button's part here: pop the active tab's stack, else show home; false at home's root. */
+  async back(): Promise<boolean> {
+    const nav = this.navOf(this.current);
+    if (nav && (await nav.getLength()) > 1) return nav.pop();
+    if (this.current === 'home') return false;
+    const tabs = this.navOf('home')?.closest('ion-tabs') as
+      (HTMLElement & { select(tab: string): Promise<boolean> }) | null;
+    await tabs?.select('home');
+    return true;
   }
 
   private async readBadge(): Promise<void> {

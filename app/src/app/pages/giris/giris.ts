@@ -21,6 +21,7 @@ import { FORM_INCOMPLETE_TEXT } from './account-form';
 import { forgotPasswordUrl } from '../../core/settings';
 import { AppRestart } from '../../platform/app-restart';
 import { InAppBrowser, PAGE_BROWSER_OPTIONS } from '../../platform/in-app-browser';
+import { EnterKey } from '../../core/enter-key';
 
 addIcons({ person, 'lock-closed': lockClosed, 'arrow-forward': arrowForward });
 
@@ -29,6 +30,7 @@ addIcons({ person, 'lock-closed': lockClosed, 'arrow-forward': arrowForward });
   selector: 'app-giris',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
+    EnterKey,
     ReactiveFormsModule,
     IonHeader,
     IonToolbar,

@@ -301,7 +301,7 @@ export class IlanDetayPage implements OnInit, OnDestroy {
       image: '',
       link: shareLinkUrl(ilan.il_sef, ilan.sef, ilan.ilan_id),
     };
-    // A failed share is not reported.
+    // On a device the sharing layer itself tells the user when sharing fails.
     this.share.share(service, content).catch(() => undefined);
   }
 

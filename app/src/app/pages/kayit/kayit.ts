@@ -21,6 +21,7 @@ import { AuthService, sessionGrant } from '../../core/auth.service';
 import { Feedback } from '../../core/feedback';
 import { AppRestart } from '../../platform/app-restart';
 import { FORM_INCOMPLETE_TEXT } from '../giris/account-form';
+import { EnterKey } from '../../core/enter-key';
 
 addIcons({ person, 'lock-closed': lockClosed, 'mail-open': mailOpen, call, 'arrow-forward': arrowForward });
 
@@ -33,6 +34,7 @@ interface ActivationDialog {
   selector: 'app-kayit',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
+    EnterKey,
     ReactiveFormsModule,
     IonHeader,
     IonToolbar,

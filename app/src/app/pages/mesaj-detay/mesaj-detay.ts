@@ -29,6 +29,7 @@ import { EventBus } from '../../core/event-bus';
 import { Feedback } from '../../core/feedback';
 import { PlainBackButton } from '../../core/plain-back-button';
 import { thumbUrl } from '../../core/settings';
+import { EnterKey } from '../../core/enter-key';
 
 addIcons({ 'paper-plane': paperPlane });
 
@@ -53,6 +54,7 @@ function toNumber(value: Id | undefined): number {
   selector: 'app-mesaj-detay',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
+    EnterKey,
     IonHeader,
     IonToolbar,
     IonTitle,

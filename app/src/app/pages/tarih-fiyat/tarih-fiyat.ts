@@ -13,6 +13,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { JsonStorage } from '../../core/json-storage';
 import { ModalController } from '../../core/overlays';
 import { dayText, yearSpan } from './dates';
+import { EnterKey } from '../../core/enter-key';
 
 export interface TarihFiyatRecord {
   tarih_status?: boolean;
@@ -29,6 +30,7 @@ type DateField = 'baslangicTarihi' | 'bitisTarihi';
   selector: 'app-tarih-fiyat',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
+    EnterKey,
     IonHeader,
     IonToolbar,
     IonTitle,

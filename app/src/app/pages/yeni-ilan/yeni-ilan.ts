@@ -41,6 +41,7 @@ import { SignInGate } from '../../core/sign-in-gate';
 import type { KonumRecord } from '../harita/harita';
 import type { TarihFiyatRecord } from '../tarih-fiyat/tarih-fiyat';
 import { listingBody, publishFailureText } from './listing-body';
+import { EnterKey } from '../../core/enter-key';
 
 addIcons({ add, trash, location, images, calendar });
 
@@ -54,6 +55,7 @@ type Pair = 1 | 2 | 3;
   selector: 'app-yeni-ilan',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
+    EnterKey,
     NgTemplateOutlet,
     IonHeader,
     IonToolbar,

@@ -1,0 +1,91 @@
+// Checks what can be checked of the native projects without the Android SDK or Xcode: the app's
+// id and name, the permissions and usage texts, and that the last sync linked every plugin.
+import assert from 'node:assert/strict';
+import { readFileSync } from 'node:fs';
+import { dirname, join, resolve } from 'node:path';
+import { test } from 'node:test';
+import { fileURLToPath } from 'node:url';
+
+const appDir = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+const read = (path) => readFileSync(join(appDir, path), 'utf8');
+// Node 20 cannot load the TypeScript config; its two plain fields are read as text.
+const configText = read('capacitor.config.ts');
+const config = {
+  appId: configText.match(/appId: '([^']+)'/)[1],
+  appName: configText.match(/appName: '([^']+)'/)[1],
+};
+const pkg = JSON.parse(read('package.json'));
+
+const manifest = read('android/app/src/main/AndroidManifest.xml');
+const plist = read('ios/App/App/Info.plist');
+
+/** The value of a plist key whose value is a string. */
+function plistString(key) {
+  return plist.match(new RegExp(`<key>${key}</key>\\s*<string>([^<]*)</string>`))?.[1];
+}
+
+/** The dependencies that bring native code: Capacitor plugins and Cordova plugins. */
+function nativePlugins() {
+  return Object.keys(pkg.dependencies).filter((name) => {
+    const own = JSON.parse(readFileSync(join(appDir, '../node_modules', name, 'package.json'), 'utf8'));
+    const native = own.capacitor?.android || own.capacitor?.ios || own.cordova;
+    return native && name !== '@capacitor/core' && name !== 'es6-promise-plugin';
+  });
+}
+
+test('both projects carry the app id and name of capacitor.config.ts', () => {
+  assert.match(read('android/app/build.gradle'), new RegExp(`applicationId "${config.appId}"`));
+  assert.match(read('android/app/src/main/res/values/strings.xml'), new RegExp(`>${config.appName}<`));
+  assert.match(
+    read('ios/App/App.xcodeproj/project.pbxproj'),
+    new RegExp(`PRODUCT_BUNDLE_IDENTIFIER = ${config.appId};`),
+  );
+  assert.equal(plistString('CFBundleDisplayName')?.trim(), config.appName);
+});
+
+test('Android asks for the network, notifications and the direct call only', () => {
+  const declared = [...manifest.matchAll(/<uses-permission android:name="([^"]+)"\s*\/>/g)].map((m) => m[1]);
+  assert.deepEqual(declared.sort(), [
+    'android.permission.CALL_PHONE',
+    'android.permission.INTERNET',
+    'android.permission.POST_NOTIFICATIONS',
+  ]);
+  // What plugins declare for features the app leaves unused is taken out at the manifest merge.
+  for (const unused of ['WRITE_EXTERNAL_STORAGE', 'SCHEDULE_EXACT_ALARM'])
+    assert.match(manifest, new RegExp(`android.permission.${unused}" tools:node="remove"`));
+  assert.match(manifest, /android:windowSoftInputMode="adjustResize"/);
+  assert.match(manifest, /com\.google\.android\.geo\.API_KEY"\s+android:value="\$\{mapApiKey\}"/);
+});
+
+test('iOS explains each permission in Turkish and receives pushes in the background', () => {
+  for (const key of [
+    'NSPhotoLibraryUsageDescription',
+    'NSCameraUsageDescription',
+    'NSPhotoLibraryAddUsageDescription',
+  ]) {
+    const text = plistString(key) ?? '';
+    assert.ok(/[ıİşŞğĞçÇöÖüÜ]/.test(text) && text.length > 20, `${key}: ${text}`);
+  }
+  assert.match(plist, /<key>UIBackgroundModes<\/key>\s*<array>\s*<string>remote-notification<\/string>/);
+  assert.equal(plistString('UIStatusBarStyle'), 'UIStatusBarStyleLightContent');
+});
+
+const pascal = (name) => name.replace(/(^|-)(\w)/g, (_, __, c) => c.toUpperCase());
+
+test('the last sync linked every native plugin of the app on both platforms', () => {
+  const android = read('android/capacitor.settings.gradle') + read('android/app/capacitor.build.gradle');
+  const ios = read('ios/App/CapApp-SPM/Package.swift');
+  const plugins = nativePlugins();
+  assert.ok(plugins.length >= 14, plugins.join(', '));
+  for (const name of plugins) {
+    const own = JSON.parse(readFileSync(join(appDir, '../node_modules', name, 'package.json'), 'utf8'));
+    if (own.cordova) {
+      // Android gets Cordova plugins' sources copied in at each sync (they are not committed).
+      assert.ok(ios.includes(`name: "${name}"`) || ios.includes(`name: "${pascal(name)}"`), `ios: ${name}`);
+    } else {
+      assert.ok(android.includes(`node_modules/${name}/android`), `android: ${name}`);
+      assert.ok(ios.includes(`node_modules/${name}"`), `ios: ${name}`);
+    }
+  }
+  assert.match(android, /onesignal-cordova-plugin\/build-extras-onesignal\.gradle/);
+});

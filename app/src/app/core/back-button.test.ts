@@ -1,0 +1,88 @@
+import { TestBed } from '@angular/core/testing';
+import { HardwareBack } from '../platform/hardware-back';
+import { BackButton } from './back-button';
+import { RootNav } from './root-nav';
+
+class Shell {}
+class Pushed {}
+
+function setup({ rootStack = [Shell] as unknown[], shellBack = [] as boolean[] } = {}) {
+  const steps: string[] = [];
+  const stack = [...rootStack];
+  TestBed.configureTestingModule({
+    providers: [
+      {
+        provide: HardwareBack,
+        useValue: { listen: async () => {}, leaveApp: async () => void steps.push('leave') },
+      },
+    ],
+  });
+  TestBed.inject(RootNav).attach({
+    push: async () => true,
+    pop: async () => (steps.push('root pop'), stack.pop(), true),
+    getLength: async () => stack.length,
+    getActive: async () => ({ component: stack.at(-1) }),
+  });
+  const back = TestBed.inject(BackButton);
+  const answers = [...shellBack];
+  back.addShell({ back: async () => (steps.push('shell'), answers.shift() ?? false) }, Shell);
+  return { back, steps };
+}
+
+function overlay(tag: string, index: number, backdropDismiss: boolean, steps: string[], hidden = false) {
+  const el = document.createElement(tag) as HTMLElement & Record<string, unknown>;
+  Object.assign(el, {
+    overlayIndex: index,
+    backdropDismiss,
+    dismiss: async (_: unknown, role: string) => (steps.push(`dismiss ${tag} ${role}`), true),
+  });
+  if (hidden) el.classList.add('overlay-hidden');
+  document.body.appendChild(el);
+}
+
+afterEach(() => (document.body.innerHTML = ''));
+
+describe('the hardware back button', () => {
+  it.each<[string, Parameters<typeof setup>[0], string[]]>([
+    ['pops the active tab’s stack or shows home', { shellBack: [true] }, ['shell']],
+    ['at the home tab’s root leaves the app', { shellBack: [false] }, ['shell', 'leave']],
+    ['pops a screen pushed over the shell first', { rootStack: [Shell, Pushed] }, ['root pop']],
+    [
+      'uses the shell pushed over the first one',
+      { rootStack: [Shell, Shell], shellBack: [false] },
+      ['shell', 'leave'],
+    ],
+  ])('%s', async (_, options, steps) => {
+    const ctx = setup(options);
+    await ctx.back.back();
+    expect(ctx.steps).toEqual(steps);
+  });
+
+  it('closes the top overlay that a tap outside closes; one that it does not close stays, and nothing beneath moves', async () => {
+    const ctx = setup({ shellBack: [true] });
+    overlay('ion-popover', 1, true, ctx.steps);
+    overlay('ion-modal', 2, true, ctx.steps);
+    overlay('ion-toast', 3, false, ctx.steps);
+    overlay('ion-alert', 4, false, ctx.steps, true);
+    await ctx.back.back();
+    expect(ctx.steps).toEqual(['dismiss ion-modal backdrop']);
+
+    document.body.innerHTML = '';
+    ctx.steps.length = 0;
+    overlay('ion-alert', 5, false, ctx.steps);
+    await ctx.back.back();
+    expect(ctx.steps).toEqual([]);
+  });
+
+  it('answers Ionic’s back event below its own overlay and menu handlers', () => {
+    const ctx = setup();
+    ctx.back.start();
+    const registered: number[] = [];
+    document.dispatchEvent(
+      new CustomEvent('ionBackButton', {
+        detail: { register: (priority: number) => registered.push(priority) },
+      }),
+    );
+    expect(registered).toEqual([0]);
+  });
+});

@@ -1,0 +1,73 @@
+import { DOCUMENT } from '@angular/common';
+import { Injectable, inject } from '@angular/core';
+import { HardwareBack } from '../platform/hardware-back';
+import { RootNav } from './root-nav';
+
+/** Below Ionic's own handlers: an open menu (99) or an overlay that a tap outside closes (100). */
+const SCREEN_BACK_PRIORITY = 0;
+
+/** Overlays that cover the screens; toasts do not stand in the way of the back button. */
+const BLOCKING_OVERLAYS = 'ion-alert, ion-action-sheet, ion-loading, ion-modal, ion-popover, ion-picker';
+
+interface OverlayLike extends HTMLElement {
+  overlayIndex?: number;
+  backdropDismiss?: boolean;
+  dismiss(data?: unknown, role?: string): Promise<boolean>;
+}
+
+/** One tab shell's part: pop its active tab's stack, or show its home tab; false when at home's root. */
+export interface ShellBack {
+  back(): Promise<boolean>;
+}
+
+type BackEvent = CustomEvent<{ register(priority: number, handler: () => Promise<void> | void): void }>;
+
+/**
+ * The hardware back button, in the order Android users expect: close the open overlay unless a
+ * tap outside does not close it either; else pop the screen above the tab shell, or the active
+ * tab's stack; at another tab's root show the home tab; at the home tab's root leave the app.
+ */
+@Injectable({ providedIn: 'root' })
+export class BackButton {
+  private readonly document = inject(DOCUMENT);
+  private readonly rootNav = inject(RootNav);
+  private readonly hardware = inject(HardwareBack);
+  private readonly shells: { shell: ShellBack; component: unknown }[] = [];
+  private started = false;
+
+  start(): void {
+    if (this.started) return;
+    this.started = true;
+    this.document.addEventListener('ionBackButton', (event) =>
+      (event as BackEvent).detail.register(SCREEN_BACK_PRIORITY, () => this.back()),
+    );
+    void this.hardware.listen();
+  }
+
+  /** A tab shell, from its creation to its end; the latest one is the one on screen. */
+  addShell(shell: ShellBack, component: unknown): () => void {
+    const entry = { shell, component };
+    this.shells.push(entry);
+    return () => this.shells.splice(this.shells.indexOf(entry), 1);
+  }
+
+  async back(): Promise<void> {
+    const overlay = this.topOverlay();
+    if (overlay) {
+      if (overlay.backdropDismiss) await overlay.dismiss(undefined, 'backdrop');
+      return;
+    }
+    const top = this.shells.at(-1);
+    // A screen pushed over the shell, such as the conversations list from a notification.
+    if (await this.rootNav.popAbove((component) => component === top?.component)) return;
+    if (top && (await top.shell.back())) return;
+    await this.hardware.leaveApp();
+  }
+
+  private topOverlay(): OverlayLike | undefined {
+    const open = Array.from(this.document.querySelectorAll<OverlayLike>(BLOCKING_OVERLAYS)).filter(
+      (el) => (el.overlayIndex ?? 0) > 0 && !el.classList.contains('overlay-hidden'),
+    );
+    return open.sort((a, b) => (a.overlayIndex ?? 0) - (b.overlayIndex ?? 0)).at(-1);
+  }
+}

@@ -1,0 +1,387 @@
+import { TestBed } from '@angular/core/testing';
+import { Capacitor } from '@capacitor/core';
+import {
+  CREDENTIALS_UNREADABLE_TEXT,
+  CREDENTIALS_UNWRITABLE_TEXT,
+  CredentialStore,
+} from './credential-store';
+import { CHROME_FAILED_TEXT, DeviceChrome } from './device-chrome';
+import { DeviceNotice } from './device-notice';
+import { DEVICE_PLUGINS, type DevicePlugins } from './device-plugins';
+import { Dialer, dialFailedText } from './dialer';
+import { BACK_BUTTON_FAILED_TEXT, HardwareBack } from './hardware-back';
+import { BROWSER_FAILED_TEXT, InAppBrowser, PAGE_BROWSER_OPTIONS } from './in-app-browser';
+import { LocalNotifications, NOTIFICATIONS_FAILED_TEXT } from './local-notifications';
+import { Mail, mailFailedText } from './mail';
+import { PhotoPickFailed, PhotoPicker } from './photo-picker';
+import { PUSH_UNAVAILABLE_TEXT, Push } from './push';
+import { SHARE_UNAVAILABLE_TEXT, Share, type ShareService, shareFailedText } from './share';
+
+type Calls = unknown[][];
+
+/** Each plugin as a fake that records its calls; `broken` makes the named plugin's calls fail. */
+function fakePlugins(calls: Calls, broken = new Set<string>()) {
+  const call =
+    (name: string, answer: unknown = undefined) =>
+    async (...args: unknown[]) => {
+      calls.push([name, ...args]);
+      if (broken.has(name.split('.')[0])) throw new Error(`${name} failed`);
+      return answer;
+    };
+  const cordova =
+    (name: string) =>
+    (...args: unknown[]) => {
+      const [onSuccess, onError] = name === 'callNumber' ? args : args.slice(3);
+      calls.push([name, ...args.filter((a) => typeof a !== 'function')]);
+      if (broken.has(name.startsWith('shareVia') ? 'socialSharing' : name))
+        (onError as (e: unknown) => void)('failed');
+      else (onSuccess as () => void)();
+    };
+  const listeners = new Map<string, (event: unknown) => void>();
+  const subscriptionListeners: ((state: unknown) => void)[] = [];
+  const oneSignal = {
+    initialize: (appId: string) => {
+      calls.push(['OneSignal.initialize', appId]);
+      if (broken.has('oneSignal')) throw new Error('no native part');
+    },
+    Notifications: {
+      addEventListener: (event: string, listener: (e: unknown) => void) => listeners.set(event, listener),
+      requestPermission: call('OneSignal.requestPermission', true),
+    },
+    User: {
+      pushSubscription: {
+        getIdAsync: async () => (broken.has('subscriptionLater') ? null : 'sub-1'),
+        addEventListener: (_: string, l: (s: unknown) => void) => subscriptionListeners.push(l),
+        removeEventListener: (_: string, l: (s: unknown) => void) =>
+          subscriptionListeners.splice(subscriptionListeners.indexOf(l), 1),
+      },
+    },
+  };
+  const plugins: DevicePlugins = {
+    oneSignal: () => oneSignal as never,
+    socialSharing: () =>
+      ({
+        shareViaFacebook: cordova('shareViaFacebook'),
+        shareViaTwitter: cordova('shareViaTwitter'),
+        shareViaWhatsApp: cordova('shareViaWhatsApp'),
+      }) as never,
+    callNumber: () => ({ callNumber: cordova('callNumber') }) as never,
+    emailComposer: async () => ({ open: call('emailComposer.open') }) as never,
+    secureStorage: async () =>
+      ({ getItem: call('secureStorage.getItem', 'tok-9'), setItem: call('secureStorage.setItem') }) as never,
+    camera: async () =>
+      ({
+        Camera: { getPhoto: call('camera.getPhoto', { base64String: 'QUJD' }) },
+        CameraResultType: { Base64: 'base64' },
+        CameraSource: { Photos: 'PHOTOS' },
+      }) as never,
+    localNotifications: async () =>
+      ({
+        checkPermissions: call('localNotifications.checkPermissions', { display: 'granted' }),
+        schedule: call('localNotifications.schedule'),
+        addListener: call('localNotifications.addListener'),
+      }) as never,
+    inAppBrowser: async () =>
+      ({
+        InAppBrowser: { openInWebView: call('inAppBrowser.openInWebView') },
+        DefaultWebViewOptions: { android: {}, iOS: {} },
+      }) as never,
+    statusBar: async () =>
+      ({
+        StatusBar: { show: call('statusBar.show'), setStyle: call('statusBar.setStyle') },
+        Style: { Dark: 'DARK' },
+      }) as never,
+    splashScreen: async () => ({ hide: call('splashScreen.hide') }) as never,
+    app: async () =>
+      ({ addListener: call('app.addListener'), minimizeApp: call('app.minimizeApp') }) as never,
+  };
+  return { plugins, listeners, subscriptionListeners };
+}
+
+/** A pretend device with the given plugins; answers what the user was told. */
+function onDevice(plugins: Partial<DevicePlugins> & DevicePlugins) {
+  vi.spyOn(Capacitor, 'isNativePlatform').mockReturnValue(true);
+  TestBed.configureTestingModule({ providers: [{ provide: DEVICE_PLUGINS, useValue: plugins }] });
+  const told: string[] = [];
+  TestBed.inject(DeviceNotice).attach((text) => told.push(text));
+  return told;
+}
+
+/** The addresses handed to the system through a hidden link (tel:, mailto:). */
+function followedAddresses(): string[] {
+  const followed: string[] = [];
+  vi.spyOn(HTMLAnchorElement.prototype, 'click').mockImplementation(function (this: HTMLAnchorElement) {
+    followed.push(this.href);
+  });
+  return followed;
+}
+
+afterEach(() => vi.restoreAllMocks());
+
+describe('device layers on a device', () => {
+  it('push: set up with the application id alone, shown in the foreground, opened routed, subscription id answered', async () => {
+    const calls: Calls = [];
+    const fake = fakePlugins(calls);
+    const told = onDevice(fake.plugins);
+    const opened: string[] = [];
+    const id = await TestBed.inject(Push).setUp({ appId: 'app-uuid', onOpened: () => opened.push('opened') });
+
+    expect(id).toBe('sub-1');
+    expect(calls).toEqual([
+      ['OneSignal.initialize', 'app-uuid'],
+      ['OneSignal.requestPermission', false],
+    ]);
+    const shown: string[] = [];
+    fake.listeners.get('foregroundWillDisplay')!({
+      preventDefault: () => shown.push('held'),
+      getNotification: () => ({ display: () => shown.push('displayed') }),
+    });
+    expect(shown).toEqual(['held', 'displayed']);
+    fake.listeners.get('click')!({ notification: {}, result: {} });
+    expect(opened).toEqual(['opened']);
+    expect(told).toEqual([]);
+  });
+
+  it('push: on the first start the subscription id arrives after the set-up', async () => {
+    const fake = fakePlugins([], new Set(['subscriptionLater']));
+    onDevice(fake.plugins);
+    const id = TestBed.inject(Push).setUp({ appId: 'a', onOpened: () => undefined });
+    await Promise.resolve();
+    await Promise.resolve();
+    fake.subscriptionListeners[0]({ previous: {}, current: {} });
+    fake.subscriptionListeners[0]({ previous: {}, current: { id: 'sub-late' } });
+    expect(await id).toBe('sub-late');
+    expect(fake.subscriptionListeners).toEqual([]);
+  });
+
+  it.each<[ShareService, string]>([
+    ['facebook', 'shareViaFacebook'],
+    ['twitter', 'shareViaTwitter'],
+    ['whatsapp', 'shareViaWhatsApp'],
+  ])('share through %s: message, no picture, link', async (service, method) => {
+    const calls: Calls = [];
+    const told = onDevice(fakePlugins(calls).plugins);
+    await TestBed.inject(Share).share(service, {
+      message: 'Bisiklet',
+      image: '',
+      link: 'https://m.example/x/1',
+    });
+    expect(calls).toEqual([[method, 'Bisiklet', null, 'https://m.example/x/1']]);
+    expect(told).toEqual([]);
+  });
+
+  it('dialer: a direct call without the app chooser; refused, the dial screen instead', async () => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const followed = followedAddresses();
+    const calls: Calls = [];
+    onDevice(fakePlugins(calls).plugins);
+    await TestBed.inject(Dialer).call('0532 111 22 33');
+    expect(calls).toEqual([['callNumber', '0532 111 22 33', true]]);
+    expect(followed).toEqual([]);
+    expect(log.mock.calls).toEqual([['Launched dialer!']]);
+
+    TestBed.resetTestingModule();
+    const refused = onDevice(fakePlugins([], new Set(['callNumber'])).plugins);
+    await TestBed.inject(Dialer).call('0532 111 22 33');
+    expect(followed).toEqual(['tel:05321112233']);
+    expect(log.mock.calls.at(-1)).toEqual(['Error launching dialer']);
+    expect(refused).toEqual([]);
+  });
+
+  it('mail: the composer with recipient, subject and plain-text body', async () => {
+    const calls: Calls = [];
+    onDevice(fakePlugins(calls).plugins);
+    await TestBed.inject(Mail).compose({ to: ' a@b.com ', subject: 'Konu', body: 'Merhaba' });
+    expect(calls).toEqual([
+      ['emailComposer.open', { to: ['a@b.com'], subject: 'Konu', body: 'Merhaba', isHtml: false }],
+    ]);
+  });
+
+  it('credential store: the token through the Keychain/Keystore plugin', async () => {
+    const calls: Calls = [];
+    onDevice(fakePlugins(calls).plugins);
+    const store = TestBed.inject(CredentialStore);
+    await store.set('token', 'tok-9');
+    expect(await store.get('token')).toBe('tok-9');
+    expect(calls).toEqual([
+      ['secureStorage.setItem', 'token', 'tok-9'],
+      ['secureStorage.getItem', 'token'],
+    ]);
+    expect(sessionStorage.getItem('token')).toBeNull();
+  });
+
+  it('local notifications, in-app browser, photo picker, splash, status bar and back button call their plugins', async () => {
+    const calls: Calls = [];
+    onDevice(fakePlugins(calls).plugins);
+    await TestBed.inject(LocalNotifications).schedule({ id: 7, title: 'T', text: 'x', data: { ilan_id: 3 } });
+    await TestBed.inject(InAppBrowser).open('https://m.example/page/2', '_self', PAGE_BROWSER_OPTIONS);
+    expect(await TestBed.inject(PhotoPicker).pick()).toBe('QUJD');
+    await TestBed.inject(DeviceChrome).hideSplash();
+    await TestBed.inject(DeviceChrome).showStatusBar();
+    await TestBed.inject(HardwareBack).listen();
+    await TestBed.inject(HardwareBack).leaveApp();
+    expect(calls.map(([name]) => name)).toEqual([
+      'localNotifications.checkPermissions',
+      'localNotifications.schedule',
+      'inAppBrowser.openInWebView',
+      'camera.getPhoto',
+      'splashScreen.hide',
+      'statusBar.show',
+      'statusBar.setStyle',
+      'app.addListener',
+      'app.minimizeApp',
+    ]);
+    expect(calls[1][1]).toEqual({
+      notifications: [{ id: 7, title: 'T', body: 'x', extra: { ilan_id: 3 }, foreground: true }],
+    });
+    expect(calls[2][1]).toMatchObject({
+      url: 'https://m.example/page/2',
+      options: { showURL: false, showNavigationButtons: true, android: { allowZoom: false } },
+    });
+    expect(calls[3][1]).toEqual({
+      source: 'PHOTOS',
+      resultType: 'base64',
+      quality: 50,
+      saveToGallery: false,
+    });
+    expect(calls[6][1]).toEqual({ style: 'DARK' });
+    expect(calls[7][1]).toBe('backButton');
+  });
+});
+
+describe('a missing or failing plugin on a device is told to the user', () => {
+  const missing = (name: keyof DevicePlugins) => () => {
+    const p = fakePlugins([]).plugins;
+    return {
+      ...p,
+      [name]:
+        name === 'oneSignal' || name === 'socialSharing' || name === 'callNumber'
+          ? () => undefined
+          : () => Promise.reject(new Error('not implemented')),
+    };
+  };
+  const failing = (name: string) => () => fakePlugins([], new Set([name])).plugins;
+
+  it.each<[string, () => DevicePlugins, () => Promise<unknown>, string]>([
+    [
+      'push, missing',
+      missing('oneSignal'),
+      () => TestBed.inject(Push).setUp({ appId: 'a', onOpened: () => 0 }),
+      PUSH_UNAVAILABLE_TEXT,
+    ],
+    [
+      'push, failing',
+      failing('oneSignal'),
+      () => TestBed.inject(Push).setUp({ appId: 'a', onOpened: () => 0 }),
+      PUSH_UNAVAILABLE_TEXT,
+    ],
+    [
+      'sharing, missing',
+      missing('socialSharing'),
+      () => TestBed.inject(Share).share('twitter', { message: 'm', image: '', link: 'l' }),
+      SHARE_UNAVAILABLE_TEXT,
+    ],
+    [
+      'sharing, failing',
+      failing('socialSharing'),
+      () => TestBed.inject(Share).share('whatsapp', { message: 'm', image: '', link: 'l' }),
+      shareFailedText('whatsapp'),
+    ],
+    [
+      'dialer, missing',
+      missing('callNumber'),
+      () => TestBed.inject(Dialer).call('0532'),
+      dialFailedText('0532'),
+    ],
+    [
+      'mail, missing',
+      missing('emailComposer'),
+      () => TestBed.inject(Mail).compose({ to: 'a@b.com', subject: 's', body: 'b' }),
+      mailFailedText('a@b.com'),
+    ],
+    [
+      'mail, failing',
+      failing('emailComposer'),
+      () => TestBed.inject(Mail).compose({ to: 'a@b.com', subject: 's', body: 'b' }),
+      mailFailedText('a@b.com'),
+    ],
+    [
+      'credentials read',
+      failing('secureStorage'),
+      () => TestBed.inject(CredentialStore).get('token'),
+      CREDENTIALS_UNREADABLE_TEXT,
+    ],
+    [
+      'credentials write',
+      failing('secureStorage'),
+      () =>
+        TestBed.inject(CredentialStore)
+          .set('token', 't')
+          .catch(() => 'thrown'),
+      CREDENTIALS_UNWRITABLE_TEXT,
+    ],
+    [
+      'local notifications',
+      failing('localNotifications'),
+      () => TestBed.inject(LocalNotifications).schedule({ id: 1, title: 't', text: 'x', data: {} }),
+      NOTIFICATIONS_FAILED_TEXT,
+    ],
+    [
+      'notification taps',
+      missing('localNotifications'),
+      () => TestBed.inject(LocalNotifications).onTap(() => 0),
+      NOTIFICATIONS_FAILED_TEXT,
+    ],
+    [
+      'in-app browser',
+      missing('inAppBrowser'),
+      () => TestBed.inject(InAppBrowser).open('u', '_blank', PAGE_BROWSER_OPTIONS),
+      BROWSER_FAILED_TEXT,
+    ],
+    [
+      'splash screen',
+      failing('splashScreen'),
+      () => TestBed.inject(DeviceChrome).hideSplash(),
+      CHROME_FAILED_TEXT,
+    ],
+    [
+      'status bar',
+      missing('statusBar'),
+      () => TestBed.inject(DeviceChrome).showStatusBar(),
+      CHROME_FAILED_TEXT,
+    ],
+    ['back button', failing('app'), () => TestBed.inject(HardwareBack).leaveApp(), BACK_BUTTON_FAILED_TEXT],
+  ])('%s', async (_, plugins, act, text) => {
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const told = onDevice(plugins());
+    const outcome = await act();
+    expect(told).toEqual([text]);
+    if (_ === 'credentials write') expect(outcome).toBe('thrown');
+    if (_ === 'credentials read') expect(outcome).toBeNull();
+  });
+
+  it('the photo picker fails as a refused access, which its screen reports', async () => {
+    onDevice({ ...fakePlugins([]).plugins, camera: () => Promise.reject(new Error('not implemented')) });
+    await expect(TestBed.inject(PhotoPicker).pick()).rejects.toBeInstanceOf(PhotoPickFailed);
+  });
+});
+
+describe('DeviceNotice', () => {
+  it('keeps texts until the shell lends its toast, and does not repeat a text within 3 s', () => {
+    vi.useFakeTimers();
+    try {
+      const notice = new DeviceNotice();
+      notice.show('A');
+      notice.show('A');
+      notice.show('B');
+      const told: string[] = [];
+      notice.attach((text) => told.push(text));
+      notice.show('A');
+      vi.advanceTimersByTime(3000);
+      notice.show('A');
+      expect(told).toEqual(['A', 'B', 'A']);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+});

@@ -1,0 +1,76 @@
+import { InjectionToken } from '@angular/core';
+import type { OneSignalPlugin } from 'onesignal-cordova-plugin';
+
+/** cordova-plugin-x-socialsharing, at window.plugins.socialsharing. */
+export type SocialSharingCall = (
+  message: string,
+  image: string | null,
+  url: string,
+  onSuccess: (result?: unknown) => void,
+  onError: (error: unknown) => void,
+) => void;
+
+export interface SocialSharingPlugin {
+  shareViaFacebook: SocialSharingCall;
+  shareViaTwitter: SocialSharingCall;
+  shareViaWhatsApp: SocialSharingCall;
+}
+
+/** The call-number Cordova plugin, at window.plugins.CallNumber. */
+export interface CallNumberPlugin {
+  callNumber(
+    onSuccess: () => void,
+    onError: (error: unknown) => void,
+    number: string,
+    bypassAppChooser: boolean,
+  ): void;
+}
+
+type Module<T> = Promise<T>;
+
+/**
+ * Where each device layer finds its plugin. Cordova plugins are put on `window` by the native
+ * web view (undefined when the native project lacks them); Capacitor plugins are loaded on
+ * first use, apart from the start-up code. Tests replace the whole set with recording fakes.
+ */
+export interface DevicePlugins {
+  oneSignal(): OneSignalPlugin | undefined;
+  socialSharing(): SocialSharingPlugin | undefined;
+  callNumber(): CallNumberPlugin | undefined;
+  emailComposer(): Module<typeof import('capacitor-email-composer').EmailComposer>;
+  secureStorage(): Module<typeof import('@aparajita/capacitor-secure-storage').SecureStorage>;
+  camera(): Module<typeof import('@capacitor/camera')>;
+  localNotifications(): Module<typeof import('@capacitor/local-notifications').LocalNotifications>;
+  inAppBrowser(): Module<typeof import('@capacitor/inappbrowser')>;
+  statusBar(): Module<typeof import('@capacitor/status-bar')>;
+  splashScreen(): Module<typeof import('@capacitor/splash-screen').SplashScreen>;
+  app(): Module<typeof import('@capacitor/app').App>;
+}
+
+interface CordovaWindow {
+  OneSignal?: OneSignalPlugin;
+  plugins?: {
+    OneSignal?: OneSignalPlugin;
+    socialsharing?: SocialSharingPlugin;
+    CallNumber?: CallNumberPlugin;
+  };
+}
+
+const cordovaWindow = () => window as unknown as CordovaWindow;
+
+export const DEVICE_PLUGINS = new InjectionToken<DevicePlugins>('device plugins', {
+  providedIn: 'root',
+  factory: () => ({
+    oneSignal: () => cordovaWindow().OneSignal ?? cordovaWindow().plugins?.OneSignal,
+    socialSharing: () => cordovaWindow().plugins?.socialsharing,
+    callNumber: () => cordovaWindow().plugins?.CallNumber,
+    emailComposer: () => import('capacitor-email-composer').then((m) => m.EmailComposer),
+    secureStorage: () => import('@aparajita/capacitor-secure-storage').then((m) => m.SecureStorage),
+    camera: () => import('@capacitor/camera'),
+    localNotifications: () => import('@capacitor/local-notifications').then((m) => m.LocalNotifications),
+    inAppBrowser: () => import('@capacitor/inappbrowser'),
+    statusBar: () => import('@capacitor/status-bar'),
+    splashScreen: () => import('@capacitor/splash-screen').then((m) => m.SplashScreen),
+    app: () => import('@capacitor/app').then((m) => m.App),
+  }),
+});
