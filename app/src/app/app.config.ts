@@ -7,7 +7,10 @@ import {
 import { ApplicationConfig, LOCALE_ID, provideZonelessChangeDetection } from '@angular/core';
 import { AuthHeaderInterceptor } from './core/auth-header.interceptor';
 import { provideIonicWithoutRouter } from './core/ionic-providers';
+import { CredentialStore } from './core/credential-store';
 import { APP_LOCALE } from './core/locale';
+import { DeviceCredentialStore } from './platform/credential-store';
+import { provideShell } from './shell/providers';
 
 export const appConfig: ApplicationConfig = {
   providers: [
@@ -19,5 +22,8 @@ export const appConfig: ApplicationConfig = {
     provideHttpClient(withInterceptorsFromDi(), withFetch()),
     { provide: HTTP_INTERCEPTORS, useClass: AuthHeaderInterceptor, multi: true },
     { provide: LOCALE_ID, useValue: APP_LOCALE },
+    // The layers below get what lives above them through the interfaces they know.
+    { provide: CredentialStore, useExisting: DeviceCredentialStore },
+    ...provideShell(),
   ],
 };

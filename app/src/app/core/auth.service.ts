@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
-import { CredentialStore } from '../platform/credential-store';
-import { KeyValueStore } from '../platform/key-value-store';
+import { CredentialStore } from './credential-store';
+import { KeyValueStore } from './key-value-store';
 
 export interface UserCity {
   sehir?: string;

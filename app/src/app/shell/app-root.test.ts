@@ -10,9 +10,9 @@ import { DeviceChrome } from '../platform/device-chrome';
 import { LocalNotice, LocalNotifications } from '../platform/local-notifications';
 import { Push, PushSetup } from '../platform/push';
 import { AppRoot } from './app-root';
-import { EventBus } from './event-bus';
-import { RootNav } from './root-nav';
-import { SETTINGS } from './settings';
+import { EventBus } from '../core/event-bus';
+import { ShellRootNav } from './root-nav';
+import { SETTINGS } from '../core/settings';
 import { TabsPage } from './tabs/tabs';
 
 /**
@@ -85,7 +85,7 @@ function setup(stored: Record<string, string>, { device = false } = {}) {
       },
       { provide: UserService, useValue: { setPlayerID: async (id: string) => void players.push(id) } },
       {
-        provide: RootNav,
+        provide: ShellRootNav,
         useValue: { attach: () => {}, push: async (c: unknown) => (pushed.push(c), true) },
       },
     ],

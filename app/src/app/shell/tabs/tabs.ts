@@ -18,9 +18,9 @@ import { IonTabBar } from '@ionic/angular/ion-tab-bar';
 import { IonTabButton } from '@ionic/angular/ion-tab-button';
 import { defineCustomElement as defineIonTabs } from '@ionic/core/components/ion-tabs.js';
 import { HomePage } from '../../pages/home/home';
-import { EventBus } from '../event-bus';
+import { EventBus } from '../../core/event-bus';
 import { BackButton } from '../back-button';
-import { JsonStorage } from '../json-storage';
+import { JsonStorage } from '../../core/json-storage';
 
 // The plain ion-tabs element: Angular's wrapper would bring the whole router along.
 defineIonTabs();

@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { memoryStorageProviders } from '../../../testing/fakes';
 import { AramaPage } from '../../pages/arama/arama';
-import { EventBus } from '../event-bus';
+import { EventBus } from '../../core/event-bus';
 import { TabsPage, storedBadgeCount } from './tabs';
 
 function setup(storedCount?: string) {

@@ -1,7 +1,7 @@
 import { DOCUMENT } from '@angular/common';
 import { Injectable, inject } from '@angular/core';
 import { HardwareBack } from '../platform/hardware-back';
-import { RootNav } from './root-nav';
+import { ShellRootNav } from './root-nav';
 
 /** Below Ionic's own handlers: an open menu (99) or an overlay that a tap outside closes (100). */
 const SCREEN_BACK_PRIORITY = 0;
@@ -30,7 +30,7 @@ type BackEvent = CustomEvent<{ register(priority: number, handler: () => Promise
 @Injectable({ providedIn: 'root' })
 export class BackButton {
   private readonly document = inject(DOCUMENT);
-  private readonly rootNav = inject(RootNav);
+  private readonly rootNav = inject(ShellRootNav);
   private readonly hardware = inject(HardwareBack);
   private readonly shells: { shell: ShellBack; component: unknown }[] = [];
   private started = false;
