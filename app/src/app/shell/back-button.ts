@@ -1,5 +1,5 @@
 import { DOCUMENT } from '@angular/common';
-import { Injectable, inject } from '@angular/core';
+import { DestroyRef, Injectable, inject } from '@angular/core';
 import { HardwareBack } from '../platform/hardware-back';
 import { ShellRootNav } from './root-nav';
 
@@ -30,6 +30,7 @@ type BackEvent = CustomEvent<{ register(priority: number, handler: () => Promise
 @Injectable({ providedIn: 'root' })
 export class BackButton {
   private readonly document = inject(DOCUMENT);
+  private readonly destroyRef = inject(DestroyRef);
   private readonly rootNav = inject(ShellRootNav);
   private readonly hardware = inject(HardwareBack);
   private readonly shells: { shell: ShellBack; component: unknown }[] = [];
@@ -38,9 +39,11 @@ export class BackButton {
   start(): void {
     if (this.started) return;
     this.started = true;
-    this.document.addEventListener('ionBackButton', (event) =>
-      (event as BackEvent).detail.register(SCREEN_BACK_PRIORITY, () => this.back()),
-    );
+    const listener = (event: Event) =>
+      (event as BackEvent).detail.register(SCREEN_BACK_PRIORITY, () => this.back());
+    this.document.addEventListener('ionBackButton', listener);
+    // The document outlives an app that is torn down (a test's): its listener goes with it.
+    this.destroyRef.onDestroy(() => this.document.removeEventListener('ionBackButton', listener));
     void this.hardware.listen();
   }
 
