@@ -21,6 +21,8 @@ export const appConfig: ApplicationConfig = {
     // The fetch back end sends the Content-Type as set; XMLHttpRequest rewrites its charset.
     provideHttpClient(withInterceptorsFromDi(), withFetch()),
     { provide: HTTP_INTERCEPTORS, useClass: AuthHeaderInterceptor, multi: true },
+    // Dates are formatted by core/local-date.ts; Angular's locale data is not registered, so a
+    // locale pipe would say so rather than fall back to English.
     { provide: LOCALE_ID, useValue: APP_LOCALE },
     // The layers below get what lives above them through the interfaces they know.
     { provide: CredentialStore, useExisting: DeviceCredentialStore },

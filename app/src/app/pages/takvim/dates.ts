@@ -1,4 +1,4 @@
-import { localDate } from '../../core/locale';
+import { dayMonthWeekday, fullDate, monthYear } from '../../core/local-date';
 
 /**
  * The calendar dialog's weekday heads, Monday first. The locale's short forms differ ("Pzt"), so
@@ -8,17 +8,17 @@ export const HAFTA_BASLIKLARI = ['Pzts', 'Sal', 'Çar', 'Per', 'Cum', 'Cmt', 'Pa
 
 /** "23 Aralık 2026 Çarşamba": day, month name, year and day name, in local time. */
 export function fullDateText(date: Date): string {
-  return localDate(date, 'd MMMM y EEEE');
+  return fullDate(date);
 }
 
 /** "Aralık 2026": the month on show in the calendar dialog. */
 export function monthTitle(date: Date): string {
-  return localDate(date, 'MMMM y');
+  return monthYear(date);
 }
 
 /** "23 Aralık Çarşamba": the chosen day in the calendar dialog. */
 export function dayTitle(date: Date): string {
-  return localDate(date, 'd MMMM EEEE');
+  return dayMonthWeekday(date);
 }
 
 export function startOfDay(date: Date): Date {

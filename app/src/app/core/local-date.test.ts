@@ -1,4 +1,4 @@
-import { localDate, monthName } from './locale';
+import { dayName, monthName } from './local-date';
 
 describe('the app locale', () => {
   it('names the months as the screens do', () => {
@@ -20,7 +20,7 @@ describe('the app locale', () => {
 
   it('names the days as the screens do, Sunday first', () => {
     // 3 January 2027 is a Sunday.
-    expect(Array.from({ length: 7 }, (_, d) => localDate(new Date(2027, 0, 3 + d), 'EEEE'))).toEqual([
+    expect(Array.from({ length: 7 }, (_, d) => dayName(new Date(2027, 0, 3 + d)))).toEqual([
       'Pazar',
       'Pazartesi',
       'Salı',
