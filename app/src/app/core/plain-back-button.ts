@@ -5,6 +5,9 @@ import { defineCustomElement } from '@ionic/core/components/ion-back-button.js';
 // the router and bring the whole router into the app.
 defineCustomElement();
 
-/** Lets a screen use the plain `ion-back-button` element. */
-@Directive({ selector: 'ion-back-button' })
+/**
+ * Lets a screen use the plain `ion-back-button` element. Its icon-only button would otherwise be
+ * announced by Ionic's English "back".
+ */
+@Directive({ selector: 'ion-back-button', host: { 'aria-label': 'Geri' } })
 export class PlainBackButton {}

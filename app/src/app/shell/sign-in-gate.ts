@@ -17,7 +17,10 @@ export class ShellSignInGate extends SignInGate {
       return;
     }
     const { GirisModalComponent } = await import('../pages/giris/giris');
-    const modal = await this.modalCtrl.create({ component: GirisModalComponent });
+    const modal = await this.modalCtrl.create({
+      component: GirisModalComponent,
+      htmlAttributes: { 'aria-label': 'Giriş' },
+    });
     await modal.present();
     await modal.onDidDismiss();
     if (await this.authService.getUserLoggedIn()) {

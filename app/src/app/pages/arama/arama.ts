@@ -25,6 +25,7 @@ import { IlanService } from '../../api/ilan.service';
 import { Id, ListingRow, listingLine } from '../../api/records';
 import { AuthService } from '../../core/auth.service';
 import { Feedback } from '../../core/feedback';
+import { SearchbarNames } from '../../core/searchbar-names';
 import { thumbUrl } from '../../core/settings';
 import { VirtualRows } from '../../core/virtual-rows';
 
@@ -63,6 +64,7 @@ export function searchable(text: string | undefined): boolean {
     IonContent,
     IonItemDivider,
     IonSearchbar,
+    SearchbarNames,
     IonList,
     IonItem,
     IonAvatar,

@@ -189,6 +189,12 @@ describe('HomePage', () => {
     const ctx = setup();
     const tap = new Event('click');
     await ctx.page.infoPopover(tap);
-    expect(ctx.popovers).toEqual([{ component: InfoPopoverPage, event: tap }]);
+    expect(ctx.popovers).toEqual([
+      {
+        component: InfoPopoverPage,
+        event: tap,
+        htmlAttributes: { role: 'dialog', 'aria-label': 'Bilgi Sayfaları' },
+      },
+    ]);
   });
 });

@@ -32,6 +32,7 @@ import { CategoryNode, Id } from '../../api/records';
 import { AuthService } from '../../core/auth.service';
 import { EventBus } from '../../core/event-bus';
 import { Feedback } from '../../core/feedback';
+import { SearchbarNames } from '../../core/searchbar-names';
 import { narrowCategories } from './category-filter';
 
 addIcons({ calendar, 'md-help': helpOutline, 'arrow-forward': arrowForward });
@@ -57,6 +58,7 @@ defineIonSearchbar();
     IonLabel,
     IonFab,
     IonFabButton,
+    SearchbarNames,
   ],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   templateUrl: './home.html',
@@ -119,7 +121,10 @@ export class HomePage implements OnInit, OnDestroy {
 
   async showCities(): Promise<void> {
     const { SehirlerPage } = await import('../sehirler/sehirler');
-    const picker = await this.modalCtrl.create({ component: SehirlerPage });
+    const picker = await this.modalCtrl.create({
+      component: SehirlerPage,
+      htmlAttributes: { 'aria-label': 'Şehir Seçimi' },
+    });
     await picker.present();
     await picker.onDidDismiss();
     await this.readCity();
@@ -127,7 +132,12 @@ export class HomePage implements OnInit, OnDestroy {
 
   async infoPopover(event: Event): Promise<void> {
     const { InfoPopoverPage } = await import('../info-popover/info-popover');
-    const info = await this.popoverCtrl.create({ component: InfoPopoverPage, event });
+    // Ionic marks a popover modal without giving it a role or a name.
+    const info = await this.popoverCtrl.create({
+      component: InfoPopoverPage,
+      event,
+      htmlAttributes: { role: 'dialog', 'aria-label': 'Bilgi Sayfaları' },
+    });
     await info.present();
   }
 

@@ -271,6 +271,12 @@ describe('IlanDetayPage', () => {
       [`${SETTINGS.siteBaseUrl}page/6?mobile=1`, '_self', options],
     ]);
     await page.loadMap();
-    expect(modals).toEqual([{ component: IlanHaritaPage, componentProps: { data: answer.lokasyon } }]);
+    expect(modals).toEqual([
+      {
+        component: IlanHaritaPage,
+        componentProps: { data: answer.lokasyon },
+        htmlAttributes: { 'aria-label': 'İlan Konumu' },
+      },
+    ]);
   });
 });

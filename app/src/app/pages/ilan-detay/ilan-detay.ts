@@ -272,6 +272,7 @@ export class IlanDetayPage implements OnInit, OnDestroy {
     const modal = await this.modalCtrl.create({
       component: IlanHaritaPage,
       componentProps: { data: this.lokasyon() },
+      htmlAttributes: { 'aria-label': 'İlan Konumu' },
     });
     await modal.present();
   }

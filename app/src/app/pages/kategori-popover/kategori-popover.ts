@@ -2,7 +2,6 @@ import { ChangeDetectionStrategy, Component, inject, model } from '@angular/core
 import { PopoverController } from '../../core/overlays';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
-import { IonList } from '@ionic/angular/ion-list';
 import { IonListHeader } from '@ionic/angular/ion-list-header';
 import { IonRadio } from '@ionic/angular/ion-radio';
 import { IonRadioGroup } from '@ionic/angular/ion-radio-group';
@@ -22,7 +21,7 @@ export const SORT_ORDERS = [
 @Component({
   selector: 'app-kategori-popover',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonList, IonRadioGroup, IonListHeader, IonLabel, IonItem, IonRadio],
+  imports: [IonRadioGroup, IonListHeader, IonLabel, IonItem, IonRadio],
   templateUrl: './kategori-popover.html',
   styleUrl: './kategori-popover.scss',
 })

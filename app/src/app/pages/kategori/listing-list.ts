@@ -193,6 +193,8 @@ export abstract class ListingListPage<T extends ListingPage = ListingPage> imple
       component: KategoriPopoverPage,
       componentProps: { siralamaTuru: this.siralamaTuru() },
       event,
+      // Ionic marks a popover modal without giving it a role or a name.
+      htmlAttributes: { role: 'dialog', 'aria-label': 'Sıralama Türü' },
     });
     await sort.present();
     const { data } = await sort.onWillDismiss<{ siralamaTuru?: unknown }>();

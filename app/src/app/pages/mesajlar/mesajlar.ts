@@ -36,6 +36,7 @@ import { EventBus } from '../../core/event-bus';
 import { Feedback } from '../../core/feedback';
 import { JsonStorage } from '../../core/json-storage';
 import { PlainBackButton } from '../../core/plain-back-button';
+import { withUnread } from '../../core/spoken-names';
 import { thumbUrl } from '../../core/settings';
 import { VirtualRows } from '../../core/virtual-rows';
 import { SignInGate } from '../../core/sign-in-gate';
@@ -111,6 +112,7 @@ export class MesajlarPage {
   /** Between becoming active and being left; a list that arrives later starts no listener. */
   private active = false;
 
+  readonly withUnread = withUnread;
   /** The conversations as drawn, worked out once per change of the list. */
   readonly satirlar = computed(() =>
     this.sohbetler().map((row) => ({

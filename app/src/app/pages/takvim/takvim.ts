@@ -148,6 +148,7 @@ export class TakvimPage implements OnInit, OnDestroy {
       componentProps: { secili: this.initDate(), minDate: this.minDate, maxDate: this.maxDate },
       backdropDismiss: false,
       cssClass: 'takvim-secici-modal',
+      htmlAttributes: { 'aria-label': 'Tarih Seçimi' },
     });
     // A dialog, not a full screen.
     dialog.style.setProperty('--width', 'min(340px, calc(100% - 32px))');

@@ -82,6 +82,7 @@ export class TarihFiyatPage implements OnInit {
       componentProps: { value: this[field](), min: this.basTminDate, max: this.basTmaxDate },
       breakpoints: [0, 0.4],
       initialBreakpoint: 0.4,
+      htmlAttributes: { 'aria-label': 'Tarih Seçimi' },
     });
     await picker.present();
     const { data, role } = await picker.onDidDismiss<string>();

@@ -214,20 +214,28 @@ export class YeniIlanPage implements OnInit, OnDestroy {
   }
 
   haritaModal(): Promise<void> {
-    return this.present(() => import('../harita/harita').then((m) => m.HaritaPage));
+    return this.present('Konum Yönetimi', () => import('../harita/harita').then((m) => m.HaritaPage));
   }
 
   galeriModal(): Promise<void> {
-    return this.present(() => import('../resim-yonetimi/resim-yonetimi').then((m) => m.ResimYonetimiPage));
+    return this.present('Resim Yönetimi', () =>
+      import('../resim-yonetimi/resim-yonetimi').then((m) => m.ResimYonetimiPage),
+    );
   }
 
   tarihFiyatModal(): Promise<void> {
-    return this.present(() => import('../tarih-fiyat/tarih-fiyat').then((m) => m.TarihFiyatPage));
+    return this.present('Tarih/Fiyat Yönetimi', () =>
+      import('../tarih-fiyat/tarih-fiyat').then((m) => m.TarihFiyatPage),
+    );
   }
 
-  private async present(load: () => Promise<unknown>): Promise<void> {
+  /** Presents a modal screen under the name a screen reader announces for it. */
+  private async present(name: string, load: () => Promise<unknown>): Promise<void> {
     const component = await load();
-    const modal = await this.modalCtrl.create({ component: component as never });
+    const modal = await this.modalCtrl.create({
+      component: component as never,
+      htmlAttributes: { 'aria-label': name },
+    });
     await modal.present();
   }
 

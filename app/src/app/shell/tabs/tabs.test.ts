@@ -15,7 +15,12 @@ function setup(storedCount?: string) {
       ...storage.providers,
       {
         provide: AlertController,
-        useValue: { create: async (o: unknown) => (alerts.push(o), { present: async () => {} }) },
+        useValue: {
+          create: async (o: unknown) => (
+            alerts.push(o),
+            { present: async () => {}, onDidDismiss: () => new Promise(() => {}) }
+          ),
+        },
       },
     ],
   });
@@ -91,6 +96,15 @@ describe('TabsPage badge', () => {
         buttons: ['Tamam'],
       },
     ]);
+  });
+
+  it('Enter on the middle tab both clicks it and releases a key on it: one alert only', async () => {
+    const { tabs, alerts } = setup();
+    await Promise.all([
+      tabs.yeniIlanAlert(new Event('ionTabButtonClick')),
+      tabs.yeniIlanAlert(new Event('ionTabButtonClick')),
+    ]);
+    expect(alerts).toHaveLength(1);
   });
 
   it('storedBadgeCount treats anything that is not a number as 0', () => {

@@ -2,6 +2,7 @@ import {
   CUSTOM_ELEMENTS_SCHEMA,
   ChangeDetectionStrategy,
   Component,
+  computed,
   ElementRef,
   Injector,
   OnDestroy,
@@ -21,6 +22,7 @@ import { HomePage } from '../../pages/home/home';
 import { EventBus } from '../../core/event-bus';
 import { BackButton } from '../back-button';
 import { JsonStorage } from '../../core/json-storage';
+import { withUnread } from '../../core/spoken-names';
 
 // The plain ion-tabs element: Angular's wrapper would bring the whole router along.
 defineIonTabs();
@@ -31,6 +33,13 @@ type TabName = 'home' | 'mesajlar' | 'arama' | 'profil';
 export function storedBadgeCount(value: unknown): number {
   const n = Number(value ?? 0);
   return Number.isFinite(n) ? n : 0;
+}
+
+/** The focused element, inside the shadow roots that hold it. */
+function deepActiveElement(): HTMLElement | null {
+  let el = document.activeElement;
+  while (el?.shadowRoot?.activeElement) el = el.shadowRoot.activeElement;
+  return el instanceof HTMLElement ? el : null;
 }
 
 interface NavElement extends HTMLElement {
@@ -61,6 +70,9 @@ export class TabsPage implements OnInit, OnDestroy {
   readonly tab4 = signal<unknown>(undefined);
 
   readonly tabBadgeMesajSayisi = signal(0);
+  /** The messages tab's spoken name, with its unread count. */
+  readonly mesajlarTabAdi = computed(() => withUnread('Mesajlar', this.tabBadgeMesajSayisi()));
+  private hintOpen = false;
   readonly tabBarHidden = signal(false);
   private current: TabName = 'home';
   private timer?: ReturnType<typeof setInterval>;
@@ -103,6 +115,11 @@ export class TabsPage implements OnInit, OnDestroy {
   async yeniIlanAlert(event: Event): Promise<void> {
     // The middle tab has no screen: keep the tab bar from switching.
     event.stopPropagation();
+    // Enter on a tab both clicks it and releases a key on it: show the hint once.
+    if (this.hintOpen) return;
+    this.hintOpen = true;
+    // Ionic gives the focus back to the tab button's host, which cannot hold it: keep the link.
+    const opener = deepActiveElement();
     // The alert's code loads on first use, apart from the start-up code.
     const { AlertController } = await import('@ionic/angular/alert-controller');
     if (this.destroyed) return;
@@ -112,6 +129,10 @@ export class TabsPage implements OnInit, OnDestroy {
       subHeader:
         'Hızlı bir şekilde ilan verebilmek için ilan vermek istediğin kategoriye girip yeni ilan butonuna dokun!',
       buttons: ['Tamam'],
+    });
+    void alert.onDidDismiss().then(() => {
+      this.hintOpen = false;
+      opener?.focus();
     });
     await alert.present();
   }

@@ -1,0 +1,434 @@
+import AxeBuilder from '@axe-core/playwright';
+import { expect, test, type Locator, type Page } from '@playwright/test';
+import sharp from 'sharp';
+import { DEMO_LISTINGS, DEMO_USERS, FIXTURES, PAGING, SEARCH } from '../../service/seed/fixtures';
+import { openApp, signInByApi, snap, visiblePage, withSession } from './support';
+
+const PASSWORD = process.env.MELTRA_DEMO_PASSWORD ?? 'meltra123';
+
+/** Waits until no overlay or page transition is running, in the page and in the overlays' shadow roots. */
+async function settle(page: Page): Promise<void> {
+  await expect
+    .poll(() =>
+      page.evaluate(
+        () =>
+          [document, ...Array.from(document.querySelectorAll('ion-modal, ion-popover'), (m) => m.shadowRoot!)]
+            .flatMap((root) => root.getAnimations())
+            .filter((a) => a.playState === 'running' && a.effect?.getTiming().iterations !== Infinity).length,
+      ),
+    )
+    .toBe(0);
+}
+
+/**
+ * Runs axe on what is on screen and records its serious and critical findings under the
+ * screen's name; the test goes on, so that one run lists every screen's findings.
+ */
+async function audit(page: Page, screen: string): Promise<void> {
+  await settle(page);
+  const { violations } = await new AxeBuilder({ page }).analyze();
+  const found = violations
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .map(
+      (v) =>
+        `${v.id} (${v.impact}): ${v.help}; ${v.nodes.length} element(s), such as:\n` +
+        v.nodes
+          .slice(0, 3)
+          .map((n) => `  ${n.target.join(' >> ')}: ${n.failureSummary?.split('\n').slice(1).join(' ')}`)
+          .join('\n'),
+    );
+  await snap(page, `a11y-${screen}`);
+  expect.soft(found, `axe findings on ${screen}`).toEqual([]);
+}
+
+const modal = (page: Page) => page.locator('ion-modal').last();
+const popover = (page: Page) => page.locator('ion-popover');
+
+async function closePopover(page: Page): Promise<void> {
+  await page.keyboard.press('Escape');
+  await expect(popover(page)).toHaveCount(0);
+}
+
+test.describe('accessibility audit', () => {
+  // axe takes a few seconds on each screen.
+  test.describe.configure({ timeout: 180_000 });
+
+  test('signed out: home, its overlays, lists, the detail and its map, search, calendar', async ({
+    page,
+  }) => {
+    await openApp(page);
+    const home = page.locator('app-home');
+    await expect(home.locator('ion-item-divider').first()).toHaveText('Emlak');
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await audit(page, 'home');
+
+    await home.locator('.city-button').click();
+    await expect(modal(page).locator('ion-item').first()).toBeVisible();
+    await audit(page, 'city-picker');
+    await modal(page).getByRole('button', { name: 'Kaydet' }).click();
+    await expect(page.locator('ion-modal')).toHaveCount(0);
+
+    await home.locator('ion-fab-button').click();
+    await expect(popover(page).locator('ion-item')).toHaveCount(7);
+    await audit(page, 'info-popover');
+    await closePopover(page);
+
+    await page.locator('ion-tab-button[tab="home"]').click();
+    await home.locator('ion-item-group ion-item', { hasText: PAGING.subcategoryName }).first().click();
+    const ilanlar = page.locator('app-ilanlar');
+    await expect(ilanlar.locator('ion-item')).toHaveCount(PAGING.pageSize);
+    await audit(page, 'subcategory-list');
+
+    await ilanlar.locator('ion-toolbar ion-buttons[slot="end"] ion-button').click();
+    await expect(popover(page).locator('ion-radio').first()).toBeVisible();
+    await audit(page, 'sort-popover');
+    await closePopover(page);
+    await ilanlar.locator('ion-back-button').click();
+    await expect(ilanlar).toHaveCount(0);
+
+    await home.locator('ion-toolbar ion-buttons[slot="end"] ion-button').click();
+    const takvim = page.locator('app-takvim');
+    await expect(takvim.locator('ion-item').first()).toBeVisible();
+    await audit(page, 'calendar');
+    await takvim.locator('.tarih').click();
+    await expect(page.locator('app-takvim-secici button.gun').first()).toBeVisible();
+    await audit(page, 'calendar-dialog');
+    await page.locator('app-takvim-secici ion-button.iptal').click();
+    await expect(page.locator('app-takvim-secici')).toHaveCount(0);
+    await takvim.locator('ion-back-button').click();
+    await expect(takvim).toHaveCount(0);
+
+    await page.locator('ion-tab-button[tab="arama"]').click();
+    await audit(page, 'search-empty');
+    await page.locator('app-arama ion-searchbar input').fill(SEARCH.word);
+    await expect(page.locator('app-arama ion-item')).toHaveCount(3);
+    await audit(page, 'search-results');
+
+    await page.locator('app-arama ion-searchbar input').fill('Kablosuz Kulak');
+    await page.locator('app-arama ion-item', { hasText: FIXTURES.priceFraction.title }).first().click();
+    const detail = page.locator('app-ilan-detay');
+    await expect(detail.locator('.baslik')).toHaveText(FIXTURES.priceFraction.title);
+    await expect(detail.locator('.galeri img').first()).toHaveJSProperty('complete', true);
+    await audit(page, 'detail');
+    await detail.locator('ion-fab > ion-fab-button').click();
+    await expect(detail.locator('ion-fab-list')).toHaveClass(/fab-list-active/);
+    await audit(page, 'detail-share');
+    await detail.locator('ion-fab > ion-fab-button').click();
+
+    await detail.locator('.harita').click();
+    await expect(modal(page).locator('.harita-mesaj')).toBeVisible();
+    await audit(page, 'detail-map');
+  });
+
+  test('signed out: the yeni-ilan hint, login, registration and the SMS dialog', async ({ page }) => {
+    await openApp(page);
+    await page.locator('ion-tab-button[tab="yeni-ilan"]').click();
+    await expect(page.locator('ion-alert')).toContainText('Yeni İlan');
+    await audit(page, 'tab-hint-alert');
+    await page.locator('ion-alert').getByRole('button', { name: 'Tamam' }).click();
+    await expect(page.locator('ion-alert')).toHaveCount(0);
+
+    await page.locator('ion-tab-button[tab="profil"]').click();
+    const login = page.locator('ion-modal app-giris');
+    await expect(login.getByText('Şifremi Unuttum')).toBeVisible();
+    await audit(page, 'login');
+
+    await login.getByRole('button', { name: 'KAYIT OL' }).click();
+    const kayit = page.locator('ion-modal app-kayit');
+    await expect(kayit.getByText('Kayıt', { exact: true })).toBeVisible();
+    await audit(page, 'registration');
+    const field = (placeholder: string) => kayit.locator(`input[placeholder="${placeholder}"]`);
+    await field('Kullanıcı Adı').fill(`erisim.${Date.now().toString(36)}`);
+    await field('Şifre').fill('gizli123');
+    await field('Şifre Tekrarı').fill('gizli123');
+    await field('Telefon Numaranız').fill('05559876543');
+    await kayit.getByRole('button', { name: 'KAYIT OL' }).click();
+    await expect(page.locator('ion-alert').getByText('SMS Aktivasyonu')).toBeVisible();
+    await audit(page, 'sms-dialog');
+  });
+
+  test('signed in: messages, a conversation, the profile and favourites', async ({ page, request }) => {
+    await withSession(page, await signInByApi(request, DEMO_USERS.mehmet.username, PASSWORD));
+    await openApp(page);
+    await page.locator('ion-tab-button[tab="mesajlar"]').click();
+    const mesajlar = page.locator('app-mesajlar');
+    await expect(mesajlar.locator('ion-item-sliding').first()).toBeVisible();
+    await audit(page, 'conversations');
+    await mesajlar.locator('ion-item-sliding ion-item', { hasText: FIXTURES.contactAll.title }).click();
+    const sohbet = page.locator('app-mesaj-detay');
+    await expect(sohbet.locator('.balon').first()).toBeVisible();
+    await expect(sohbet.locator('.balon.benim')).not.toHaveCount(0);
+    await audit(page, 'conversation');
+    await sohbet.locator('ion-back-button').click();
+    await expect(sohbet).toHaveCount(0);
+
+    await page.locator('ion-tab-button[tab="profil"]').click();
+    const profil = page.locator('app-profil');
+    await expect(profil.locator('.username')).toHaveText(DEMO_USERS.mehmet.username);
+    await expect(profil.locator('ion-item-group')).toHaveCount(2);
+    await audit(page, 'profile');
+    await profil.getByRole('button', { name: 'favoriler' }).click();
+    await expect(page.locator('app-favoriler ion-item')).not.toHaveCount(0);
+    await audit(page, 'favourites');
+    await page.locator('app-favoriler ion-item').first().click();
+    await expect(page.locator('app-ilan-detay .baslik')).not.toHaveText('');
+    await audit(page, 'detail-favourite');
+  });
+
+  test('signed in: the new-listing form and its four dialogs', async ({ page, request }) => {
+    await withSession(page, await signInByApi(request, DEMO_USERS.mehmet.username, PASSWORD));
+    await openApp(page);
+    await page
+      .locator('app-home ion-item-group ion-item', { hasText: PAGING.subcategoryName })
+      .first()
+      .click();
+    await page.locator('app-ilanlar ion-fab-button').click();
+    const form = page.locator('app-yeni-ilan');
+    await expect(form.locator('.alt-kategori-1 .select-text')).toHaveText(PAGING.subcategoryName);
+    await form.locator('ion-button.kategori-ekle').click();
+    await audit(page, 'new-listing');
+    await form.locator('.kategori-1 ion-select').click();
+    await expect(page.locator('ion-alert button.alert-radio-button').first()).toBeVisible();
+    await audit(page, 'select-alert');
+    await page.locator('ion-alert button.alert-button', { hasText: 'İptal' }).click();
+    await expect(page.locator('ion-alert')).toHaveCount(0);
+
+    await form.locator('ion-button.konum-ekle').click();
+    const harita = page.locator('app-harita');
+    await harita.locator('ion-toggle.ilce-semt-switch').click();
+    await harita.locator('ion-toggle.konum-switch').click();
+    await expect(harita.locator('.harita-mesaj')).toBeVisible();
+    await audit(page, 'location-picker');
+    await harita.locator('ion-button.kaydet').click();
+    await expect(harita).toHaveCount(0);
+
+    await form.locator('ion-button.tarih-fiyat-ekle').click();
+    const tf = page.locator('app-tarih-fiyat');
+    await tf.locator('ion-toggle.tarih-switch').click();
+    await tf.locator('ion-toggle.fiyat-switch').click();
+    await expect(tf.locator('ion-input.fiyat')).toBeVisible();
+    await audit(page, 'dates-and-prices');
+    await tf.locator('ion-item.baslangic').click();
+    await expect(page.locator('app-tarih-secici ion-picker-column.ay')).toBeVisible();
+    await audit(page, 'date-picker');
+    await page.locator('app-tarih-secici ion-button.iptal').click();
+    await expect(page.locator('app-tarih-secici')).toHaveCount(0);
+    await tf.locator('ion-button.kaydet').click();
+    await expect(tf).toHaveCount(0);
+
+    await form.locator('ion-button.gorsel-ekle').click();
+    const gallery = page.locator('app-resim-yonetimi');
+    const jpeg = await sharp({ create: { width: 96, height: 64, channels: 3, background: '#5b2a86' } })
+      .jpeg()
+      .toBuffer();
+    const chooser = page.waitForEvent('filechooser');
+    await gallery.locator('ion-button.galeri').click();
+    await (await chooser).setFiles({ name: 'resim.jpg', mimeType: 'image/jpeg', buffer: jpeg });
+    await expect(gallery.locator('.resim img')).toHaveCount(1, { timeout: 20_000 });
+    await audit(page, 'photo-gallery');
+  });
+});
+
+/** Whether the focused control, or the Ionic control around it, shows a focus ring. */
+function focusRingShown(page: Page): Promise<boolean> {
+  return page.evaluate(() => {
+    let el = document.activeElement;
+    while (el?.shadowRoot?.activeElement) el = el.shadowRoot.activeElement;
+    const root = el?.getRootNode();
+    const host = root instanceof ShadowRoot ? root.host : null;
+    return [el, host].some((e) => {
+      if (!e) return false;
+      const style = getComputedStyle(e);
+      return style.outlineStyle !== 'none' && parseFloat(style.outlineWidth) >= 2;
+    });
+  });
+}
+
+/** Presses Tab (or Shift+Tab) once per control and expects the focus, with its ring, on each in turn. */
+async function tabThrough(page: Page, controls: Locator[], key = 'Tab'): Promise<void> {
+  for (const control of controls) {
+    await page.keyboard.press(key);
+    await expect(control).toBeFocused();
+    expect(await focusRingShown(page), 'a focus ring').toBe(true);
+  }
+}
+
+/** Whether the focus is inside `overlay`. */
+const holdsFocus = (overlay: Locator) =>
+  expect.poll(() => overlay.evaluate((el) => el.contains(document.activeElement))).toBe(true);
+
+test.describe('keyboard and zoom', () => {
+  test('the tab bar: five named tabs in order, opened with Enter; the hint alert takes and gives back focus', async ({
+    page,
+  }) => {
+    await openApp(page);
+    await expect(page.locator('app-home ion-item-divider').first()).toHaveText('Emlak');
+    await page.evaluate(() => localStorage.setItem('CapacitorStorage.tabBadgeMesajSayisi', '2'));
+    const names = ['Ana Sayfa', 'Mesajlar, 2 okunmamış mesaj', 'Yeni İlan', 'Arama', 'Profil'];
+    const tabs = names.map((name) => page.getByRole('tab', { name, exact: true }));
+    await expect(tabs[1]).toBeVisible();
+
+    // From the help button, the last control of the home screen, on through the tab bar.
+    await page.locator('app-home ion-fab-button button').focus();
+    await tabThrough(page, tabs);
+    await snap(page, 'a11y-keyboard-tab-bar');
+    await tabThrough(page, [tabs[3]], 'Shift+Tab');
+    await page.keyboard.press('Enter');
+    await expect(page.locator('ion-tab-button[tab="arama"]')).toHaveClass(/tab-selected/);
+    await expect(page.locator('app-arama')).toBeVisible();
+
+    // The middle tab only explains: its alert takes the focus and gives it back on close.
+    await tabThrough(page, [tabs[2]], 'Shift+Tab');
+    await page.keyboard.press('Enter');
+    const alert = page.locator('ion-alert');
+    await expect(alert).toHaveCount(1);
+    await expect(alert).toContainText('yeni ilan butonuna dokun!');
+    await holdsFocus(alert);
+    await settle(page);
+    await tabThrough(page, [alert.getByRole('button', { name: 'Tamam' })]);
+    await page.keyboard.press('Enter');
+    await expect(alert).toHaveCount(0);
+    await expect(tabs[2]).toBeFocused();
+    await expect(page.locator('ion-tab-button[tab="arama"]')).toHaveClass(/tab-selected/);
+  });
+
+  test('the login form by keyboard alone: it takes the focus, walks in order and signs in', async ({
+    page,
+  }) => {
+    await openApp(page);
+    await expect(page.locator('app-home ion-item-divider').first()).toHaveText('Emlak');
+    await page.getByRole('tab', { name: 'Profil' }).focus();
+    await page.keyboard.press('Enter');
+    await expect(page.getByRole('dialog', { name: 'Giriş' })).toBeVisible();
+    await expect(page.locator('ion-modal app-giris')).toBeVisible();
+    await settle(page);
+    await holdsFocus(page.locator('ion-modal'));
+
+    const login = page.locator('ion-modal app-giris');
+    const button = (name: string) => login.getByRole('button', { name, exact: true });
+    await tabThrough(page, [button('Kapat'), login.getByRole('textbox', { name: 'Kullanıcı Adı' })]);
+    await page.keyboard.type(DEMO_USERS.ayse.username);
+    await tabThrough(page, [login.getByLabel('Şifre')]);
+    await page.keyboard.type(PASSWORD);
+    await tabThrough(page, [button('GİRİŞ'), button('KAYIT OL'), button('Şifremi Unuttum')]);
+    await snap(page, 'a11y-keyboard-login');
+    await tabThrough(page, [button('KAYIT OL'), button('GİRİŞ')], 'Shift+Tab');
+    const restarted = page.waitForEvent('load');
+    await page.keyboard.press('Enter');
+    await restarted;
+    await page.getByRole('tab', { name: 'Profil' }).click();
+    await expect(page.locator('app-profil .username')).toHaveText(DEMO_USERS.ayse.username);
+  });
+
+  test('a modal gives the focus back to the button that opened it', async ({ page }) => {
+    await openApp(page);
+    const city = page.locator('app-home .city-button');
+    await expect(city).toHaveText('İstanbul');
+    await city.locator('button').focus();
+    await page.keyboard.press('Enter');
+    await expect(page.getByRole('dialog', { name: 'Şehir Seçimi' })).toBeVisible();
+    await settle(page);
+    await holdsFocus(page.locator('ion-modal'));
+    await page.keyboard.press('Escape');
+    await expect(page.locator('ion-modal')).toHaveCount(0);
+    await expect(city.locator('button')).toBeFocused();
+  });
+
+  test("a row's swipe options open with the arrow keys and take the Tab key", async ({ page, request }) => {
+    await withSession(page, await signInByApi(request, DEMO_USERS.zeynep.username, PASSWORD));
+    await openApp(page);
+    await page.getByRole('tab', { name: 'Profil' }).click();
+    const row = page.locator('app-profil ion-item-sliding', { hasText: DEMO_LISTINGS.zeynepPending.title });
+    await expect(row).toBeVisible();
+    await row.locator('ion-item').focus();
+    await page.keyboard.press('ArrowLeft');
+    const sil = row.getByRole('button', { name: 'Sil' });
+    await expect(sil).toBeVisible();
+    await tabThrough(page, [sil]);
+    await page.keyboard.press('Enter');
+    const confirm = page.locator('ion-alert');
+    await expect(confirm).toContainText('Emin misiniz?');
+    await holdsFocus(confirm);
+    await page.keyboard.press('Escape');
+    await expect(confirm).toHaveCount(0);
+    await expect(row).toBeVisible();
+  });
+
+  test('named controls: back buttons, the heart and its state, the clear button', async ({
+    page,
+    request,
+  }) => {
+    await withSession(page, await signInByApi(request, DEMO_USERS.zeynep.username, PASSWORD));
+    await openApp(page);
+    const bar = page.locator('app-home ion-searchbar');
+    await bar.locator('input').fill('daire');
+    await expect(bar.getByRole('button', { name: 'Aramayı temizle' })).toBeVisible();
+    await bar.getByRole('button', { name: 'Aramayı temizle' }).click();
+    await expect(bar.locator('input')).toHaveValue('');
+
+    await page.getByRole('tab', { name: 'Arama' }).click();
+    await page.locator('app-arama ion-searchbar input').fill('Kablosuz Kulak');
+    await page.locator('app-arama ion-item', { hasText: FIXTURES.priceFraction.title }).first().click();
+    const detail = page.locator('app-ilan-detay');
+    await expect(detail.locator('.baslik')).toHaveText(FIXTURES.priceFraction.title);
+    await expect(detail.getByRole('button', { name: 'Geri' })).toBeVisible();
+    const heart = detail.getByRole('button', { name: 'Favori' });
+    await expect(heart).toHaveAttribute('aria-pressed', 'false');
+    await heart.click();
+    await expect(page.locator('ion-toast')).toContainText('İlan favori listenize eklendi');
+    await expect(heart).toHaveAttribute('aria-pressed', 'true');
+    // Put back as it was for the other tests.
+    await heart.click();
+    await expect(heart).toHaveAttribute('aria-pressed', 'false');
+  });
+
+  test('text at 200%: the screens keep their width and their controls', async ({ page }) => {
+    await page.addInitScript(() => {
+      document.addEventListener('DOMContentLoaded', () => {
+        const style = document.createElement('style');
+        style.textContent = 'html { font-size: 200% !important; }';
+        document.head.append(style);
+      });
+    });
+    await openApp(page);
+    /** No screen may scroll sideways: every ion-content's scroller keeps the phone's width. */
+    const noSidewaysScroll = async (screen: string) => {
+      await settle(page);
+      const wide = await page.evaluate(async () => {
+        const found: string[] = [];
+        for (const content of Array.from(document.querySelectorAll('ion-content'))) {
+          if (!(content as HTMLElement).offsetParent) continue;
+          const scroller = await (
+            content as HTMLElement & { getScrollElement(): Promise<HTMLElement> }
+          ).getScrollElement();
+          if (scroller.scrollWidth > scroller.clientWidth + 1) found.push(content.parentElement!.tagName);
+        }
+        if (document.documentElement.scrollWidth > window.innerWidth + 1) found.push('document');
+        return found;
+      });
+      expect.soft(wide, `sideways scroll on ${screen}`).toEqual([]);
+      await snap(page, `a11y-200-${screen}`);
+    };
+    await expect(page.locator('app-home ion-item-divider').first()).toHaveText('Emlak');
+    await noSidewaysScroll('home');
+    await page
+      .locator('app-home ion-item-group ion-item', { hasText: PAGING.subcategoryName })
+      .first()
+      .click();
+    await expect(page.locator('app-ilanlar ion-item').first()).toBeVisible();
+    await noSidewaysScroll('subcategory-list');
+    await page.locator('app-ilanlar ion-item').first().click();
+    await expect(page.locator('app-ilan-detay .baslik')).not.toHaveText('');
+    await noSidewaysScroll('detail');
+    await expect(page.locator('app-ilan-detay ion-footer ion-button')).not.toHaveCount(0);
+    for (const button of await page.locator('app-ilan-detay ion-footer ion-button').all())
+      await expect(button).toBeInViewport({ ratio: 1 });
+
+    await page.locator('app-ilan-detay ion-back-button').click();
+    await page.locator('app-ilanlar ion-back-button').click();
+    await page.getByRole('tab', { name: 'Profil' }).click();
+    await expect(page.locator('ion-modal app-giris')).toBeVisible();
+    await noSidewaysScroll('login');
+    await expect(page.locator('ion-modal app-giris').getByRole('button', { name: 'GİRİŞ' })).toBeInViewport();
+  });
+});
