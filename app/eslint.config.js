@@ -2,6 +2,17 @@
 const eslint = require('@eslint/js');
 const tseslint = require('typescript-eslint');
 const angular = require('angular-eslint');
+const importX = require('eslint-plugin-import-x');
+
+// The layers, lowest first: each may import only from those below it. Dynamic import() counts.
+const layers = {
+  core: [],
+  api: ['core'],
+  platform: ['core'],
+  pages: ['core', 'api', 'platform'],
+  shell: ['core', 'api', 'platform', 'pages'],
+};
+const above = (layer) => Object.keys(layers).filter((l) => l !== layer && !layers[layer].includes(l));
 
 module.exports = tseslint.config(
   { ignores: ['www/**', '.angular/**'] },
@@ -30,6 +41,31 @@ module.exports = tseslint.config(
                 "Import from the piece's own entry point, e.g. '@ionic/angular/ion-item', '@ionic/angular/ion-nav', '@ionic/angular/alert-controller', '@ionic/angular/platform'.",
             },
           ],
+        },
+      ],
+    },
+  },
+  {
+    files: ['src/**/*.ts'],
+    plugins: { 'import-x': importX },
+    settings: {
+      'import-x/extensions': ['.ts', '.js'],
+      'import-x/parsers': { '@typescript-eslint/parser': ['.ts'] },
+      'import-x/resolver-next': [importX.createNodeResolver({ extensions: ['.ts', '.js', '.json'] })],
+    },
+    rules: {
+      // No import circle, static or through a lazy import().
+      'import-x/no-cycle': ['error', { ignoreExternal: true }],
+      'import-x/no-restricted-paths': [
+        'error',
+        {
+          zones: Object.keys(layers)
+            .filter((layer) => above(layer).length > 0)
+            .map((layer) => ({
+              target: `./src/app/${layer}`,
+              from: above(layer).map((l) => `./src/app/${l}`),
+              message: `${layer}/ imports only from ${layers[layer].join(', ') || 'itself'}.`,
+            })),
         },
       ],
     },

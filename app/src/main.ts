@@ -1,6 +1,6 @@
 import { bootstrapApplication } from '@angular/platform-browser';
 import { appConfig } from './app/app.config';
-import { AppRoot } from './app/core/app-root';
+import { AppRoot } from './app/shell/app-root';
 import { registerIcons } from './app/core/icons';
 
 registerIcons();

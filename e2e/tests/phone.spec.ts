@@ -123,6 +123,8 @@ test.describe('a conversation reads like a chat', () => {
     await messagesList(page)
       .locator('ion-item-sliding')
       .filter({ hasText: FIXTURES.contactMessageOnly.title })
+      // Other tests may open conversations about the same listing: zeynep's is the long one.
+      .filter({ hasText: DEMO_USERS.zeynep.username })
       .locator('ion-item')
       .click();
     await expect(bubbles(page)).toHaveCount(20);
@@ -254,7 +256,7 @@ test.describe('offline notice', () => {
       .click();
     await expect(page.locator('app-ilanlar ion-item')).toHaveCount(PAGING.pageSize);
     const bar = page.locator('.offline-bar');
-    await expect(bar).toHaveCount(0);
+    await expect(bar).toBeHidden();
 
     await context.setOffline(true);
     await expect(bar).toHaveText('İnternet bağlantısı yok');
@@ -272,7 +274,7 @@ test.describe('offline notice', () => {
       if (url.pathname.endsWith('/kategori/kategoriIlanlar')) firstPages.push(url);
     });
     await context.setOffline(false);
-    await expect(bar).toHaveCount(0);
+    await expect(bar).toBeHidden();
     await expect.poll(() => firstPages.length).toBe(1);
     expect(firstPages[0].searchParams.get('son_ilan_id')).toBeNull();
     await expect(page.locator('app-ilanlar ion-item')).toHaveCount(PAGING.pageSize);

@@ -1,16 +1,16 @@
-import { registerLocaleData } from '@angular/common';
 import {
   HTTP_INTERCEPTORS,
   provideHttpClient,
   withFetch,
   withInterceptorsFromDi,
 } from '@angular/common/http';
-import localeTr from '@angular/common/locales/tr';
 import { ApplicationConfig, LOCALE_ID, provideZonelessChangeDetection } from '@angular/core';
 import { AuthHeaderInterceptor } from './core/auth-header.interceptor';
 import { provideIonicWithoutRouter } from './core/ionic-providers';
-
-registerLocaleData(localeTr);
+import { CredentialStore } from './core/credential-store';
+import { APP_LOCALE } from './core/locale';
+import { DeviceCredentialStore } from './platform/credential-store';
+import { provideShell } from './shell/providers';
 
 export const appConfig: ApplicationConfig = {
   providers: [
@@ -21,6 +21,11 @@ export const appConfig: ApplicationConfig = {
     // The fetch back end sends the Content-Type as set; XMLHttpRequest rewrites its charset.
     provideHttpClient(withInterceptorsFromDi(), withFetch()),
     { provide: HTTP_INTERCEPTORS, useClass: AuthHeaderInterceptor, multi: true },
-    { provide: LOCALE_ID, useValue: 'tr' },
+    // Dates are formatted by core/local-date.ts; Angular's locale data is not registered, so a
+    // locale pipe would say so rather than fall back to English.
+    { provide: LOCALE_ID, useValue: APP_LOCALE },
+    // The layers below get what lives above them through the interfaces they know.
+    { provide: CredentialStore, useExisting: DeviceCredentialStore },
+    ...provideShell(),
   ],
 };

@@ -1,6 +1,6 @@
 import { Provider } from '@angular/core';
-import { CredentialStore } from '../app/platform/credential-store';
-import { KeyValueStore } from '../app/platform/key-value-store';
+import { CredentialStore } from '../app/core/credential-store';
+import { KeyValueStore } from '../app/core/key-value-store';
 
 /** Storage fakes backed by maps, so tests see exactly what was written. */
 export class MemoryKeyValueStore {
@@ -41,4 +41,15 @@ export function memoryStorageProviders(): {
       { provide: CredentialStore, useValue: credentials },
     ],
   };
+}
+
+/** A promise with its settle functions, to hold a request open. */
+export function deferred<T>() {
+  let resolve!: (value: T) => void;
+  let reject!: (error: unknown) => void;
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
 }

@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { ApiClient, ApiEnvelope } from './api-client';
+import { ApiClient, ApiEnvelope } from '../core/api-client';
 import { CategoryNode, City, Id, ListingRow } from './records';
 
 export type SortOrder = 'new' | 'old' | 'location' | 'gallery' | 'price';

@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { ApiClient, ApiEnvelope, QueryArgs } from './api-client';
+import { ApiClient, ApiEnvelope, QueryArgs } from '../core/api-client';
 import { GalleryPhoto, Id, ListingDetailAnswer, ListingRow, MapPoint } from './records';
 
 export interface NewListingBody {

@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { ApiClient, ApiEnvelope } from './api-client';
+import { ApiClient, ApiEnvelope } from '../core/api-client';
 import { ChatMessage, ConversationHeader, ConversationRow, Id, ListingRow } from './records';
 
 /** Messaging endpoints; sending a message goes over the socket channel instead. */

@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
-import { CredentialStore } from '../platform/credential-store';
-import { KeyValueStore } from '../platform/key-value-store';
+import { CredentialStore } from './credential-store';
+import { KeyValueStore } from './key-value-store';
 
 export interface UserCity {
   sehir?: string;
@@ -10,6 +10,20 @@ export interface UserCity {
 export interface SessionGrant {
   token: string;
   kullanici_id: number | string;
+}
+
+/** Thrown when a success answer carries no usable session; reported with the fallback text. */
+export class MissingSessionError extends Error {}
+
+/**
+ * The session to store from a sign-in or an activation answer, or an error when the answer lacks
+ * the token or the user id.
+ */
+export function sessionGrant(token: unknown, kullanici_id: number | string | null | undefined): SessionGrant {
+  if (typeof token !== 'string' || token === '' || kullanici_id == null || String(kullanici_id) === '') {
+    throw new MissingSessionError('no session in the answer');
+  }
+  return { token, kullanici_id };
 }
 
 /** Numeric value of a stored decimal text; 0 when missing, empty or not a number. */

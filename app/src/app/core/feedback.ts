@@ -1,5 +1,5 @@
 import { DestroyRef, Injectable, Injector, inject } from '@angular/core';
-import { ApiFailure } from '../api/api-client';
+import { ApiFailure } from './api-client';
 
 /** Shown when a failure carries no message of the service's (no connection, a body that is not JSON). */
 export const FALLBACK_FAILURE_TEXT = 'Bağlantı kurulamadı. Lütfen daha sonra tekrar deneyin.';

@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { KeyValueStore } from '../platform/key-value-store';
+import { KeyValueStore } from './key-value-store';
 
 /** JSON-valued keys (drafts, counters, switches). Holds nothing in memory. */
 @Injectable({ providedIn: 'root' })

@@ -7,8 +7,7 @@ import {
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { memoryStorageProviders } from '../../testing/fakes';
-import { ApiClient, ApiFailure } from '../api/api-client';
-import { HomeService } from '../api/home.service';
+import { ApiClient, ApiFailure } from './api-client';
 import { AuthHeaderInterceptor } from './auth-header.interceptor';
 import { AuthService } from './auth.service';
 import { failureMessage, FALLBACK_FAILURE_TEXT } from './feedback';
@@ -28,7 +27,6 @@ function setup() {
     ...storage,
     http: TestBed.inject(HttpTestingController),
     api: TestBed.inject(ApiClient),
-    home: TestBed.inject(HomeService),
     auth: TestBed.inject(AuthService),
   };
 }
@@ -71,8 +69,9 @@ describe('AuthHeaderInterceptor', () => {
 
 describe('request shapes', () => {
   it('sends an operation without arguments to the bare path, with no "?"', async () => {
-    const { home, http } = setup();
-    void home.tumKategoriler();
+    const { api, http } = setup();
+    // As the clients call an operation that takes nothing, such as the category tree.
+    void api.get('anasayfa/index', undefined, 'list');
     await settle();
     const req = http.expectOne(() => true);
     expect(req.request.urlWithParams).toBe(`${SETTINGS.apiBaseUrl}anasayfa/index`);

@@ -1,36 +1,8 @@
-import { Injectable } from '@angular/core';
+/** The app's root navigation stack, above the tab shell. The shell provides it. */
+export abstract class RootNav {
+  /** Puts a screen on the root stack, above the tabs; false while there is no root stack yet. */
+  abstract push(component: unknown, params?: Record<string, unknown>): Promise<boolean>;
 
-export interface NavElementLike {
-  push(component: unknown, params?: Record<string, unknown>): Promise<boolean>;
-  pop(): Promise<boolean>;
-  getLength(): Promise<number>;
-  /** The top view's component and its element. */
-  getActive(): Promise<{ component?: unknown; element?: HTMLElement } | undefined>;
-}
-
-/** The app's root navigation stack, above the tab shell. */
-@Injectable({ providedIn: 'root' })
-export class RootNav {
-  private nav?: NavElementLike;
-
-  attach(nav: NavElementLike): void {
-    this.nav = nav;
-  }
-
-  push(component: unknown, params?: Record<string, unknown>): Promise<boolean> {
-    if (!this.nav) return Promise.resolve(false);
-    return this.nav.push(component, params);
-  }
-
-  /** The top screen of the root stack. */
-  getActive(): Promise<{ component?: unknown; element?: HTMLElement } | undefined> {
-    return this.nav ? this.nav.getActive() : Promise.resolve(undefined);
-  }
-
-  /** Pops the top screen when there is one above the first; answers whether it did. */
-  async popAbove(keep: (component: unknown) => boolean): Promise<boolean> {
-    if (!this.nav || (await this.nav.getLength()) < 2) return false;
-    if (keep((await this.nav.getActive())?.component)) return false;
-    return this.nav.pop();
-  }
+  /** Puts a fresh tab shell on the root stack. */
+  abstract pushShell(): Promise<boolean>;
 }

@@ -1,5 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
+import { CredentialStore } from '../core/credential-store';
 import { DEVICE_PLUGINS } from './device-plugins';
 import { DeviceNotice } from './device-notice';
 
@@ -16,7 +17,7 @@ export const CREDENTIALS_UNWRITABLE_TEXT = 'Oturum bilgileriniz cihaza güvenle 
  * the browser tab.
  */
 @Injectable({ providedIn: 'root' })
-export class CredentialStore {
+export class DeviceCredentialStore extends CredentialStore {
   private readonly plugins = inject(DEVICE_PLUGINS);
   private readonly notice = inject(DeviceNotice);
 

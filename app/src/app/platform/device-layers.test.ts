@@ -3,7 +3,7 @@ import { Capacitor } from '@capacitor/core';
 import {
   CREDENTIALS_UNREADABLE_TEXT,
   CREDENTIALS_UNWRITABLE_TEXT,
-  CredentialStore,
+  DeviceCredentialStore,
 } from './credential-store';
 import { AppLinks } from './app-links';
 import { CHROME_FAILED_TEXT, DeviceChrome } from './device-chrome';
@@ -217,7 +217,7 @@ describe('device layers on a device', () => {
   it('credential store: the token through the Keychain/Keystore plugin', async () => {
     const calls: Calls = [];
     onDevice(fakePlugins(calls).plugins);
-    const store = TestBed.inject(CredentialStore);
+    const store = TestBed.inject(DeviceCredentialStore);
     await store.set('token', 'tok-9');
     expect(await store.get('token')).toBe('tok-9');
     expect(calls).toEqual([
@@ -357,14 +357,14 @@ describe('a missing or failing plugin on a device is told to the user', () => {
     [
       'credentials read',
       failing('secureStorage'),
-      () => TestBed.inject(CredentialStore).get('token'),
+      () => TestBed.inject(DeviceCredentialStore).get('token'),
       CREDENTIALS_UNREADABLE_TEXT,
     ],
     [
       'credentials write',
       failing('secureStorage'),
       () =>
-        TestBed.inject(CredentialStore)
+        TestBed.inject(DeviceCredentialStore)
           .set('token', 't')
           .catch(() => 'thrown'),
       CREDENTIALS_UNWRITABLE_TEXT,

@@ -1,4 +1,4 @@
-import { deferred } from '../pages/giris/account-fakes';
+import { deferred } from '../../testing/fakes';
 import { MapSession } from './map-session';
 import { MapHandle, MapUnavailable, MapView, withTimeout } from './map-view';
 

@@ -2,7 +2,7 @@ import { CUSTOM_ELEMENTS_SCHEMA } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { IonNav } from '@ionic/angular/ion-nav';
 import { memoryStorageProviders } from '../../../testing/fakes';
-import { ApiFailure } from '../../api/api-client';
+import { ApiFailure } from '../../core/api-client';
 import { IlanService } from '../../api/ilan.service';
 import { Feedback } from '../../core/feedback';
 import { IlanDetayPage } from '../ilan-detay/ilan-detay';

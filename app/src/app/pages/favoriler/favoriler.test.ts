@@ -1,12 +1,16 @@
 import { TestBed } from '@angular/core/testing';
 import { IonNav } from '@ionic/angular/ion-nav';
-import { ApiFailure } from '../../api/api-client';
+import { ApiFailure } from '../../core/api-client';
 import { ListingRow } from '../../api/records';
 import { UserService } from '../../api/user.service';
 import { accountFakes } from '../giris/account-fakes';
 import { FavorilerPage } from './favoriler';
 
-const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
+/** Lets promise chains and lazy screen loads run out (the pull tests below). */
+const flush = async () => {
+  for (let i = 0; i < 3; i++) await new Promise((resolve) => setTimeout(resolve, 0));
+  await vi.dynamicImportSettled();
+};
 
 const fav: ListingRow = {
   ilan_id: '5',
@@ -51,9 +55,10 @@ describe('FavorilerPage', () => {
     ['an answer without a list', [answer(undefined), answer([fav])], [fav], [empty]],
   ])('reloads on each visit: %s', async (_c, answers, shown, toasts) => {
     const ctx = setup(answers);
+    const loads = vi.spyOn(ctx.page, 'favoriIlanlar');
     for (let i = 0; i < answers.length; i++) {
       ctx.page.ionViewWillEnter();
-      await flush();
+      await loads.mock.results[i].value;
     }
     expect(ctx.page.ilanlar()).toEqual(shown);
     expect(ctx.toasts).toEqual(toasts);

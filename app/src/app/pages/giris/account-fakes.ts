@@ -4,6 +4,8 @@ import { LoadingController } from '@ionic/angular/loading-controller';
 import { ModalController } from '../../core/overlays';
 import { ToastController } from '@ionic/angular/toast-controller';
 import { memoryStorageProviders } from '../../../testing/fakes';
+
+export { deferred } from '../../../testing/fakes';
 import { AppRestart } from '../../platform/app-restart';
 
 /** What the account screens' tests look at. */
@@ -91,15 +93,4 @@ export function accountFakes() {
   ];
 
   return { providers, events, toasts, alerts, plain: storage.plain, credentials: storage.credentials };
-}
-
-/** A promise with its settle functions, to hold a request open. */
-export function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
 }

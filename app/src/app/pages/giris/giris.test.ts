@@ -1,12 +1,13 @@
 import { TestBed } from '@angular/core/testing';
 import { IonNav } from '@ionic/angular/ion-nav';
-import { ApiFailure } from '../../api/api-client';
+import { ApiFailure } from '../../core/api-client';
 import { UserService } from '../../api/user.service';
 import { FALLBACK_FAILURE_TEXT } from '../../core/feedback';
 import { SETTINGS } from '../../core/settings';
 import { InAppBrowser } from '../../platform/in-app-browser';
 import { accountFakes, deferred } from './account-fakes';
 import { GirisPage } from './giris';
+import { eventually } from '../../../testing/eventually';
 
 function setup(login: (body: unknown) => Promise<unknown>) {
   const fakes = accountFakes();
@@ -24,8 +25,6 @@ function setup(login: (body: unknown) => Promise<unknown>) {
   const page = TestBed.runInInjectionContext(() => new GirisPage());
   return { page, sent, pushed, opened, ...fakes };
 }
-
-const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 function fill(page: GirisPage, username: string, password: string) {
   page.loginForm.setValue({ username, password });
@@ -110,8 +109,7 @@ describe('GirisPage login', () => {
     fill(page, 'ayse', 'meltra123');
     const first = page.login();
     await page.login();
-    await flush();
-    expect(sent).toEqual([{ username: 'ayse', password: 'meltra123' }]);
+    await eventually(() => expect(sent).toEqual([{ username: 'ayse', password: 'meltra123' }]));
     pending.reject(new ApiFailure(401, { message: 'x' }));
     await first;
     await page.login();

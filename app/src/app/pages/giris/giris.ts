@@ -14,29 +14,16 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { arrowForward, lockClosed, person } from 'ionicons/icons';
-import { Id } from '../../api/records';
 import { UserService } from '../../api/user.service';
-import { AuthService, SessionGrant } from '../../core/auth.service';
+import { AuthService, sessionGrant } from '../../core/auth.service';
 import { Feedback } from '../../core/feedback';
+import { FORM_INCOMPLETE_TEXT } from './account-form';
 import { forgotPasswordUrl } from '../../core/settings';
 import { AppRestart } from '../../platform/app-restart';
 import { InAppBrowser, PAGE_BROWSER_OPTIONS } from '../../platform/in-app-browser';
 import { EnterKey } from '../../core/enter-key';
 
 addIcons({ person, 'lock-closed': lockClosed, 'arrow-forward': arrowForward });
-
-export const FORM_INCOMPLETE_TEXT = 'Tüm bilgileri girdiğinizden emin olun.';
-
-/** Thrown when a success answer carries no usable session; reported with the fallback text. */
-export class MissingSessionError extends Error {}
-
-/** The session to store, or an error when the answer lacks the token or the user id. */
-export function sessionGrant(token: unknown, kullanici_id: Id | null | undefined): SessionGrant {
-  if (typeof token !== 'string' || token === '' || kullanici_id == null || String(kullanici_id) === '') {
-    throw new MissingSessionError('no session in the answer');
-  }
-  return { token, kullanici_id };
-}
 
 /** The login screen. Shown inside GirisModalComponent, whose nav also takes the registration screen. */
 @Component({

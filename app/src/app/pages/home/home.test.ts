@@ -3,8 +3,9 @@ import { TestBed } from '@angular/core/testing';
 import { ModalController } from '../../core/overlays';
 import { PopoverController } from '../../core/overlays';
 import { IonNav } from '@ionic/angular/ion-nav';
+import { eventually } from '../../../testing/eventually';
 import { memoryStorageProviders } from '../../../testing/fakes';
-import { ApiFailure } from '../../api/api-client';
+import { ApiFailure } from '../../core/api-client';
 import { HomeService } from '../../api/home.service';
 import { CategoryNode } from '../../api/records';
 import { EventBus } from '../../core/event-bus';
@@ -115,12 +116,6 @@ function setup(tumKategoriler: () => Promise<unknown> = async () => ({ data: tre
 
 afterEach(() => vi.useRealTimers());
 
-// Lazy screens load through real module loading, outside the faked timers.
-const realSetTimeout = globalThis.setTimeout;
-async function until(done: () => boolean): Promise<void> {
-  for (let i = 0; i < 100 && !done(); i++) await new Promise((r) => realSetTimeout(r, 1));
-}
-
 describe('HomePage', () => {
   it('shows the tree under "Hazırlanıyor..." and the stored city after 500 ms', async () => {
     const ctx = setup();
@@ -181,8 +176,8 @@ describe('HomePage', () => {
     await ctx.render();
     await vi.advanceTimersByTimeAsync(500);
     const picking = ctx.page.showCities();
-    await until(() => ctx.modals.length > 0);
-    expect(ctx.modals.map((m) => m.component)).toEqual([SehirlerPage]);
+    // The picker's code loads through real module loading, outside the faked timers.
+    await eventually(() => expect(ctx.modals.map((m) => m.component)).toEqual([SehirlerPage]));
     ctx.storage.plain.data.set('sehir', 'İzmir');
     ctx.modals[0].close();
     await picking;

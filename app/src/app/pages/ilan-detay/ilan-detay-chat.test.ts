@@ -1,16 +1,11 @@
 import { TestBed } from '@angular/core/testing';
 import { IonNav } from '@ionic/angular/ion-nav';
-import { ApiFailure } from '../../api/api-client';
+import { ApiFailure } from '../../core/api-client';
 import { IlanService } from '../../api/ilan.service';
 import { MesajService } from '../../api/mesaj.service';
 import { accountFakes } from '../giris/account-fakes';
 import { MesajDetayPage } from '../mesaj-detay/mesaj-detay';
 import { IlanDetayPage } from './ilan-detay';
-
-const settle = async () => {
-  for (let i = 0; i < 5; i++) await new Promise((resolve) => setTimeout(resolve, 0));
-  await vi.dynamicImportSettled();
-};
 
 /** The listing detail's chat entry, with listing 18 of user 2 on screen. */
 async function setup(signedInAs: number | null, kontrol: () => Promise<unknown>) {
@@ -48,7 +43,7 @@ async function setup(signedInAs: number | null, kontrol: () => Promise<unknown>)
   const fixture = TestBed.createComponent(IlanDetayPage);
   fixture.componentRef.setInput('id', '18');
   fixture.detectChanges();
-  await settle();
+  await vi.waitFor(() => expect(fixture.componentInstance.loaded()).toBe(true), { interval: 5 });
   fakes.events.length = 0;
   return { page: fixture.componentInstance, requests, pushed, ...fakes };
 }
@@ -64,7 +59,6 @@ describe('IlanDetayPage chat entry', () => {
   ])('%s opens the conversation screen', async (_c, user, id, passed) => {
     const ctx = await setup(user, answer(id));
     await ctx.page.chat();
-    await settle();
     expect(ctx.requests).toEqual([{ ilan_id: '18' }]);
     expect(ctx.events).toEqual(['loading Hazırlanıyor...', 'loading closed']);
     expect(ctx.pushed).toEqual([[MesajDetayPage, { ilan_id: '18', sohbet_baslik_id: passed }]]);

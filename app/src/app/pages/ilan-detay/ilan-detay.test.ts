@@ -2,7 +2,7 @@ import { CUSTOM_ELEMENTS_SCHEMA } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { ModalController } from '../../core/overlays';
 import { memoryStorageProviders } from '../../../testing/fakes';
-import { ApiFailure } from '../../api/api-client';
+import { ApiFailure } from '../../core/api-client';
 import { IlanService } from '../../api/ilan.service';
 import { Feedback } from '../../core/feedback';
 import { SETTINGS } from '../../core/settings';

@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component, OnInit, inject, signal } from '@angular/core';
 import { IonNav } from '@ionic/angular/ion-nav';
-import { ApiEnvelope } from '../../api/api-client';
+import { ApiEnvelope } from '../../core/api-client';
 import { CategoryQuery } from '../../api/home.service';
 import { Id } from '../../api/records';
 import { LISTING_LIST_IMPORTS, ListingListPage, ListingPage } from '../kategori/listing-list';

@@ -3,6 +3,7 @@ import { TestBed } from '@angular/core/testing';
 import { SETTINGS } from '../../core/settings';
 import { InAppBrowser } from '../../platform/in-app-browser';
 import { InfoPopoverPage } from './info-popover';
+import { eventually } from '../../../testing/eventually';
 
 describe('InfoPopoverPage', () => {
   it('lists the seven pages in order and opens each by its own number in the in-app browser', async () => {
@@ -26,10 +27,11 @@ describe('InfoPopoverPage', () => {
       'İletişim',
     ]);
     for (const item of items) item.click();
-    await new Promise((r) => setTimeout(r, 0));
     const options = { zoom: 'no', hideurlbar: 'yes', hidenavigationbuttons: 'no' };
-    expect(opened).toEqual(
-      [7, 1, 2, 3, 4, 6, 5].map((n) => [`${SETTINGS.siteBaseUrl}page/${n}?mobile=1`, '_blank', options]),
+    await eventually(() =>
+      expect(opened).toEqual(
+        [7, 1, 2, 3, 4, 6, 5].map((n) => [`${SETTINGS.siteBaseUrl}page/${n}?mobile=1`, '_blank', options]),
+      ),
     );
   });
 });

@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component, signal } from '@angular/core';
-import { ApiEnvelope } from '../../api/api-client';
+import { ApiEnvelope } from '../../core/api-client';
 import { CategoryQuery } from '../../api/home.service';
 import { LISTING_LIST_IMPORTS, ListingListPage, ListingPage } from './listing-list';
 

@@ -33,7 +33,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { add, ellipsisVertical } from 'ionicons/icons';
-import { ApiEnvelope } from '../../api/api-client';
+import { ApiEnvelope } from '../../core/api-client';
 import { CategoryQuery, HomeService } from '../../api/home.service';
 import { Id, ListingRow, listingLine } from '../../api/records';
 import { AuthService } from '../../core/auth.service';

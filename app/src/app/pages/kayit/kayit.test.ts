@@ -1,11 +1,10 @@
 import { TestBed } from '@angular/core/testing';
-import { ApiFailure } from '../../api/api-client';
+import { ApiFailure } from '../../core/api-client';
 import { UserService } from '../../api/user.service';
 import { FALLBACK_FAILURE_TEXT } from '../../core/feedback';
 import { accountFakes, deferred } from '../giris/account-fakes';
 import { KayitPage } from './kayit';
-
-const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
+import { eventually } from '../../../testing/eventually';
 
 function setup(answers: { register?: () => Promise<unknown>; smsAktivasyon?: () => Promise<unknown> }) {
   const fakes = accountFakes();
@@ -103,7 +102,6 @@ describe('KayitPage registration', () => {
     fill(ctx.page, {});
     const first = ctx.page.register();
     await ctx.page.register();
-    await flush();
     pending.resolve({ data: { kullanici_id: 12 } });
     await first;
     expect(ctx.registered).toEqual([{ ...filled, email: '' }]);
@@ -126,8 +124,7 @@ describe('KayitPage SMS activation', () => {
     expect(dialog.options.buttons[0].handler).toBeUndefined();
     // "Doğrula" keeps the dialog open; an empty code is sent as "".
     expect(dogrula('')).toBe(false);
-    await flush();
-    expect(ctx.activations).toEqual([{ sms_sifre: '', kullanici_id: '12' }]);
+    await eventually(() => expect(ctx.activations).toEqual([{ sms_sifre: '', kullanici_id: '12' }]));
   });
 
   it('stores the token from inside data, closes the dialog, toasts, and restarts 1000 ms after the toast', async () => {
@@ -182,12 +179,12 @@ describe('KayitPage SMS activation', () => {
     });
     const { dialog, dogrula } = await openDialog(ctx);
     dogrula('000000');
-    await flush();
-    expect(ctx.toasts).toEqual([{ message: text, duration: 3000, position: 'bottom' }]);
+    await eventually(() =>
+      expect(ctx.toasts).toEqual([{ message: text, duration: 3000, position: 'bottom' }]),
+    );
     expect([dialog.dismissed, ctx.plain.data.get('login')]).toEqual([false, undefined]);
     dogrula('123456');
-    await flush();
-    expect(dialog.dismissed).toBe(true);
+    await eventually(() => expect(dialog.dismissed).toBe(true));
   });
 
   it('a second "Doğrula" while the code is checked sends nothing', async () => {
@@ -199,7 +196,7 @@ describe('KayitPage SMS activation', () => {
     const { dogrula } = await openDialog(ctx);
     dogrula('123456');
     dogrula('123456');
-    await flush();
+    await eventually(() => expect(ctx.activations.length).toBeGreaterThan(0));
     expect(ctx.activations).toEqual([{ sms_sifre: '123456', kullanici_id: 12 }]);
     pending.reject(new ApiFailure(0, {}));
   });

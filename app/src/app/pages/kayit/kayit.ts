@@ -14,13 +14,13 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { arrowForward, call, lockClosed, mailOpen, person } from 'ionicons/icons';
-import { ApiFailure } from '../../api/api-client';
+import { ApiFailure } from '../../core/api-client';
 import { Id } from '../../api/records';
 import { UserService } from '../../api/user.service';
-import { AuthService } from '../../core/auth.service';
+import { AuthService, sessionGrant } from '../../core/auth.service';
 import { Feedback } from '../../core/feedback';
 import { AppRestart } from '../../platform/app-restart';
-import { FORM_INCOMPLETE_TEXT, sessionGrant } from '../giris/giris';
+import { FORM_INCOMPLETE_TEXT } from '../giris/account-form';
 import { EnterKey } from '../../core/enter-key';
 
 addIcons({ person, 'lock-closed': lockClosed, 'mail-open': mailOpen, call, 'arrow-forward': arrowForward });

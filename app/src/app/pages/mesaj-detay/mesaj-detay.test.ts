@@ -1,16 +1,12 @@
 import { TestBed } from '@angular/core/testing';
 import type { InfiniteScrollCustomEvent } from '@ionic/angular';
-import { ApiFailure } from '../../api/api-client';
+import { ApiFailure } from '../../core/api-client';
 import { MesajService } from '../../api/mesaj.service';
 import { ChatMessage, ConversationHeader, Id } from '../../api/records';
 import { SocketService } from '../../api/socket.service';
 import { EventBus } from '../../core/event-bus';
 import { accountFakes } from '../giris/account-fakes';
 import { LIVE_TIME_TEXT, MesajDetayPage, dayBreaks, headLine } from './mesaj-detay';
-
-const flush = async () => {
-  for (let i = 0; i < 3; i++) await new Promise((resolve) => setTimeout(resolve, 0));
-};
 
 const msg = (mesaj_id: number, gonderen_id: Id = 2): ChatMessage => ({
   mesaj_id,
@@ -296,7 +292,6 @@ describe('MesajDetayPage', () => {
     await ctx.page.doInfinite({
       target: { complete: async () => void completed.push('done') },
     } as unknown as InfiniteScrollCustomEvent);
-    await flush();
     expect([completed, ctx.page.infiniteScrollStatus(), ctx.toasts, texts(ctx.page)]).toEqual([
       [],
       true,

@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { IonNav } from '@ionic/angular/ion-nav';
-import { ApiFailure } from '../../api/api-client';
+import { ApiFailure } from '../../core/api-client';
 import { MesajService } from '../../api/mesaj.service';
 import { ConversationRow, Id } from '../../api/records';
 import { EventBus } from '../../core/event-bus';
@@ -10,6 +10,9 @@ import { accountFakes } from '../giris/account-fakes';
 import { MesajDetayPage } from '../mesaj-detay/mesaj-detay';
 import { MesajlarPage } from './mesajlar';
 
+import { eventually } from '../../../testing/eventually';
+
+/** Lets promise chains and lazy screen loads run out (the pull tests below). */
 const flush = async () => {
   for (let i = 0; i < 3; i++) await new Promise((resolve) => setTimeout(resolve, 0));
   await vi.dynamicImportSettled();
@@ -90,6 +93,9 @@ const view = (page: MesajlarPage) => ({
   counts: [page.ilanlarimOkunmamis(), page.ilgilendiklerimOkunmamis()],
 });
 
+/** Waits for the list on show to hold these conversations. */
+const shown = (page: MesajlarPage, rows: Id[]) => eventually(() => expect(view(page).rows).toEqual(rows));
+
 describe('MesajlarPage', () => {
   it.each([
     ['nothing stored', undefined, true, 'true'],
@@ -103,36 +109,37 @@ describe('MesajlarPage', () => {
         stored === undefined ? { tabBadgeMesajSayisi: '4' } : { mesaj_bildirim_status: stored },
       );
       await ctx.page.ionViewWillEnter();
-      await flush();
-      expect(ctx.events).toEqual([
-        'announce MesajlarPage',
-        'notifications cleared',
-        `gate [switch ${kept}, badge 0]`,
-        'loading Hazırlanıyor...',
-        'loading closed',
-      ]);
-      expect(ctx.page.mesaj_bildirim_status()).toBe(status);
-      // The service sends the oldest activity first; the screen shows the list reversed.
-      expect(view(ctx.page)).toEqual({
-        title: 'İlanlarim',
-        segment: 'İlanlarim',
-        rows: [2, 1],
-        counts: [3, 1],
+      await eventually(() => {
+        expect(ctx.events).toEqual([
+          'announce MesajlarPage',
+          'notifications cleared',
+          `gate [switch ${kept}, badge 0]`,
+          'loading Hazırlanıyor...',
+          'loading closed',
+        ]);
+        // The service sends the oldest activity first; the screen shows the list reversed.
+        expect(view(ctx.page)).toEqual({
+          title: 'İlanlarim',
+          segment: 'İlanlarim',
+          rows: [2, 1],
+          counts: [3, 1],
+        });
       });
+      expect(ctx.page.mesaj_bildirim_status()).toBe(status);
     },
   );
 
   it('each activation shows "İlanlarim" freshly loaded, whatever segment was left selected', async () => {
     const ctx = setup();
     await ctx.page.ionViewWillEnter();
-    await flush();
+    await shown(ctx.page, [2, 1]);
     ctx.page.onSegment('İlgilendiklerim');
-    await flush();
-    expect(view(ctx.page)).toMatchObject({ title: 'İlgilendiklerim', rows: [3] });
+    await eventually(() => expect(view(ctx.page)).toMatchObject({ title: 'İlgilendiklerim', rows: [3] }));
     ctx.page.ionViewWillLeave();
     await ctx.page.ionViewWillEnter();
-    await flush();
-    expect(view(ctx.page)).toMatchObject({ title: 'İlanlarim', segment: 'İlanlarim', rows: [2, 1] });
+    await eventually(() =>
+      expect(view(ctx.page)).toMatchObject({ title: 'İlanlarim', segment: 'İlanlarim', rows: [2, 1] }),
+    );
     expect(ctx.requests.filter((r) => r !== 'okunmamisMesajSayisi')).toEqual([
       'ilanSohbetlerim',
       'ilgilendigimSohbetler',
@@ -156,13 +163,17 @@ describe('MesajlarPage', () => {
   ])('a live trigger about %s reloads %s and counts %j', async (_c, segment, payload, reload, counts) => {
     const ctx = setup();
     await ctx.page.ionViewWillEnter();
-    await flush();
-    if (segment !== 'İlanlarim') ctx.page.onSegment(segment);
-    await flush();
+    await eventually(() => expect(view(ctx.page)).toMatchObject({ rows: [2, 1], counts: [3, 1] }));
+    if (segment !== 'İlanlarim') {
+      ctx.page.onSegment(segment);
+      await shown(ctx.page, [3]);
+    }
     const before = ctx.requests.length;
     ctx.bus.publish('chat:new_message_trigger', payload);
-    await flush();
-    expect(ctx.requests.slice(before)).toEqual(reload ? [reload] : []);
+    // A reload empties the list at once and fills it when its answer comes.
+    const reloading = view(ctx.page).rows.length === 0;
+    await eventually(() => expect(ctx.requests.slice(before)).toEqual(reload ? [reload] : []));
+    expect(reloading).toBe(reload !== null);
     expect(view(ctx.page).counts).toEqual(counts);
   });
 
@@ -175,14 +186,14 @@ describe('MesajlarPage', () => {
       },
     });
     await ctx.page.ionViewWillEnter();
-    await flush();
+    await eventually(() => expect(ctx.events).toContain('loading closed'));
     ctx.bus.publish('chat:new_message_trigger', { ilan_sahibi_id: 2 });
     // A failed list stays empty, reports nothing, and listens to nothing.
     expect([view(ctx.page).rows, view(ctx.page).counts, ctx.toasts]).toEqual([[], [3, 1], []]);
     fail = false;
     ctx.page.ionViewWillLeave();
     await ctx.page.ionViewWillEnter();
-    await flush();
+    await shown(ctx.page, [1]);
     ctx.page.ionViewWillLeave();
     ctx.bus.publish('chat:new_message_trigger', { ilan_sahibi_id: 2 });
     expect(view(ctx.page)).toMatchObject({ rows: [1], counts: [3, 1] });
@@ -267,7 +278,10 @@ describe('MesajlarPage', () => {
   ])('"Sil" asks first, then removes %s and keeps the counts', async (_c, rows, id, left) => {
     const ctx = setup({ ilanSohbetlerim: async () => ({ data: [...rows].reverse() }) });
     await ctx.page.ionViewWillEnter();
-    await flush();
+    await shown(
+      ctx.page,
+      rows.map((r) => r.sohbet_baslik_id),
+    );
     await ctx.page.sohbetSil(id);
     const alert = ctx.alerts.at(-1)!;
     expect(alert.options).toMatchObject({
@@ -278,10 +292,9 @@ describe('MesajlarPage', () => {
       buttons: [{ text: 'Vazgeç', role: 'cancel' }, { text: 'Sil' }],
     });
     alert.options.buttons[1].handler!();
-    await flush();
+    await eventually(() => expect(view(ctx.page)).toMatchObject({ rows: left, counts: [3, 1] }));
     expect(ctx.requests).toContain(`sohbetSil ${JSON.stringify({ sohbet_baslik_id: id })}`);
     expect(ctx.events).toContain('loading Sohbet siliniyor...');
-    expect(view(ctx.page)).toMatchObject({ rows: left, counts: [3, 1] });
   });
 
   it.each([
@@ -298,11 +311,10 @@ describe('MesajlarPage', () => {
       },
     });
     await ctx.page.ionViewWillEnter();
-    await flush();
+    await shown(ctx.page, [2, 1]);
     await ctx.page.sohbetSil(1);
     ctx.alerts.at(-1)!.options.buttons[1].handler!();
-    await flush();
-    expect(ctx.toasts).toEqual([{ message: text, duration: 3000 }]);
+    await eventually(() => expect(ctx.toasts).toEqual([{ message: text, duration: 3000 }]));
     expect(view(ctx.page).rows).toEqual([2, 1]);
   });
 });

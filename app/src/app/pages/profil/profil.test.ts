@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { IonNav } from '@ionic/angular/ion-nav';
-import { ApiFailure } from '../../api/api-client';
+import { ApiFailure } from '../../core/api-client';
 import { IlanService } from '../../api/ilan.service';
 import { Id, ListingRow } from '../../api/records';
 import { UserService } from '../../api/user.service';

@@ -2,7 +2,7 @@ import { CUSTOM_ELEMENTS_SCHEMA } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { ModalController } from '../../core/overlays';
 import { memoryStorageProviders } from '../../../testing/fakes';
-import { ApiFailure } from '../../api/api-client';
+import { ApiFailure } from '../../core/api-client';
 import { HomeService } from '../../api/home.service';
 import { SehirlerPage } from './sehirler';
 

@@ -1,28 +1,24 @@
-/** The app's own month names. */
-export const AY_ADLARI = [
-  'Ocak',
-  'Şubat',
-  'Mart',
-  'Nisan',
-  'Mayıs',
-  'Haziran',
-  'Temmuz',
-  'Ağustos',
-  'Eylül',
-  'Ekim',
-  'Kasım',
-  'Aralık',
-];
+import { dayMonthWeekday, fullDate, monthYear } from '../../core/local-date';
 
-/** The app's own day names, Sunday first (as Date.getDay counts). */
-export const GUN_ADLARI = ['Pazar', 'Pazartesi', 'Salı', 'Çarşamba', 'Perşembe', 'Cuma', 'Cumartesi'];
-
-/** The calendar dialog's weekday heads, Monday first. */
+/**
+ * The calendar dialog's weekday heads, Monday first. The locale's short forms differ ("Pzt"), so
+ * these stay our own.
+ */
 export const HAFTA_BASLIKLARI = ['Pzts', 'Sal', 'Çar', 'Per', 'Cum', 'Cmt', 'Paz'];
 
 /** "23 Aralık 2026 Çarşamba": day, month name, year and day name, in local time. */
 export function fullDateText(date: Date): string {
-  return `${date.getDate()} ${AY_ADLARI[date.getMonth()]} ${date.getFullYear()} ${GUN_ADLARI[date.getDay()]}`;
+  return fullDate(date);
+}
+
+/** "Aralık 2026": the month on show in the calendar dialog. */
+export function monthTitle(date: Date): string {
+  return monthYear(date);
+}
+
+/** "23 Aralık Çarşamba": the chosen day in the calendar dialog. */
+export function dayTitle(date: Date): string {
+  return dayMonthWeekday(date);
 }
 
 export function startOfDay(date: Date): Date {

@@ -4,7 +4,7 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
 import { chevronBack, chevronForward } from 'ionicons/icons';
-import { AY_ADLARI, GUN_ADLARI, HAFTA_BASLIKLARI, monthWeeks, sameDay, startOfDay } from './dates';
+import { HAFTA_BASLIKLARI, dayTitle, monthTitle, monthWeeks, sameDay, startOfDay } from './dates';
 
 addIcons({ 'chevron-back': chevronBack, 'chevron-forward': chevronForward });
 
@@ -29,11 +29,8 @@ export class TakvimSeciciPage implements OnInit {
   readonly shown = signal(new Date(new Date().getFullYear(), new Date().getMonth(), 1));
 
   readonly weeks = computed(() => monthWeeks(this.shown().getFullYear(), this.shown().getMonth()));
-  readonly monthTitle = computed(() => `${AY_ADLARI[this.shown().getMonth()]} ${this.shown().getFullYear()}`);
-  readonly choiceTitle = computed(() => {
-    const d = this.choice();
-    return `${d.getDate()} ${AY_ADLARI[d.getMonth()]} ${GUN_ADLARI[d.getDay()]}`;
-  });
+  readonly monthTitle = computed(() => monthTitle(this.shown()));
+  readonly choiceTitle = computed(() => dayTitle(this.choice()));
   readonly canGoBack = computed(() => this.shown() > this.minDate());
   readonly canGoForward = computed(() => {
     const next = new Date(this.shown().getFullYear(), this.shown().getMonth() + 1, 1);

@@ -3,7 +3,7 @@ import { TestBed } from '@angular/core/testing';
 import { ModalController } from '../../core/overlays';
 import { IonNav } from '@ionic/angular/ion-nav';
 import { memoryStorageProviders } from '../../../testing/fakes';
-import { ApiFailure } from '../../api/api-client';
+import { ApiFailure } from '../../core/api-client';
 import { HomeService } from '../../api/home.service';
 import { IlanDetayPage } from '../ilan-detay/ilan-detay';
 import { TakvimPage } from './takvim';

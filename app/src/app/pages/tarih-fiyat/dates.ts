@@ -1,4 +1,4 @@
-import { AY_ADLARI } from '../takvim/dates';
+import { monthDayYear } from '../../core/local-date';
 
 export interface Day {
   year: number;
@@ -50,5 +50,5 @@ export function clampDay(d: Day, min: Day, max: Day): Day {
 /** The closed picker's text, in the order of its columns: "Aralık 23, 2026". */
 export function dayText(iso: string | undefined): string | undefined {
   const d = dayOf(iso);
-  return d && `${AY_ADLARI[d.month]} ${String(d.day).padStart(2, '0')}, ${d.year}`;
+  return d && monthDayYear(new Date(d.year, d.month, d.day));
 }

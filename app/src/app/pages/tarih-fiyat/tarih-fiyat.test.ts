@@ -2,16 +2,12 @@ import { TestBed } from '@angular/core/testing';
 import { accountFakes } from '../giris/account-fakes';
 import { TarihFiyatPage, TarihFiyatRecord } from './tarih-fiyat';
 
-const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
-
 function setup(stored?: TarihFiyatRecord) {
   const fakes = accountFakes();
   TestBed.configureTestingModule({ providers: fakes.providers });
-  TestBed.overrideComponent(TarihFiyatPage, {
-    set: { template: '', templateUrl: undefined, styleUrl: undefined, imports: [] },
-  });
   if (stored) fakes.plain.data.set('yeniIlanTarihFiyat', JSON.stringify(stored));
-  const page = TestBed.createComponent(TarihFiyatPage).componentInstance;
+  // The screen as a class: the test runs its start itself and waits for it.
+  const page = TestBed.runInInjectionContext(() => new TarihFiyatPage());
   const saved = () => JSON.parse(fakes.plain.data.get('yeniIlanTarihFiyat')!);
   return { page, saved };
 }
@@ -39,14 +35,14 @@ describe('TarihFiyatPage', () => {
     ],
   ])('%s', async (_name, stored, expected) => {
     const { page, saved } = setup(stored);
-    await flush();
+    await page.ngOnInit();
     await page.dismiss();
     expect(saved()).toEqual(expected(page.basTminDate));
   });
 
   it('a switch turned off keeps its values, and saving stores them', async () => {
     const { page, saved } = setup(full);
-    await flush();
+    await page.ngOnInit();
     page.tarih_status.set(false);
     await page.dismiss();
     expect(saved()).toEqual({ ...full, tarih_status: false });

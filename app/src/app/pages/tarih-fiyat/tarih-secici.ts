@@ -4,7 +4,7 @@ import { IonPicker } from '@ionic/angular/ion-picker';
 import { IonPickerColumn } from '@ionic/angular/ion-picker-column';
 import { IonPickerColumnOption } from '@ionic/angular/ion-picker-column-option';
 import { ModalController } from '../../core/overlays';
-import { AY_ADLARI } from '../takvim/dates';
+import { monthName } from '../../core/local-date';
 import { Day, clampDay, dayOf, daysInMonth, isoDay } from './dates';
 
 const range = (from: number, to: number) => Array.from({ length: to - from + 1 }, (_, i) => from + i);
@@ -33,7 +33,7 @@ export class TarihSeciciPage implements OnInit {
     const { year } = this.choice();
     const from = year === this.minDay().year ? this.minDay().month : 0;
     const to = year === this.maxDay().year ? this.maxDay().month : 11;
-    return range(from, to).map((m) => ({ value: m, text: AY_ADLARI[m] }));
+    return range(from, to).map((m) => ({ value: m, text: monthName(m) }));
   });
   readonly days = computed(() => {
     const { year, month } = this.choice();

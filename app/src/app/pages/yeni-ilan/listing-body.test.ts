@@ -1,4 +1,4 @@
-import { ApiFailure } from '../../api/api-client';
+import { ApiFailure } from '../../core/api-client';
 import {
   ListingDraft,
   ListingForm,

@@ -1,4 +1,4 @@
-import { ApiFailure } from '../../api/api-client';
+import { ApiFailure } from '../../core/api-client';
 import { NewListingBody } from '../../api/ilan.service';
 import { GalleryPhoto, Id } from '../../api/records';
 import type { KonumRecord } from '../harita/harita';

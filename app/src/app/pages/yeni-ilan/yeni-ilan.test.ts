@@ -2,7 +2,7 @@ import { Provider } from '@angular/core';
 import { ToastController } from '@ionic/angular/toast-controller';
 import { TestBed } from '@angular/core/testing';
 import { IonNav } from '@ionic/angular/ion-nav';
-import { ApiFailure } from '../../api/api-client';
+import { ApiFailure } from '../../core/api-client';
 import { HomeService } from '../../api/home.service';
 import { IlanService } from '../../api/ilan.service';
 import { CategoryNode } from '../../api/records';

@@ -17,13 +17,13 @@ import type { SocketChatMessage } from '../api/socket.service';
 import { DeviceChrome } from '../platform/device-chrome';
 import { DeviceNotice } from '../platform/device-notice';
 import { BackButton } from './back-button';
-import { AuthService } from './auth.service';
-import { DeepLinks } from './deep-links';
-import { EventBus } from './event-bus';
-import { Feedback } from './feedback';
-import { JsonStorage } from './json-storage';
-import { SETTINGS } from './settings';
-import { RootNav, type NavElementLike } from './root-nav';
+import { AuthService } from '../core/auth.service';
+import { DeepLinks } from '../core/deep-links';
+import { EventBus } from '../core/event-bus';
+import { Feedback } from '../core/feedback';
+import { JsonStorage } from '../core/json-storage';
+import { SETTINGS } from '../core/settings';
+import { ShellRootNav, type NavElementLike } from './root-nav';
 import { TabsPage } from './tabs/tabs';
 
 export const DEFAULT_CITY = { sehir: 'İstanbul', sehir_id: 40 } as const;
@@ -53,7 +53,7 @@ export class AppRoot implements OnInit {
   private readonly device = inject(DeviceChrome);
   private readonly authService = inject(AuthService);
   private readonly eventBus = inject(EventBus);
-  private readonly rootNav = inject(RootNav);
+  private readonly rootNav = inject(ShellRootNav);
   private readonly localStorage = inject(JsonStorage);
   private readonly injector = inject(Injector);
   private readonly feedback = inject(Feedback);
@@ -86,12 +86,15 @@ export class AppRoot implements OnInit {
     void this.device.showStatusBar();
     this.rootPage.set(TabsPage);
     const nav = () => this.navRef()?.nativeElement as NavElementLike | undefined;
-    this.rootNav.attach({
-      push: (component, params) => nav()?.push(component, params) ?? Promise.resolve(false),
-      pop: () => nav()?.pop() ?? Promise.resolve(false),
-      getLength: () => nav()?.getLength() ?? Promise.resolve(0),
-      getActive: () => nav()?.getActive() ?? Promise.resolve(undefined),
-    });
+    this.rootNav.attach(
+      {
+        push: (component, params) => nav()?.push(component, params) ?? Promise.resolve(false),
+        pop: () => nav()?.pop() ?? Promise.resolve(false),
+        getLength: () => nav()?.getLength() ?? Promise.resolve(0),
+        getActive: () => nav()?.getActive() ?? Promise.resolve(undefined),
+      },
+      TabsPage,
+    );
     this.backButton.start();
     void this.linksStart().catch(() => undefined);
     void this.service(import('./offline-watch').then((m) => m.OfflineWatch))

@@ -1,4 +1,5 @@
 import { TestBed } from '@angular/core/testing';
+import type { MockInstance } from 'vitest';
 import { Platform } from '@ionic/angular/platform';
 import { Observable, Subject } from 'rxjs';
 import { memoryStorageProviders } from '../../testing/fakes';
@@ -10,16 +11,23 @@ import { DeviceChrome } from '../platform/device-chrome';
 import { LocalNotice, LocalNotifications } from '../platform/local-notifications';
 import { Push, PushSetup } from '../platform/push';
 import { AppRoot } from './app-root';
-import { DeepLinks } from './deep-links';
-import { EventBus } from './event-bus';
-import { RootNav } from './root-nav';
-import { SETTINGS } from './settings';
+import { DeepLinks } from '../core/deep-links';
+import { EventBus } from '../core/event-bus';
+import { ShellRootNav } from './root-nav';
+import { SETTINGS } from '../core/settings';
+import { TabsPage } from './tabs/tabs';
 
-/** Lets promise chains and lazy screen loads run out. */
-const flush = async () => {
-  await new Promise((resolve) => setTimeout(resolve, 0));
-  await vi.dynamicImportSettled();
-};
+/**
+ * Waits until the spied method has been called `times` times, by whatever path (the socket, a
+ * platform event), and for the promises those calls returned.
+ */
+async function settled(spy: MockInstance, times = 1): Promise<void> {
+  await vi.waitFor(() => expect(spy.mock.calls.length).toBeGreaterThanOrEqual(times), { interval: 5 });
+  await Promise.all(spy.mock.results.map((r) => r.value));
+}
+
+// A test that leaves the channel's code loading must not end before it has loaded.
+afterEach(() => vi.dynamicImportSettled());
 
 /** A channel whose clients are subjects: `incoming` delivers on the client opened last. */
 function fakeSocket(log: string[]) {
@@ -91,12 +99,17 @@ function setup(stored: Record<string, string>, { device = false } = {}) {
         },
       },
       {
-        provide: RootNav,
+        provide: ShellRootNav,
         useValue: { attach: () => {}, push: async (c: unknown) => (pushed.push(c), true) },
       },
     ],
   });
   const root = TestBed.runInInjectionContext(() => new AppRoot());
+  const calls = {
+    socketStart: vi.spyOn(root, 'socketStart'),
+    routeMessage: vi.spyOn(root, 'routeMessage'),
+    pushMesajlar: vi.spyOn(root, 'pushMesajlar'),
+  };
   const bus = TestBed.inject(EventBus);
   const published: [string, unknown][] = [];
   for (const topic of ['chat:new_message_18', 'chat:new_message_trigger', 'chat:tab_badge_update']) {
@@ -104,6 +117,7 @@ function setup(stored: Record<string, string>, { device = false } = {}) {
   }
   return {
     root,
+    calls,
     plain: storage.plain,
     bus,
     pause,
@@ -137,6 +151,10 @@ const notice = {
 
 describe('AppRoot start-up', () => {
   it('hands the address that started the app, then those opened later, to the shell', async () => {
+    const flush = async () => {
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      await vi.dynamicImportSettled();
+    };
     const { root } = setup({});
     launchUrl = `${SETTINGS.siteBaseUrl}istanbul/post/detail/x/5`;
     root.startUp();
@@ -162,9 +180,9 @@ describe('AppRoot start-up', () => {
   });
 
   it('counts a sign-in flag without a token as signed out before the channel opens', async () => {
-    const { root, plain, log } = setup({ login: '1', user_id: '7' });
+    const { root, calls, plain, log } = setup({ login: '1', user_id: '7' });
     root.startUp();
-    await flush();
+    await settled(calls.socketStart);
     expect([plain.data.get('login'), plain.data.get('user_id')]).toEqual(['', '']);
     expect(log[0]).toBe('connect');
   });
@@ -172,7 +190,7 @@ describe('AppRoot start-up', () => {
   it('records "activePage" from the first announcement on, and shows the tab shell', () => {
     const { root, bus } = setup({});
     root.startUp();
-    expect(root.rootPage()).toBeDefined();
+    expect(root.rootPage()).toBe(TabsPage);
     bus.publish('activePage', 'HomePage');
     expect(root.activePage).toBe('HomePage');
     bus.publish('activePage', '');
@@ -211,10 +229,10 @@ describe('AppRoot live messages', () => {
     async (active, stored, topics, notices) => {
       const ctx = setup(stored === undefined ? {} : { mesaj_bildirim_status: stored });
       ctx.root.startUp();
-      await flush();
+      await settled(ctx.calls.socketStart);
       ctx.bus.publish('activePage', active);
       ctx.incoming(message);
-      await flush();
+      await settled(ctx.calls.routeMessage);
       expect(ctx.published).toEqual(topics);
       expect(ctx.notices).toEqual(notices);
     },
@@ -223,26 +241,26 @@ describe('AppRoot live messages', () => {
   it("a message about another listing goes to that listing's topic only", async () => {
     const ctx = setup({});
     ctx.root.startUp();
-    await flush();
+    await settled(ctx.calls.socketStart);
     const other: string[] = [];
     ctx.bus.subscribe('chat:new_message_99', (p) => other.push((p as SocketChatMessage).mesaj));
     ctx.bus.publish('activePage', 'MesajDetayPage');
     ctx.incoming({ ...message, ilan_id: 99, mesaj: 'başka' });
-    await flush();
+    await settled(ctx.calls.routeMessage);
     expect([other, ctx.published, ctx.notices]).toEqual([['başka'], [], []]);
   });
 
   it('closes the channel on pause and opens a new one with its own listener on resume', async () => {
     const ctx = setup({});
     ctx.root.startUp();
-    await flush();
+    await settled(ctx.calls.socketStart);
     ctx.pause.next();
     ctx.incoming(message);
     ctx.resume.next();
-    await flush();
+    await settled(ctx.calls.socketStart, 2);
     ctx.bus.publish('activePage', 'HomePage');
     ctx.incoming(message);
-    await flush();
+    await settled(ctx.calls.routeMessage, 2);
     expect(ctx.log).toEqual(['connect', 'listen new_message', 'close', 'connect', 'listen new_message']);
     expect(ctx.published).toEqual([['chat:tab_badge_update', 'plus']]);
   });
@@ -256,10 +274,12 @@ describe('AppRoot live messages', () => {
     async (active, _n, pushed, triggers) => {
       const ctx = setup({});
       ctx.root.startUp();
-      await flush();
+      await settled(ctx.calls.socketStart);
       ctx.bus.publish('activePage', active);
       ctx.resume.next();
-      await flush();
+      // The push, when there is one, starts with the resume itself.
+      await settled(ctx.calls.socketStart, 2);
+      await settled(ctx.calls.pushMesajlar, pushed.length);
       expect(ctx.pushed).toEqual(pushed);
       expect(ctx.published.filter(([t]) => t === 'chat:new_message_trigger').map(([, p]) => p)).toEqual(
         triggers,
@@ -270,19 +290,21 @@ describe('AppRoot live messages', () => {
   it('on a device: sets up push, registers the player id, and notification taps and opened pushes open the conversations', async () => {
     const ctx = setup({}, { device: true });
     ctx.root.startUp();
-    await flush();
+    await vi.waitFor(() => expect([ctx.players, ctx.taps.length]).toEqual([['player-7'], 1]), {
+      interval: 5,
+    });
     expect(ctx.setups.map(({ appId }) => appId)).toEqual([SETTINGS.pushAppId]);
     expect(ctx.players).toEqual(['player-7']);
     ctx.taps[0]();
     ctx.setups[0].onOpened();
-    await flush();
+    await settled(ctx.calls.pushMesajlar, 2);
     expect(ctx.pushed).toEqual([MesajlarPage, MesajlarPage]);
   });
 
   it('in a browser: no push set-up and no tap handling', async () => {
     const ctx = setup({}, { device: false });
     ctx.root.startUp();
-    await flush();
+    await settled(ctx.calls.socketStart);
     expect([ctx.setups, ctx.taps, ctx.players]).toEqual([[], [], []]);
   });
 });

@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { HardwareBack } from '../platform/hardware-back';
 import { BackButton } from './back-button';
-import { RootNav } from './root-nav';
+import { ShellRootNav } from './root-nav';
 
 class Shell {}
 class Pushed {}
@@ -17,12 +17,15 @@ function setup({ rootStack = [Shell] as unknown[], shellBack = [] as boolean[] }
       },
     ],
   });
-  TestBed.inject(RootNav).attach({
-    push: async () => true,
-    pop: async () => (steps.push('root pop'), stack.pop(), true),
-    getLength: async () => stack.length,
-    getActive: async () => ({ component: stack.at(-1) }),
-  });
+  TestBed.inject(ShellRootNav).attach(
+    {
+      push: async () => true,
+      pop: async () => (steps.push('root pop'), stack.pop(), true),
+      getLength: async () => stack.length,
+      getActive: async () => ({ component: stack.at(-1) }),
+    },
+    Shell,
+  );
   const back = TestBed.inject(BackButton);
   const answers = [...shellBack];
   back.addShell({ back: async () => (steps.push('shell'), answers.shift() ?? false) }, Shell);

@@ -1,7 +1,7 @@
 import { DOCUMENT } from '@angular/common';
 import { DestroyRef, Injectable, inject } from '@angular/core';
 import { HardwareBack } from '../platform/hardware-back';
-import { RootNav } from './root-nav';
+import { ShellRootNav } from './root-nav';
 
 /** Below Ionic's own handlers: an open menu (99) or an overlay that a tap outside closes (100). */
 const SCREEN_BACK_PRIORITY = 0;
@@ -30,20 +30,20 @@ type BackEvent = CustomEvent<{ register(priority: number, handler: () => Promise
 @Injectable({ providedIn: 'root' })
 export class BackButton {
   private readonly document = inject(DOCUMENT);
-  private readonly rootNav = inject(RootNav);
-  private readonly hardware = inject(HardwareBack);
   private readonly destroyRef = inject(DestroyRef);
+  private readonly rootNav = inject(ShellRootNav);
+  private readonly hardware = inject(HardwareBack);
   private readonly shells: { shell: ShellBack; component: unknown }[] = [];
   private started = false;
 
   start(): void {
     if (this.started) return;
     this.started = true;
-    const onBack = (event: Event) =>
+    const listener = (event: Event) =>
       (event as BackEvent).detail.register(SCREEN_BACK_PRIORITY, () => this.back());
-    this.document.addEventListener('ionBackButton', onBack);
-    // An app torn down (a test's, or a restart's) leaves no handler behind on the document.
-    this.destroyRef.onDestroy(() => this.document.removeEventListener('ionBackButton', onBack));
+    this.document.addEventListener('ionBackButton', listener);
+    // The document outlives an app that is torn down (a test's): its listener goes with it.
+    this.destroyRef.onDestroy(() => this.document.removeEventListener('ionBackButton', listener));
     void this.hardware.listen();
   }
 

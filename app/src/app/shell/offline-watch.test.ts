@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { NetworkStatus } from '../platform/network-status';
 import { OFFLINE_CLASS, OfflineWatch } from './offline-watch';
-import { RELOAD_EVENT } from './refresh';
+import { RELOAD_EVENT } from '../core/refresh';
 
 async function setup() {
   let report!: (connected: boolean) => void;

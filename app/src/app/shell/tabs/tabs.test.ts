@@ -1,7 +1,8 @@
 import { TestBed } from '@angular/core/testing';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { memoryStorageProviders } from '../../../testing/fakes';
-import { EventBus } from '../event-bus';
+import { AramaPage } from '../../pages/arama/arama';
+import { EventBus } from '../../core/event-bus';
 import { TabsPage, storedBadgeCount } from './tabs';
 
 function setup(storedCount?: string) {
@@ -27,7 +28,21 @@ function setup(storedCount?: string) {
   return { tabs, plain: storage.plain, bus: TestBed.inject(EventBus), alerts };
 }
 
-afterEach(() => vi.useRealTimers());
+afterEach(async () => {
+  // The search tab's root loads with the shell: the test ends once it has.
+  await vi.dynamicImportSettled();
+  vi.useRealTimers();
+});
+
+describe('TabsPage roots', () => {
+  it('makes the search root with the shell; messages and profile wait for their first visit', async () => {
+    const { tabs } = setup();
+    tabs.ngOnInit();
+    await vi.dynamicImportSettled();
+    expect([tabs.tab5(), tabs.tab2(), tabs.tab4()]).toEqual([AramaPage, undefined, undefined]);
+    tabs.ngOnDestroy();
+  });
+});
 
 describe('TabsPage badge', () => {
   it.each([

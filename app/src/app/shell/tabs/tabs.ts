@@ -21,12 +21,11 @@ import { IonTabBar } from '@ionic/angular/ion-tab-bar';
 import { IonTabButton } from '@ionic/angular/ion-tab-button';
 import { defineCustomElement as defineIonTabs } from '@ionic/core/components/ion-tabs.js';
 import { HomePage } from '../../pages/home/home';
-import { DeepLinks } from '../deep-links';
-import { EventBus } from '../event-bus';
+import { DeepLinks } from '../../core/deep-links';
+import { EventBus } from '../../core/event-bus';
 import { BackButton } from '../back-button';
-import { JsonStorage } from '../json-storage';
-
-import { withUnread } from '../spoken-names';
+import { JsonStorage } from '../../core/json-storage';
+import { withUnread } from '../../core/spoken-names';
 
 // The plain ion-tabs element: Angular's wrapper would bring the whole router along.
 defineIonTabs();

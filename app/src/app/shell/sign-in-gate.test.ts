@@ -1,9 +1,9 @@
 import { TestBed } from '@angular/core/testing';
-import { ModalController } from './overlays';
+import { ModalController } from '../core/overlays';
 import { memoryStorageProviders } from '../../testing/fakes';
 import { GirisModalComponent } from '../pages/giris/giris';
-import { RootNav } from './root-nav';
-import { SignInGate } from './sign-in-gate';
+import { ShellRootNav, type NavElementLike } from './root-nav';
+import { ShellSignInGate } from './sign-in-gate';
 import { TabsPage } from './tabs/tabs';
 
 type Case = 'is signed in' | 'signs in in the modal' | 'closes the modal signed out';
@@ -27,10 +27,11 @@ async function run(situation: Case) {
           }),
         },
       },
-      { provide: RootNav, useValue: { push: async (c: unknown) => (steps.push(c), true) } },
     ],
   });
-  await TestBed.inject(SignInGate).pass(() => steps.push('signed-in step'));
+  const rootStack = { push: async (c: unknown) => (steps.push(c), true) };
+  TestBed.inject(ShellRootNav).attach(rootStack as unknown as NavElementLike, TabsPage);
+  await TestBed.inject(ShellSignInGate).pass(() => steps.push('signed-in step'));
   return steps;
 }
 

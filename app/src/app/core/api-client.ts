@@ -7,7 +7,7 @@ import {
 } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { Observable, firstValueFrom } from 'rxjs';
-import { SETTINGS } from '../core/settings';
+import { SETTINGS } from './settings';
 
 /** The body of a failed request; `message` is missing when the body was not JSON or there was none. */
 export interface FailureBody {

@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { NetworkStatus } from '../platform/network-status';
-import { RELOAD_EVENT } from './refresh';
+import { RELOAD_EVENT } from '../core/refresh';
 
 /** Set on the document while there is no network: the offline bar of AppRoot shows, the headers make room. */
 export const OFFLINE_CLASS = 'meltra-offline';

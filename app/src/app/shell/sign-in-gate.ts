@@ -1,0 +1,32 @@
+import { Injectable, inject } from '@angular/core';
+import { AuthService } from '../core/auth.service';
+import { ModalController } from '../core/overlays';
+import { SignInGate } from '../core/sign-in-gate';
+import { ShellRootNav } from './root-nav';
+
+/** The sign-in gate: the login modal, and a fresh tab shell for a user who stays signed out. */
+@Injectable({ providedIn: 'root' })
+export class ShellSignInGate extends SignInGate {
+  private readonly authService = inject(AuthService);
+  private readonly modalCtrl = inject(ModalController);
+  private readonly rootNav = inject(ShellRootNav);
+
+  async pass(signedIn: () => unknown): Promise<void> {
+    if (await this.authService.getUserLoggedIn()) {
+      await signedIn();
+      return;
+    }
+    const { GirisModalComponent } = await import('../pages/giris/giris');
+    const modal = await this.modalCtrl.create({
+      component: GirisModalComponent,
+      htmlAttributes: { 'aria-label': 'Giriş' },
+    });
+    await modal.present();
+    await modal.onDidDismiss();
+    if (await this.authService.getUserLoggedIn()) {
+      await signedIn();
+    } else {
+      await this.rootNav.pushShell();
+    }
+  }
+}
