@@ -24,13 +24,12 @@ import { IonSearchbar } from '@ionic/angular/ion-searchbar';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { IlanService } from '../../api/ilan.service';
-import { Id, ListingRow, listingLine } from '../../api/records';
+import { Id, ListingRow, listingLines } from '../../api/records';
 import { AuthService } from '../../core/auth.service';
 import { Feedback } from '../../core/feedback';
 import { RefreshEvent, refreshWith } from '../../core/refresh';
 
 import { SearchbarNames } from '../../core/searchbar-names';
-import { thumbUrl } from '../../core/settings';
 import { VirtualRows } from '../../core/virtual-rows';
 
 export const PLACEHOLDER_WORDS = [
@@ -106,8 +105,7 @@ export class AramaPage implements OnInit, OnDestroy {
     const rows = this.ilanlar();
     // The city matters only once there are rows to draw.
     if (rows.length === 0) return [];
-    const sehir = this.sehir();
-    return rows.map((ilan) => ({ ilan, thumb: thumbUrl(ilan.thumb), line: listingLine(ilan, sehir) }));
+    return listingLines(rows, this.sehir());
   });
   private readonly rowsTop = viewChild<ElementRef<HTMLElement>>('rowsTop');
   private readonly rowsBottom = viewChild<ElementRef<HTMLElement>>('rowsBottom');

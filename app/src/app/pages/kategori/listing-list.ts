@@ -35,11 +35,10 @@ import { addIcons } from 'ionicons';
 import { add, ellipsisVertical } from 'ionicons/icons';
 import { ApiEnvelope } from '../../core/api-client';
 import { CategoryQuery, HomeService } from '../../api/home.service';
-import { Id, ListingRow, listingLine } from '../../api/records';
+import { Id, ListingLine, ListingRow, listingLines } from '../../api/records';
 import { AuthService } from '../../core/auth.service';
 import { PlainBackButton } from '../../core/plain-back-button';
 import { RefreshEvent, refreshWith } from '../../core/refresh';
-import { thumbUrl } from '../../core/settings';
 import { VirtualRows } from '../../core/virtual-rows';
 import { KategoriPopoverPage } from '../kategori-popover/kategori-popover';
 
@@ -68,13 +67,6 @@ export const LISTING_LIST_IMPORTS = [
   IonRefresher,
   IonRefresherContent,
 ];
-
-/** A row as drawn, worked out once when its page arrives. */
-export interface ListingLine {
-  ilan: ListingRow;
-  thumb: string;
-  line: string;
-}
 
 export interface ListingPage {
   kategori_adi: string;
@@ -238,8 +230,7 @@ export abstract class ListingListPage<T extends ListingPage = ListingPage> imple
   }
 
   private lines(rows: ListingRow[]): ListingLine[] {
-    const sehir = this.sehir();
-    return rows.map((ilan) => ({ ilan, thumb: thumbUrl(ilan.thumb), line: listingLine(ilan, sehir) }));
+    return listingLines(rows, this.sehir());
   }
 
   private categoryId(): Id {

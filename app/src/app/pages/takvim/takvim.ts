@@ -31,10 +31,9 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { calendar } from 'ionicons/icons';
 import { HomeService } from '../../api/home.service';
-import { Id, ListingRow, listingLine } from '../../api/records';
+import { Id, ListingRow, listingLines } from '../../api/records';
 import { AuthService } from '../../core/auth.service';
 import { RefreshEvent, refreshWith } from '../../core/refresh';
-import { thumbUrl } from '../../core/settings';
 import { VirtualRows } from '../../core/virtual-rows';
 import { fullDateText, pickerLimits } from './dates';
 
@@ -91,8 +90,7 @@ export class TakvimPage implements OnInit, OnDestroy {
     const rows = this.ilanlar();
     // The city matters only once there are rows to draw.
     if (rows.length === 0) return [];
-    const sehir = this.sehir();
-    return rows.map((ilan) => ({ ilan, thumb: thumbUrl(ilan.thumb), line: listingLine(ilan, sehir) }));
+    return listingLines(rows, this.sehir());
   });
   private readonly rowsTop = viewChild<ElementRef<HTMLElement>>('rowsTop');
   private readonly rowsBottom = viewChild<ElementRef<HTMLElement>>('rowsBottom');
