@@ -1,4 +1,5 @@
 import { ChangeDetectionStrategy, Component, inject, input, signal, viewChild } from '@angular/core';
+import { NgTemplateOutlet } from '@angular/common';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { IonAvatar } from '@ionic/angular/ion-avatar';
 import { PlainBackButton } from '../../core/plain-back-button';
@@ -50,6 +51,7 @@ export function withoutListing(rows: readonly ListingRow[], ilan_id: Id): Listin
   selector: 'app-profil',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
+    NgTemplateOutlet,
     IonHeader,
     IonToolbar,
     IonTitle,
