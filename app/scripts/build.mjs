@@ -50,7 +50,14 @@ const args = process.argv.slice(2).filter((arg) => arg !== '--precompress');
 const result = spawnSync(
   process.platform === 'win32' ? 'npx.cmd' : 'npx',
   ['ng', 'build', '--define', `MELTRA_SETTINGS=${JSON.stringify(settings)}`, ...args],
-  { cwd: appDir, stdio: 'inherit', env: { ...env, NG_CLI_ANALYTICS: 'false' } },
+  {
+    cwd: appDir,
+    stdio: 'inherit',
+    // The chunk optimizer merges the start-up code into one file: without it the browser finds the
+    // fifty-odd small chunks of the start-up code only level by level, each level a round trip
+    // (Angular 22 turns it on by itself for apps with lazy chunks).
+    env: { NG_BUILD_OPTIMIZE_CHUNKS: '1', ...env, NG_CLI_ANALYTICS: 'false' },
+  },
 );
 if (result.status !== 0) process.exit(result.status ?? 1);
 
