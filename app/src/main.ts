@@ -4,7 +4,4 @@ import { AppRoot } from './app/shell/app-root';
 import { registerIcons } from './app/core/icons';
 
 registerIcons();
-// The first screen shows a loading indicator before its first request: its code is fetched
-// beside the start-up code, not after it.
-void import('@ionic/angular/loading-controller');
 bootstrapApplication(AppRoot, appConfig).catch((err: unknown) => console.error(err));

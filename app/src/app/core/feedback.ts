@@ -1,4 +1,5 @@
 import { DestroyRef, Injectable, Injector, inject } from '@angular/core';
+import { LoadingController } from '@ionic/angular/loading-controller';
 import { ApiFailure } from './api-client';
 
 /** Shown when a failure carries no message of the service's (no connection, a body that is not JSON). */
@@ -19,8 +20,6 @@ export function failureMessage(error: unknown): string {
 @Injectable({ providedIn: 'root' })
 export class Feedback {
   private readonly injector = inject(Injector);
-  // Fetched at once but apart from the start-up code; the first screen's indicator waits for it.
-  private readonly loadingModule = import('@ionic/angular/loading-controller');
   private destroyed = false;
 
   constructor() {
@@ -30,11 +29,11 @@ export class Feedback {
   /**
    * Shows a loading indicator until the work ends, with success or failure alike. The indicator
    * is asked to open before the work starts, but neither the work nor its answer waits for its
-   * animations: an answer that comes while it is still opening closes it all the same.
+   * animations: an answer that comes while it is still opening closes it all the same. The
+   * indicator's code is part of the start-up code, so the first screen's request does not wait
+   * for it to be fetched.
    */
   async whileLoading<T>(text: string, work: () => Promise<T>): Promise<T> {
-    const { LoadingController } = await this.loadingModule;
-    if (this.destroyed) return work();
     const loading = await this.injector.get(LoadingController).create({ message: text });
     // Ionic's dismiss waits for a present still running; nothing here waits for either.
     loading.present().catch(() => undefined);
