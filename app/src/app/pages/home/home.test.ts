@@ -16,7 +16,8 @@ import { InfoPopoverPage } from '../info-popover/info-popover';
 import { KategoriPage } from '../kategori/kategori';
 import { SehirlerPage } from '../sehirler/sehirler';
 import { TakvimPage } from '../takvim/takvim';
-import { HomePage } from './home';
+import { FIRST_SCREEN_EVENT } from '../../core/first-screen';
+import { FIRST_ROWS, HomePage, drawnGroups } from './home';
 
 const tree: CategoryNode[] = [
   {
@@ -33,6 +34,16 @@ const tree: CategoryNode[] = [
     altKategoriler: [{ kategori_id: '201', kategori_adi: 'Otomobil' }],
   },
 ];
+
+/** A tree taller than a screen: five groups of six rows. */
+const tallTree: CategoryNode[] = [1, 2, 3, 4, 5].map((k) => ({
+  kategori_id: String(k),
+  kategori_adi: `Kategori ${k}`,
+  altKategoriler: [1, 2, 3, 4, 5, 6].map((a) => ({
+    kategori_id: `${k}0${a}`,
+    kategori_adi: `Alt ${k}.${a}`,
+  })),
+}));
 
 function setup(tumKategoriler: () => Promise<unknown> = async () => ({ data: tree })) {
   vi.useFakeTimers();
@@ -85,9 +96,13 @@ function setup(tumKategoriler: () => Promise<unknown> = async () => ({ data: tre
   // Ionic's elements stay plain elements: the test reads the texts the template puts out.
   TestBed.overrideComponent(HomePage, { set: { imports: [], schemas: [CUSTOM_ELEMENTS_SCHEMA] } });
   const fixture = TestBed.createComponent(HomePage);
-  const announced: unknown[] = [];
-  TestBed.inject(EventBus).subscribe('activePage', (p) => announced.push(p));
   const el = fixture.nativeElement as HTMLElement;
+  const announced: unknown[] = [];
+  const firstScreen: number[] = [];
+  (fixture.nativeElement as HTMLElement).addEventListener(FIRST_SCREEN_EVENT, () =>
+    firstScreen.push(el.querySelectorAll('ion-item').length),
+  );
+  TestBed.inject(EventBus).subscribe('activePage', (p) => announced.push(p));
   const render = async () => {
     await vi.advanceTimersByTimeAsync(0);
     fixture.detectChanges();
@@ -108,6 +123,7 @@ function setup(tumKategoriler: () => Promise<unknown> = async () => ({ data: tre
     modals,
     popovers,
     announced,
+    firstScreen,
     render,
     cityButton,
     groups,
@@ -115,6 +131,50 @@ function setup(tumKategoriler: () => Promise<unknown> = async () => ({ data: tre
 }
 
 afterEach(() => vi.useRealTimers());
+
+describe('drawnGroups', () => {
+  const node = (id: string, hide: boolean | undefined, subs: [string, boolean?][]): CategoryNode => ({
+    kategori_id: id,
+    kategori_adi: id,
+    hide,
+    altKategoriler: subs.map(([sub, subHide]) => ({ kategori_id: sub, kategori_adi: sub, hide: subHide })),
+  });
+  const shown = (groups: ReturnType<typeof drawnGroups>) =>
+    groups.map((g) => [g.kategori.kategori_id, ...g.rows.map((r) => r.kategori_id)]);
+
+  it.each([
+    [
+      'rows up to the count, every header',
+      [node('A', false, [['a1'], ['a2'], ['a3']]), node('B', false, [['b1']])],
+      2,
+      [['A', 'a1', 'a2'], ['B']],
+    ],
+    [
+      'a count beyond the rows draws them all',
+      [node('A', false, [['a1']]), node('B', undefined, [['b1']])],
+      20,
+      [
+        ['A', 'a1'],
+        ['B', 'b1'],
+      ],
+    ],
+    [
+      'a hidden category is not drawn',
+      [node('A', true, [['a1', true]]), node('B', false, [['b1']])],
+      1,
+      [['B', 'b1']],
+    ],
+    [
+      'hidden rows do not use up the count',
+      [node('A', false, [['a1', true], ['a2'], ['a3']])],
+      1,
+      [['A', 'a2']],
+    ],
+    ['no count: headers only', [node('A', false, [['a1']])], 0, [['A']]],
+  ])('%s', (_case, tree, count, expected) => {
+    expect(shown(drawnGroups(tree, count))).toEqual(expected);
+  });
+});
 
 describe('HomePage', () => {
   it('shows the tree under "Hazırlanıyor..." and the stored city after 500 ms', async () => {
@@ -140,6 +200,36 @@ describe('HomePage', () => {
     await ctx.render();
     expect(ctx.loadings).toEqual(['Hazırlanıyor...', 'closed']);
     expect(ctx.groups()).toEqual([]);
+    // Nothing more will be drawn: the shell may go on with what it put off.
+    expect(ctx.firstScreen).toEqual([0]);
+  });
+
+  it('draws every header and the first rows with the answer, the other rows right after', async () => {
+    const ctx = setup(async () => ({ data: tallTree }));
+    await ctx.render();
+    const rows = () => ctx.groups().flatMap((g) => g.slice(1));
+    expect(ctx.groups().map((g) => g[0])).toEqual(tallTree.map((k) => k.kategori_adi));
+    expect(rows()).toEqual(
+      tallTree.flatMap((k) => k.altKategoriler.map((a) => a.kategori_adi)).slice(0, FIRST_ROWS),
+    );
+    expect(ctx.firstScreen).toEqual([]);
+    for (let frame = 0; frame < 10; frame++) {
+      await vi.advanceTimersByTimeAsync(20);
+      ctx.fixture.detectChanges();
+    }
+    expect(rows()).toHaveLength(30);
+    // Told once, when the whole tree is drawn.
+    expect(ctx.firstScreen).toEqual([30]);
+  });
+
+  it('narrowing while the rows are still being drawn narrows the whole tree', async () => {
+    const ctx = setup(async () => ({ data: tallTree }));
+    await ctx.render();
+    ctx.page.kategoriDaralt('alt 5.');
+    ctx.fixture.detectChanges();
+    expect(ctx.groups()).toEqual([
+      ['Kategori 5', 'Alt 5.1', 'Alt 5.2', 'Alt 5.3', 'Alt 5.4', 'Alt 5.5', 'Alt 5.6'],
+    ]);
   });
 
   it('narrows the shown tree as the field changes and shows all again when emptied', async () => {

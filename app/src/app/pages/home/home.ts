@@ -2,8 +2,10 @@ import {
   CUSTOM_ELEMENTS_SCHEMA,
   ChangeDetectionStrategy,
   Component,
+  ElementRef,
   OnDestroy,
   OnInit,
+  computed,
   inject,
   signal,
 } from '@angular/core';
@@ -26,18 +28,51 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { defineCustomElement as defineIonSearchbar } from '@ionic/core/components/ion-searchbar.js';
 import { addIcons } from 'ionicons';
-import { arrowForward, calendar, helpOutline } from 'ionicons/icons';
+import { calendar, helpOutline } from 'ionicons/icons';
 import { HomeService } from '../../api/home.service';
-import { CategoryNode, Id } from '../../api/records';
+import { CategoryNode, Id, SubCategory } from '../../api/records';
 import { AuthService } from '../../core/auth.service';
 import { EventBus } from '../../core/event-bus';
 import { Feedback } from '../../core/feedback';
+import { FIRST_SCREEN_EVENT, nextPaint } from '../../core/first-screen';
 import { SearchbarNames } from '../../core/searchbar-names';
 import { narrowCategories } from './category-filter';
 
-addIcons({ calendar, 'md-help': helpOutline, 'arrow-forward': arrowForward });
+addIcons({ calendar, 'md-help': helpOutline });
 // The plain search field: the Angular wrapper adds forms support that this screen does not use.
 defineIonSearchbar();
+
+/**
+ * Rows drawn with the tree's answer: more than a phone's screen shows. The others follow a few
+ * at a time, one step a frame, so that the first screen is painted before them and no step holds
+ * the screen up for long.
+ */
+export const FIRST_ROWS = 20;
+export const ROWS_PER_STEP = 6;
+
+/** A shown group as drawn: its category and the shown subcategories drawn so far. */
+export interface DrawnGroup {
+  kategori: CategoryNode;
+  rows: SubCategory[];
+}
+
+/** The shown groups, every header, and the shown rows in order up to the given count. */
+export function drawnGroups(kategoriler: readonly CategoryNode[], rowCount: number): DrawnGroup[] {
+  let left = rowCount;
+  const groups: DrawnGroup[] = [];
+  for (const kategori of kategoriler) {
+    if (kategori.hide) continue;
+    const rows: SubCategory[] = [];
+    for (const alt of kategori.altKategoriler) {
+      if (left <= 0) break;
+      if (alt.hide) continue;
+      rows.push(alt);
+      left--;
+    }
+    groups.push({ kategori, rows });
+  }
+  return groups;
+}
 
 /** The first tab: the category tree with its filter, and the ways on to lists, city, calendar and help. */
 @Component({
@@ -74,8 +109,15 @@ export class HomePage implements OnInit, OnDestroy {
   private readonly nav = inject(IonNav);
   private readonly modalCtrl = inject(ModalController);
   private readonly popoverCtrl = inject(PopoverController);
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
 
   readonly kategoriler = signal<CategoryNode[]>([]);
+  /** How many shown rows are drawn; it grows after the first paint until the whole tree is. */
+  private readonly drawnRows = signal(FIRST_ROWS);
+  readonly gruplar = computed(() => drawnGroups(this.kategoriler(), this.drawnRows()));
+  private drawing = false;
+  private firstScreenTold = false;
+  private destroyed = false;
   readonly sehir = signal('');
   private cityTimer?: ReturnType<typeof setTimeout>;
   /** The last text typed into the narrowing bar. */
@@ -95,13 +137,41 @@ export class HomePage implements OnInit, OnDestroy {
         (answer) => {
           this.kategoriler.set(answer.data ?? []);
           if (this.daraltmaText) this.kategoriDaralt(this.daraltmaText);
+          void this.drawRest();
         },
-        () => undefined,
+        () => this.tellFirstScreen(),
       );
   }
 
   ngOnDestroy(): void {
+    this.destroyed = true;
     clearTimeout(this.cityTimer);
+  }
+
+  /** The rows not drawn yet, a step at a time once the step before is on screen; then the shell is told. */
+  private async drawRest(): Promise<void> {
+    if (this.drawing) return;
+    this.drawing = true;
+    const total = () => this.kategoriler().reduce((n, k) => n + k.altKategoriler.length, 0);
+    for (;;) {
+      await nextPaint();
+      // Ionic draws its elements in a frame of its own: a step added before that would be drawn
+      // together with the one before it.
+      const rows = this.host.nativeElement.querySelectorAll<
+        HTMLElement & { componentOnReady?(): Promise<unknown> }
+      >('ion-item');
+      await rows[rows.length - 1]?.componentOnReady?.();
+      if (this.destroyed) return;
+      if (this.drawnRows() >= total()) break;
+      this.drawnRows.update((n) => n + ROWS_PER_STEP);
+    }
+    this.tellFirstScreen();
+  }
+
+  private tellFirstScreen(): void {
+    if (this.firstScreenTold) return;
+    this.firstScreenTold = true;
+    this.host.nativeElement.dispatchEvent(new CustomEvent(FIRST_SCREEN_EVENT, { bubbles: true }));
   }
 
   ionViewWillEnter(): void {
