@@ -42,6 +42,20 @@ describe('TabsPage roots', () => {
     expect([tabs.tab5(), tabs.tab2(), tabs.tab4()]).toEqual([AramaPage, undefined, undefined]);
     tabs.ngOnDestroy();
   });
+
+  it.each([
+    ['the home screen has drawn its first data', (tabs: TabsPage) => tabs.onFirstScreen()],
+    ['the search tab is chosen first', (tabs: TabsPage) => tabs.onTabsWillChange({ tab: 'arama' })],
+  ])('draws the hidden search tab only once %s', async (_when, act) => {
+    const { tabs } = setup();
+    tabs.ngOnInit();
+    await vi.dynamicImportSettled();
+    expect(tabs.aramaDrawn()).toBe(false);
+    await act(tabs);
+    await vi.advanceTimersByTimeAsync(50);
+    expect(tabs.aramaDrawn()).toBe(true);
+    tabs.ngOnDestroy();
+  });
 });
 
 describe('TabsPage badge', () => {

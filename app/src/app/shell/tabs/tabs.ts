@@ -23,6 +23,7 @@ import { defineCustomElement as defineIonTabs } from '@ionic/core/components/ion
 import { HomePage } from '../../pages/home/home';
 import { DeepLinks } from '../../core/deep-links';
 import { EventBus } from '../../core/event-bus';
+import { FIRST_SCREEN_EVENT } from '../../core/first-screen';
 import { BackButton } from '../back-button';
 import { JsonStorage } from '../../core/json-storage';
 import { withUnread } from '../../core/spoken-names';
@@ -86,6 +87,8 @@ export class TabsPage implements OnInit, AfterViewInit, OnDestroy {
   readonly tab2 = signal<unknown>(undefined);
   readonly tab5 = signal<unknown>(undefined);
   readonly tab4 = signal<unknown>(undefined);
+  /** The search tab's stack is drawn once the first screen is, or when the tab is chosen first. */
+  readonly aramaDrawn = signal(false);
 
   readonly tabBadgeMesajSayisi = signal(0);
   /** The messages tab's spoken name, with its unread count. */
@@ -135,6 +138,13 @@ export class TabsPage implements OnInit, AfterViewInit, OnDestroy {
     const { IlanDetayPage } = await import('../../pages/ilan-detay/ilan-detay');
     if (this.destroyed) return;
     await home.push(IlanDetayPage, { id: ilan_id });
+  }
+
+  /** The home screen's first data is on screen: the hidden search tab may be drawn, when the browser is idle. */
+  @HostListener(FIRST_SCREEN_EVENT)
+  onFirstScreen(): void {
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(() => this.aramaDrawn.set(true));
+    else this.aramaDrawn.set(true);
   }
 
   /** The network is back (from the offline bar): the selected tab's screen in view reloads. */
@@ -200,6 +210,8 @@ export class TabsPage implements OnInit, AfterViewInit, OnDestroy {
     if (next === 'mesajlar' && !this.tab2()) {
       // A new stack announces its root by itself.
       this.tab2.set((await import('../../pages/mesajlar/mesajlar')).MesajlarPage);
+    } else if (next === 'arama' && !this.aramaDrawn()) {
+      this.aramaDrawn.set(true);
     } else if (next === 'profil' && !this.tab4()) {
       this.tab4.set((await import('../../pages/profil/profil')).ProfilPage);
     } else {
