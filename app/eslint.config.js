@@ -34,6 +34,10 @@ module.exports = tseslint.config(
         'error',
         {
           paths: [
+            ...['alert', 'loading', 'modal', 'popover', 'toast'].map((kind) => ({
+              name: `@ionic/angular/${kind}-controller`,
+              message: 'Open overlays through core/overlays.ts: one lazy way for every screen.',
+            })),
             {
               name: '@ionic/angular',
               allowTypeImports: true,

@@ -139,7 +139,8 @@ export class IlanDetayPage implements OnInit, OnDestroy {
   private readonly share = inject(Share);
   private readonly dialer = inject(Dialer);
   private readonly mail = inject(Mail);
-  /** The messaging client and this screen's stack, reached when the chat entry is used. */
+  private readonly mesajService = inject(MesajService);
+  /** This screen's stack, reached when the chat entry is used. */
   private readonly injector = inject(Injector);
 
   readonly ilan = signal<Partial<ListingDetail>>({});
@@ -331,7 +332,7 @@ export class IlanDetayPage implements OnInit, OnDestroy {
     let sohbet_baslik_id: unknown;
     try {
       const answer = await this.feedback.whileLoading('Hazırlanıyor...', () =>
-        this.injector.get(MesajService).sohbetBaslikKontrol({ ilan_id }),
+        this.mesajService.sohbetBaslikKontrol({ ilan_id }),
       );
       sohbet_baslik_id = answer?.data?.sohbet_baslik_id;
     } catch {

@@ -1,5 +1,5 @@
 import { Provider } from '@angular/core';
-import { ToastController } from '@ionic/angular/toast-controller';
+import { ToastController } from '../../core/overlays';
 import { TestBed } from '@angular/core/testing';
 import { IonNav } from '@ionic/angular/ion-nav';
 import { ApiFailure } from '../../core/api-client';

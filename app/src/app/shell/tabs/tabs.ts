@@ -4,7 +4,6 @@ import {
   Component,
   computed,
   ElementRef,
-  Injector,
   OnDestroy,
   OnInit,
   inject,
@@ -22,6 +21,7 @@ import { HomePage } from '../../pages/home/home';
 import { EventBus } from '../../core/event-bus';
 import { BackButton } from '../back-button';
 import { JsonStorage } from '../../core/json-storage';
+import { AlertController } from '../../core/overlays';
 import { withUnread } from '../../core/spoken-names';
 
 // The plain ion-tabs element: Angular's wrapper would bring the whole router along.
@@ -60,7 +60,7 @@ interface NavElement extends HTMLElement {
 export class TabsPage implements OnInit, OnDestroy {
   private readonly eventBus = inject(EventBus);
   private readonly localStorage = inject(JsonStorage);
-  private readonly injector = inject(Injector);
+  private readonly alertCtrl = inject(AlertController);
   private readonly leaveBackButton = inject(BackButton).addShell(this, TabsPage);
 
   readonly tab1 = HomePage;
@@ -76,7 +76,6 @@ export class TabsPage implements OnInit, OnDestroy {
   readonly tabBarHidden = signal(false);
   private current: TabName = 'home';
   private timer?: ReturnType<typeof setInterval>;
-  private destroyed = false;
   private readonly navs = viewChildren<IonNav, ElementRef<NavElement>>(IonNav, { read: ElementRef });
 
   ngOnInit(): void {
@@ -92,7 +91,6 @@ export class TabsPage implements OnInit, OnDestroy {
   }
 
   ngOnDestroy(): void {
-    this.destroyed = true;
     clearInterval(this.timer);
     this.leaveBackButton();
   }
@@ -120,10 +118,7 @@ export class TabsPage implements OnInit, OnDestroy {
     this.hintOpen = true;
     // Ionic gives the focus back to the tab button's host, which cannot hold it: keep the link.
     const opener = deepActiveElement();
-    // The alert's code loads on first use, apart from the start-up code.
-    const { AlertController } = await import('@ionic/angular/alert-controller');
-    if (this.destroyed) return;
-    const alert = await this.injector.get(AlertController).create({
+    const alert = await this.alertCtrl.create({
       mode: 'md',
       header: 'Yeni İlan',
       subHeader:
