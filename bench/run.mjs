@@ -11,8 +11,9 @@
 //   npm run bench [-- --rounds 11] [-- --only startup,list,detail,lighthouse] [-- --rows 2000]
 //   [-- --app <dir>]   measure an app built elsewhere, against these same ports (MELTRA_API_BASE_URL etc.)
 // Ports: MELTRA_API_PORT, MELTRA_SOCKET_PORT, MELTRA_APP_PORT (the shell uses the app port + 1).
-import { execFileSync, spawn } from 'node:child_process';
-import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { spawn } from 'node:child_process';
+import { existsSync, mkdtempSync, readdirSync, readFileSync, readlinkSync, rmSync } from 'node:fs';
+import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -43,72 +44,174 @@ const shellPort = appPort + 1;
 const api = `http://127.0.0.1:${apiPort}/mobile_api/`;
 const appUrl = `http://127.0.0.1:${appPort}/`;
 const shellUrl = `http://127.0.0.1:${shellPort}/`;
-const out = mkdtempSync(join(tmpdir(), 'meltra-bench-'));
-
-// Lighthouse is the bench's own dependency, kept out of the app's install and of CI.
-if (only.has('lighthouse') && !existsSync(join(here, 'node_modules/lighthouse'))) {
-  execFileSync('npm', ['ci', '--no-audit', '--no-fund'], { cwd: here, stdio: 'inherit' });
-}
-
-const appDir = opts.app ? resolve(opts.app) : join(out, 'app', 'browser');
-if (!opts.app) {
-  execFileSync(
-    'node',
-    [join(root, 'app/scripts/build.mjs'), '--precompress', '--output-path', join(out, 'app')],
-    {
-      stdio: 'inherit',
-      env: {
-        ...process.env,
-        MELTRA_API_BASE_URL: api,
-        MELTRA_SITE_BASE_URL: `http://127.0.0.1:${apiPort}/`,
-        MELTRA_SOCKET_URL: `http://127.0.0.1:${socketPort}`,
-      },
-    },
-  );
-} else if (!existsSync(join(appDir, 'index.html.gz'))) {
-  precompress(appDir);
-}
-const shellDir = join(out, 'shell');
-execFileSync(
-  process.execPath,
-  [join(root, 'node_modules/@angular/cli/bin/ng.js'), 'build', '--output-path', shellDir],
-  {
-    cwd: join(here, 'shell'),
-    stdio: ['ignore', 'ignore', 'inherit'],
-    env: { ...process.env, NG_CLI_ANALYTICS: 'false' },
-  },
-);
-precompress(join(shellDir, 'browser'));
-
-const children = [
-  spawn(process.execPath, ['--import', 'tsx', 'src/server.ts'], {
-    cwd: join(root, 'service'),
-    stdio: 'ignore',
-    env: {
-      ...process.env,
-      MELTRA_DB: join(out, 'bench.db'),
-      MELTRA_UPLOAD_DIR: join(out, 'uploads'),
-      MELTRA_API_PORT: String(apiPort),
-      MELTRA_SOCKET_PORT: String(socketPort),
-      MELTRA_APP_PORT: String(appPort),
-      MELTRA_LOG_LEVEL: 'warn',
-    },
-  }),
-  spawn(process.execPath, [join(root, 'scripts/serve-app.mjs'), appDir, String(appPort)], {
-    stdio: 'ignore',
-  }),
-  spawn(
-    process.execPath,
-    [join(root, 'scripts/serve-app.mjs'), join(shellDir, 'browser'), String(shellPort)],
-    {
-      stdio: 'ignore',
-    },
-  ),
+const ports = [
+  [apiPort, "the stand-in service's REST API (MELTRA_API_PORT)"],
+  [socketPort, "the stand-in service's socket server (MELTRA_SOCKET_PORT)"],
+  [appPort, "the app's static server (MELTRA_APP_PORT)"],
+  [shellPort, "the bare shell's static server (MELTRA_APP_PORT + 1)"],
 ];
-const stop = () => {
-  for (const child of children) child.kill('SIGTERM');
-  rmSync(out, { recursive: true, force: true });
-};
+
+// Every process the bench starts runs in its own process group, so that one kill stops it with
+// whatever it started; the cleanup below runs once, however the bench ends. A server left behind
+// would answer the next run on the same port with an old build.
+const children = new Set();
+let browser;
+let chrome;
+let out;
+let stopping;
+let failChild;
+const childFailed = new Promise((_, reject) => (failChild = reject));
+childFailed.catch(() => {});
+
+const alive = (child) => child.exitCode === null && child.signalCode === null;
+function killGroup(child, signal) {
+  if (!alive(child)) return;
+  try {
+    process.kill(-child.pid, signal);
+  } catch {
+    // already gone
+  }
+}
+
+function cleanup() {
+  stopping ??= (async () => {
+    await Promise.race([
+      Promise.allSettled([browser?.close(), chrome?.kill()]),
+      new Promise((r) => setTimeout(r, 5_000)),
+    ]);
+    for (const child of children) killGroup(child, 'SIGTERM');
+    const exited = [...children].map((c) => (alive(c) ? new Promise((r) => c.once('exit', r)) : null));
+    await Promise.race([Promise.all(exited), new Promise((r) => setTimeout(r, 5_000).unref())]);
+    for (const child of children) killGroup(child, 'SIGKILL');
+    if (out) rmSync(out, { recursive: true, force: true });
+  })();
+  return stopping;
+}
+// Last resort when something calls process.exit: nothing async runs any more.
+process.on('exit', () => {
+  for (const child of children) killGroup(child, 'SIGKILL');
+  if (out) rmSync(out, { recursive: true, force: true });
+});
+for (const [signal, code] of [
+  ['SIGINT', 130],
+  ['SIGTERM', 143],
+  ['SIGHUP', 129],
+]) {
+  process.on(signal, () => {
+    console.error(`\n${signal}: stopping the bench's servers`);
+    cleanup().finally(() => process.exit(code));
+  });
+}
+for (const event of ['uncaughtException', 'unhandledRejection']) {
+  process.on(event, (err) => {
+    console.error(`bench failed: ${err?.stack ?? err}`);
+    cleanup().finally(() => process.exit(1));
+  });
+}
+
+/** Starts a process in its own group; an unexpected end of it fails the run. */
+function start(what, command, args, options = {}) {
+  const child = spawn(command, args, { stdio: ['ignore', 'ignore', 'inherit'], ...options, detached: true });
+  children.add(child);
+  const fail = (why) => {
+    if (!stopping) failChild(new Error(`${what} ${why}`));
+  };
+  child.on('error', (err) => fail(`could not start: ${err.message}`));
+  child.on('exit', (code, signal) => {
+    if (child.expectExit && code === 0) child.expectExit();
+    else fail(`stopped (${signal ?? `exit code ${code}`})`);
+  });
+  return child;
+}
+
+/** Runs a step to its end, like execFileSync, but stoppable with the rest. */
+function run(what, command, args, options) {
+  return new Promise((resolve, reject) => {
+    const child = start(what, command, args, options);
+    child.expectExit = resolve;
+    childFailed.catch(reject);
+  });
+}
+
+function portFree(port) {
+  return new Promise((resolve) => {
+    const probe = createServer()
+      .once('error', () => resolve(false))
+      .once('listening', () => probe.close(() => resolve(true)))
+      .listen(port, '127.0.0.1');
+  });
+}
+
+async function checkPortsFree() {
+  for (const [port, what] of ports) {
+    if (!(await portFree(port)))
+      throw new Error(
+        `port ${port}, for ${what}, is already in use. A bench that crashed may have left a server ` +
+          `on it, which would be measured instead of this build: see \`ss -ltnp 'sport = :${port}'\`, ` +
+          'stop that process or choose other ports.',
+      );
+  }
+}
+
+// The local addresses that take connections to 127.0.0.1, as /proc/net/tcp{,6} print them.
+const loopbackOrAny = new Set([
+  '0100007F',
+  '00000000',
+  '00000000000000000000000000000000',
+  '0000000000000000FFFF00000100007F',
+]);
+
+/** Inodes of the sockets listening for 127.0.0.1:port, or undefined where there is no /proc. */
+function listeningInodes(port) {
+  if (!existsSync('/proc/net/tcp')) return undefined;
+  const inodes = new Set();
+  for (const file of ['/proc/net/tcp', '/proc/net/tcp6']) {
+    if (!existsSync(file)) continue;
+    for (const line of readFileSync(file, 'utf8').split('\n').slice(1)) {
+      const f = line.trim().split(/\s+/);
+      if (f.length < 10 || f[3] !== '0A') continue;
+      const [address, hexPort] = f[1].split(':');
+      if (parseInt(hexPort, 16) === port && loopbackOrAny.has(address)) inodes.add(f[9]);
+    }
+  }
+  return inodes;
+}
+
+function holdsSocket(pid, inodes) {
+  for (const fd of readdirSync(`/proc/${pid}/fd`)) {
+    try {
+      const m = /^socket:\[(\d+)\]$/.exec(readlinkSync(`/proc/${pid}/fd/${fd}`));
+      if (m && inodes.has(m[1])) return true;
+    } catch {
+      // closed meanwhile
+    }
+  }
+  return false;
+}
+
+/** Waits until the port listens, and makes sure the listener is the child started for it. */
+async function waitForOwnListener(port, child, what) {
+  for (let i = 0; i < 600; i++) {
+    const inodes = listeningInodes(port);
+    if (inodes === undefined) return;
+    if (inodes.size) {
+      if (alive(child) && holdsSocket(child.pid, inodes)) return;
+      throw new Error(`port ${port}, for ${what}, is held by a process the bench did not start`);
+    }
+    await new Promise((r) => setTimeout(r, 100));
+  }
+  throw new Error(`${what} did not listen on port ${port}`);
+}
+
+/** The static server must answer with the index.html of the build just made, in every encoding. */
+async function checkServes(url, dir, what) {
+  const built = readFileSync(join(dir, 'index.html'), 'utf8');
+  for (const encoding of ['identity', 'gzip', 'br']) {
+    const answer = await (await fetch(url, { headers: { 'accept-encoding': encoding } })).text();
+    if (answer !== built)
+      throw new Error(`${url} (${what}, ${encoding}) does not serve the index.html built in ${dir}`);
+  }
+}
 
 async function waitFor(url) {
   for (let i = 0; i < 300; i++) {
@@ -380,8 +483,9 @@ async function lighthouseScores() {
       ['app', appUrl],
       ['shell', shellUrl],
     ]) {
-      const chrome = await chromeLauncher.launch({
+      chrome = await chromeLauncher.launch({
         chromePath: findChromium(),
+        handleSIGINT: false,
         chromeFlags: [
           '--headless=new',
           '--no-first-run',
@@ -401,6 +505,7 @@ async function lighthouseScores() {
         });
       } finally {
         await chrome.kill();
+        chrome = undefined;
       }
     }
   }
@@ -420,21 +525,107 @@ async function lighthouseScores() {
   );
 }
 
-try {
+async function main() {
+  await checkPortsFree();
+  out = mkdtempSync(join(tmpdir(), 'meltra-bench-'));
+  // Lighthouse is the bench's own dependency, kept out of the app's install and of CI.
+  if (only.has('lighthouse') && !existsSync(join(here, 'node_modules/lighthouse'))) {
+    await run('npm ci in bench/', 'npm', ['ci', '--no-audit', '--no-fund'], {
+      cwd: here,
+      stdio: ['ignore', 'inherit', 'inherit'],
+    });
+  }
+
+  const appDir = opts.app ? resolve(opts.app) : join(out, 'app', 'browser');
+  if (!opts.app) {
+    await run(
+      'the app build',
+      process.execPath,
+      [join(root, 'app/scripts/build.mjs'), '--precompress', '--output-path', join(out, 'app')],
+      {
+        stdio: ['ignore', 'inherit', 'inherit'],
+        env: {
+          ...process.env,
+          MELTRA_API_BASE_URL: api,
+          MELTRA_SITE_BASE_URL: `http://127.0.0.1:${apiPort}/`,
+          MELTRA_SOCKET_URL: `http://127.0.0.1:${socketPort}`,
+        },
+      },
+    );
+  } else if (!existsSync(join(appDir, 'index.html.gz'))) {
+    precompress(appDir);
+  }
+  const shellDir = join(out, 'shell');
+  await run(
+    'the bare shell build',
+    process.execPath,
+    [join(root, 'node_modules/@angular/cli/bin/ng.js'), 'build', '--output-path', shellDir],
+    {
+      cwd: join(here, 'shell'),
+      env: { ...process.env, NG_CLI_ANALYTICS: 'false' },
+    },
+  );
+  precompress(join(shellDir, 'browser'));
+
+  // The builds took a while: something may have taken a port meanwhile.
+  await checkPortsFree();
+  const service = start('the stand-in service', process.execPath, ['--import', 'tsx', 'src/server.ts'], {
+    cwd: join(root, 'service'),
+    env: {
+      ...process.env,
+      MELTRA_DB: join(out, 'bench.db'),
+      MELTRA_UPLOAD_DIR: join(out, 'uploads'),
+      MELTRA_HOST: '127.0.0.1',
+      MELTRA_API_PORT: String(apiPort),
+      MELTRA_SOCKET_PORT: String(socketPort),
+      MELTRA_APP_PORT: String(appPort),
+      MELTRA_LOG_LEVEL: 'warn',
+    },
+  });
+  const appServer = start("the app's static server", process.execPath, [
+    join(root, 'scripts/serve-app.mjs'),
+    appDir,
+    String(appPort),
+  ]);
+  const shellServer = start("the bare shell's static server", process.execPath, [
+    join(root, 'scripts/serve-app.mjs'),
+    join(shellDir, 'browser'),
+    String(shellPort),
+  ]);
+  await waitForOwnListener(apiPort, service, ports[0][1]);
+  await waitForOwnListener(socketPort, service, ports[1][1]);
+  await waitForOwnListener(appPort, appServer, ports[2][1]);
+  await waitForOwnListener(shellPort, shellServer, ports[3][1]);
   await waitFor(`${api}anasayfa/index`);
   await waitFor(appUrl);
   await waitFor(shellUrl);
-  const browser = await chromium.launch({ executablePath: findChromium() });
-  try {
-    if (only.has('startup')) await startup(browser);
-    if (only.has('list')) await longList(browser);
-    if (only.has('detail')) await detailCycles(browser);
-  } finally {
-    await browser.close();
-  }
+  await checkServes(appUrl, appDir, 'the app');
+  await checkServes(shellUrl, join(shellDir, 'browser'), 'the bare shell');
+
+  browser = await chromium.launch({
+    executablePath: findChromium(),
+    // The bench's own signal handlers close it, after which the servers stop.
+    handleSIGINT: false,
+    handleSIGTERM: false,
+    handleSIGHUP: false,
+  });
+  if (only.has('startup')) await startup(browser);
+  if (only.has('list')) await longList(browser);
+  if (only.has('detail')) await detailCycles(browser);
+  await browser.close();
+  browser = undefined;
   if (only.has('lighthouse')) await lighthouseScores();
   const missed = results.filter((r) => r.met === false).length;
   console.log(missed ? `${missed} goal(s) missed` : 'every goal met');
-} finally {
-  stop();
 }
+
+let code = 0;
+try {
+  await Promise.race([main(), childFailed]);
+} catch (err) {
+  // After a signal the run is cut on purpose: what breaks then is no news.
+  if (!stopping) console.error(`bench failed: ${err instanceof Error ? err.message : err}`);
+  code = 1;
+}
+await cleanup();
+process.exit(code);
