@@ -70,6 +70,27 @@ test('iOS explains each permission in Turkish and receives pushes in the backgro
   assert.equal(plistString('UIStatusBarStyle'), 'UIStatusBarStyleLightContent');
 });
 
+test('listing links of the site open the app on both platforms', () => {
+  const filter =
+    manifest.match(/<intent-filter android:autoVerify="true">([\s\S]*?)<\/intent-filter>/)?.[1] ?? '';
+  assert.match(filter, /android.intent.action.VIEW/);
+  assert.match(filter, /android.intent.category.BROWSABLE/);
+  for (const part of [
+    'scheme="\\$\\{siteScheme\\}"',
+    'host="\\$\\{siteHost\\}"',
+    'pathPattern="\\$\\{siteListingPath\\}"',
+  ])
+    assert.match(filter, new RegExp(`android:${part}`));
+  const gradle = read('android/app/build.gradle');
+  assert.match(gradle, /MELTRA_SITE_BASE_URL/);
+  assert.match(gradle, /siteListingPath: "\$\{siteBase.path \?: '\/'\}\.\*\/post\/detail\/\.\*\/\.\*"/);
+
+  assert.match(read('ios/App/App/App.entitlements'), /<string>applinks:\$\(MELTRA_SITE_HOST\)<\/string>/);
+  const pbx = read('ios/App/App.xcodeproj/project.pbxproj');
+  assert.equal(pbx.match(/CODE_SIGN_ENTITLEMENTS = App\/App.entitlements;/g)?.length, 2);
+  assert.equal(pbx.match(/MELTRA_SITE_HOST = [^;]+;/g)?.length, 2);
+});
+
 const pascal = (name) => name.replace(/(^|-)(\w)/g, (_, __, c) => c.toUpperCase());
 
 test('the last sync linked every native plugin of the app on both platforms', () => {

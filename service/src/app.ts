@@ -24,6 +24,7 @@ import { kullaniciRoutes } from './routes/kullanici/index';
 import { mesajRoutes } from './routes/mesaj/index';
 import { UPLOAD_TTL_MS } from './routes/ilan/resim';
 import { notFoundPage, sendHtml, siteRoutes } from './routes/site/index';
+import { wellKnownRoutes } from './routes/well-known/index';
 import { pictureDirs, sweepPictures } from './pictures';
 import type { Settings } from './settings';
 import { createChatServer, type ChatServer } from './socket/index';
@@ -166,6 +167,7 @@ async function meltraService(app: FastifyInstance, { db, settings }: AppOptions)
   });
   void app.register(apiRoutes, { prefix: API_PREFIX, ctx });
   void app.register(siteRoutes, { ctx });
+  void app.register(wellKnownRoutes, { ctx });
 
   // Abandoned uploads and what a crash may leave: swept at start and then every ten minutes.
   const dirs = pictureDirs(settings.uploadDir);

@@ -32,6 +32,12 @@ export interface Settings {
   seedPictures: boolean;
   logLevel: string;
   maxUploadBytes: number;
+  /** The phone app's id (Android package, iOS bundle id), as in the app's capacitor.config.ts. */
+  appId: string;
+  /** SHA-256 fingerprints of the certificates that sign the Android app ("AB:CD:…"); none: no assetlinks.json. */
+  androidCertFingerprints: string[];
+  /** Apple developer team id (ten letters or digits); empty: no apple-app-site-association. */
+  appleTeamId: string;
 }
 
 type Env = Record<string, string | undefined>;
@@ -42,6 +48,22 @@ function intFrom(env: Env, name: string, fallback: number): number {
   const value = Number(raw);
   if (!Number.isInteger(value) || value < 0) throw new Error(`${name} must be a non-negative integer`);
   return value;
+}
+
+const FINGERPRINT = /^([0-9A-F]{2}:){31}[0-9A-F]{2}$/;
+const TEAM_ID = /^[A-Z0-9]{10}$/;
+const APP_ID = /^[A-Za-z][A-Za-z0-9_]*(\.[A-Za-z][A-Za-z0-9_]*)+$/;
+
+function fingerprintsFrom(env: Env): string[] {
+  const list = (env.MELTRA_ANDROID_CERT_SHA256 ?? '')
+    .split(',')
+    .map((f) => f.trim().toUpperCase())
+    .filter(Boolean);
+  for (const f of list) {
+    if (!FINGERPRINT.test(f))
+      throw new Error('MELTRA_ANDROID_CERT_SHA256 must list SHA-256 fingerprints (AB:CD:…)');
+  }
+  return list;
 }
 
 function withSlash(url: string): string {
@@ -75,8 +97,16 @@ export function loadSettings(env: Env = process.env, overrides: Partial<Settings
     seedPictures: env.MELTRA_SEED_PICTURES !== '0',
     logLevel: env.MELTRA_LOG_LEVEL ?? 'info',
     maxUploadBytes: 5 * 1024 * 1024,
+    appId: env.MELTRA_APP_ID ?? 'com.meltra.app',
+    androidCertFingerprints: fingerprintsFrom(env),
+    appleTeamId: (env.MELTRA_APPLE_TEAM_ID ?? '').trim(),
     ...overrides,
   };
   settings.publicUrl = withSlash(settings.publicUrl);
+  // These end up verbatim in the association files that the phone's system trusts.
+  if (!APP_ID.test(settings.appId)) throw new Error('MELTRA_APP_ID must be a reverse-domain id');
+  if (settings.appleTeamId !== '' && !TEAM_ID.test(settings.appleTeamId)) {
+    throw new Error('MELTRA_APPLE_TEAM_ID must be ten capital letters or digits');
+  }
   return settings;
 }

@@ -1,3 +1,5 @@
+import { thumbUrl } from '../core/settings';
+
 /** Records the service sends. Ids may arrive as numbers or decimal texts. */
 export type Id = number | string;
 
@@ -116,4 +118,16 @@ export function listingLine(
   let line = `${row.username} - ${row.ilce_adi ?? sehir}`;
   if (row.semt_adi != null && row.semt_adi !== 'Tüm Semtler') line += ` / ${row.semt_adi}`;
   return line;
+}
+
+/** A row as drawn, worked out once when its page arrives. */
+export interface ListingLine {
+  ilan: ListingRow;
+  thumb: string;
+  line: string;
+}
+
+/** The rows of a page as drawn: thumbnail address and line under the title, once per row. */
+export function listingLines(rows: ListingRow[], sehir: string): ListingLine[] {
+  return rows.map((ilan) => ({ ilan, thumb: thumbUrl(ilan.thumb), line: listingLine(ilan, sehir) }));
 }

@@ -5,6 +5,7 @@ import {
   CREDENTIALS_UNWRITABLE_TEXT,
   DeviceCredentialStore,
 } from './credential-store';
+import { AppLinks } from './app-links';
 import { CHROME_FAILED_TEXT, DeviceChrome } from './device-chrome';
 import { DeviceNotice } from './device-notice';
 import { DEVICE_PLUGINS, type DevicePlugins } from './device-plugins';
@@ -13,6 +14,7 @@ import { BACK_BUTTON_FAILED_TEXT, HardwareBack } from './hardware-back';
 import { BROWSER_FAILED_TEXT, InAppBrowser, PAGE_BROWSER_OPTIONS } from './in-app-browser';
 import { LocalNotifications, NOTIFICATIONS_FAILED_TEXT } from './local-notifications';
 import { Mail, mailFailedText } from './mail';
+import { NetworkStatus } from './network-status';
 import { PhotoPickFailed, PhotoPicker } from './photo-picker';
 import { PUSH_UNAVAILABLE_TEXT, Push } from './push';
 import { SHARE_UNAVAILABLE_TEXT, Share, type ShareService, shareFailedText } from './share';
@@ -93,7 +95,22 @@ function fakePlugins(calls: Calls, broken = new Set<string>()) {
       }) as never,
     splashScreen: async () => ({ hide: call('splashScreen.hide') }) as never,
     app: async () =>
-      ({ addListener: call('app.addListener'), minimizeApp: call('app.minimizeApp') }) as never,
+      ({
+        addListener: async (event: string, listener: (e: unknown) => void) => {
+          calls.push(['app.addListener', event]);
+          listeners.set(`app.${event}`, listener);
+        },
+        minimizeApp: call('app.minimizeApp'),
+        getLaunchUrl: call('app.getLaunchUrl', { url: 'https://m.example/istanbul/post/detail/x/5' }),
+      }) as never,
+    network: async () =>
+      ({
+        addListener: async (event: string, listener: (e: unknown) => void) => {
+          calls.push(['network.addListener', event]);
+          listeners.set(`network.${event}`, listener);
+        },
+        getStatus: call('network.getStatus', { connected: false, connectionType: 'none' }),
+      }) as never,
   };
   return { plugins, listeners, subscriptionListeners };
 }
@@ -246,6 +263,38 @@ describe('device layers on a device', () => {
     });
     expect(calls[6][1]).toEqual({ style: 'DARK' });
     expect(calls[7][1]).toBe('backButton');
+  });
+});
+
+describe('links and the network state', () => {
+  it('on a device: addresses opened while running, the launch address, the network state and its changes', async () => {
+    const calls: Calls = [];
+    const fake = fakePlugins(calls);
+    onDevice(fake.plugins);
+    const opened: string[] = [];
+    await TestBed.inject(AppLinks).onOpen((url) => opened.push(url));
+    fake.listeners.get('app.appUrlOpen')!({ url: 'https://m.example/izmir/post/detail/y/6' });
+    expect(opened).toEqual(['https://m.example/izmir/post/detail/y/6']);
+    expect(await TestBed.inject(AppLinks).launchUrl()).toBe('https://m.example/istanbul/post/detail/x/5');
+
+    const states: boolean[] = [];
+    await TestBed.inject(NetworkStatus).watch((connected) => states.push(connected));
+    fake.listeners.get('network.networkStatusChange')!({ connected: true, connectionType: 'wifi' });
+    expect(states).toEqual([false, true]);
+  });
+
+  it('in a browser: no launch address; the window tells the network state', async () => {
+    const calls: Calls = [];
+    TestBed.configureTestingModule({
+      providers: [{ provide: DEVICE_PLUGINS, useValue: fakePlugins(calls).plugins }],
+    });
+    expect(await TestBed.inject(AppLinks).launchUrl()).toBeUndefined();
+    const states: boolean[] = [];
+    await TestBed.inject(NetworkStatus).watch((connected) => states.push(connected));
+    window.dispatchEvent(new Event('offline'));
+    window.dispatchEvent(new Event('online'));
+    expect(states).toEqual([navigator.onLine, false, true]);
+    expect(calls).toEqual([]);
   });
 });
 

@@ -45,6 +45,7 @@ export interface DevicePlugins {
   statusBar(): Module<typeof import('@capacitor/status-bar')>;
   splashScreen(): Module<typeof import('@capacitor/splash-screen').SplashScreen>;
   app(): Module<typeof import('@capacitor/app').App>;
+  network(): Module<typeof import('@capacitor/network').Network>;
 }
 
 interface CordovaWindow {
@@ -58,19 +59,30 @@ interface CordovaWindow {
 
 const cordovaWindow = () => window as unknown as CordovaWindow;
 
+/**
+ * A Capacitor plugin object answers every property, `then` included, so a promise that resolves
+ * to it takes it for a promise and never settles. Handed on without a `then`, it resolves.
+ */
+export function settlable<T extends object>(plugin: T): T {
+  return new Proxy(plugin, { get: (target, key) => (key === 'then' ? undefined : Reflect.get(target, key)) });
+}
+
 export const DEVICE_PLUGINS = new InjectionToken<DevicePlugins>('device plugins', {
   providedIn: 'root',
   factory: () => ({
     oneSignal: () => cordovaWindow().OneSignal ?? cordovaWindow().plugins?.OneSignal,
     socialSharing: () => cordovaWindow().plugins?.socialsharing,
     callNumber: () => cordovaWindow().plugins?.CallNumber,
-    emailComposer: () => import('capacitor-email-composer').then((m) => m.EmailComposer),
-    secureStorage: () => import('@aparajita/capacitor-secure-storage').then((m) => m.SecureStorage),
+    emailComposer: () => import('capacitor-email-composer').then((m) => settlable(m.EmailComposer)),
+    secureStorage: () =>
+      import('@aparajita/capacitor-secure-storage').then((m) => settlable(m.SecureStorage)),
     camera: () => import('@capacitor/camera'),
-    localNotifications: () => import('@capacitor/local-notifications').then((m) => m.LocalNotifications),
+    localNotifications: () =>
+      import('@capacitor/local-notifications').then((m) => settlable(m.LocalNotifications)),
     inAppBrowser: () => import('@capacitor/inappbrowser'),
     statusBar: () => import('@capacitor/status-bar'),
-    splashScreen: () => import('@capacitor/splash-screen').then((m) => m.SplashScreen),
-    app: () => import('@capacitor/app').then((m) => m.App),
+    splashScreen: () => import('@capacitor/splash-screen').then((m) => settlable(m.SplashScreen)),
+    app: () => import('@capacitor/app').then((m) => settlable(m.App)),
+    network: () => import('@capacitor/network').then((m) => settlable(m.Network)),
   }),
 });

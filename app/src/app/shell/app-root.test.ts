@@ -6,10 +6,12 @@ import { memoryStorageProviders } from '../../testing/fakes';
 import { SocketChatMessage, SocketService } from '../api/socket.service';
 import { UserService } from '../api/user.service';
 import { MesajlarPage } from '../pages/mesajlar/mesajlar';
+import { AppLinks } from '../platform/app-links';
 import { DeviceChrome } from '../platform/device-chrome';
 import { LocalNotice, LocalNotifications } from '../platform/local-notifications';
 import { Push, PushSetup } from '../platform/push';
 import { AppRoot } from './app-root';
+import { DeepLinks } from '../core/deep-links';
 import { EventBus } from '../core/event-bus';
 import { ShellRootNav } from './root-nav';
 import { SETTINGS } from '../core/settings';
@@ -51,7 +53,12 @@ function fakeSocket(log: string[]) {
   };
 }
 
+let linkListener: ((url: string) => void) | undefined;
+let launchUrl: string | undefined;
+
 function setup(stored: Record<string, string>, { device = false } = {}) {
+  linkListener = undefined;
+  launchUrl = undefined;
   const storage = memoryStorageProviders();
   for (const [k, v] of Object.entries(stored)) storage.plain.data.set(k, v);
   const pause = new Subject<void>();
@@ -84,6 +91,13 @@ function setup(stored: Record<string, string>, { device = false } = {}) {
         useValue: { setUp: async (s: PushSetup) => (setups.push(s), 'player-7') },
       },
       { provide: UserService, useValue: { setPlayerID: async (id: string) => void players.push(id) } },
+      {
+        provide: AppLinks,
+        useValue: {
+          onOpen: async (listener: (url: string) => void) => void (linkListener = listener),
+          launchUrl: async () => launchUrl,
+        },
+      },
       {
         provide: ShellRootNav,
         useValue: { attach: () => {}, push: async (c: unknown) => (pushed.push(c), true) },
@@ -136,6 +150,23 @@ const notice = {
 };
 
 describe('AppRoot start-up', () => {
+  it('hands the address that started the app, then those opened later, to the shell', async () => {
+    const flush = async () => {
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      await vi.dynamicImportSettled();
+    };
+    const { root } = setup({});
+    launchUrl = `${SETTINGS.siteBaseUrl}istanbul/post/detail/x/5`;
+    root.startUp();
+    await flush();
+    const shown: string[] = [];
+    TestBed.inject(DeepLinks).attach((id) => shown.push(id));
+    linkListener!(`${SETTINGS.siteBaseUrl}izmir/post/detail/y/6`);
+    linkListener!(`${SETTINGS.siteBaseUrl}page/2?mobile=1`);
+    await flush();
+    expect(shown).toEqual(['5', '6']);
+  });
+
   it.each([
     ['empty storage', {}, ['İstanbul', '40']],
     ['a name without an id', { sehir: 'İzmir' }, ['İzmir', '40']],

@@ -18,6 +18,7 @@ import { DeviceChrome } from '../platform/device-chrome';
 import { DeviceNotice } from '../platform/device-notice';
 import { BackButton } from './back-button';
 import { AuthService } from '../core/auth.service';
+import { DeepLinks } from '../core/deep-links';
 import { EventBus } from '../core/event-bus';
 import { Feedback } from '../core/feedback';
 import { JsonStorage } from '../core/json-storage';
@@ -42,6 +43,8 @@ const BADGE_PAGES = new Set(['HomePage', 'YeniIlanPage', 'ProfilPage']);
       @if (rootPage(); as root) {
         <ion-nav #rootNav [root]="root"></ion-nav>
       }
+      <!-- Shown by the stylesheet while the document is marked offline (OfflineWatch). -->
+      <div class="offline-bar" role="status">İnternet bağlantısı yok</div>
     </ion-app>
   `,
 })
@@ -56,6 +59,7 @@ export class AppRoot implements OnInit {
   private readonly feedback = inject(Feedback);
   private readonly deviceNotice = inject(DeviceNotice);
   private readonly backButton = inject(BackButton);
+  private readonly deepLinks = inject(DeepLinks);
   private destroyed = false;
 
   constructor() {
@@ -92,6 +96,10 @@ export class AppRoot implements OnInit {
       TabsPage,
     );
     this.backButton.start();
+    void this.linksStart().catch(() => undefined);
+    void this.service(import('./offline-watch').then((m) => m.OfflineWatch))
+      .then((watch) => watch.start(() => this.rootNav.getActive()))
+      .catch(() => undefined);
     this.platformStatusListener();
     void this.userCityConfig();
     void session.then(() => this.socketStart());
@@ -102,6 +110,13 @@ export class AppRoot implements OnInit {
     this.eventBus.subscribe('activePage', (payload) => {
       this.activePage = typeof payload === 'string' ? payload : '';
     });
+  }
+
+  /** Listing links: those opened while the app runs, then the one that started it. The shell shows them. */
+  async linksStart(): Promise<void> {
+    const appLinks = await this.service(import('../platform/app-links').then((m) => m.AppLinks));
+    await appLinks.onOpen((url) => this.deepLinks.open(url));
+    this.deepLinks.openAtLaunch(await appLinks.launchUrl());
   }
 
   platformStatusListener(): void {

@@ -5,8 +5,8 @@ export interface NavElementLike {
   push(component: unknown, params?: Record<string, unknown>): Promise<boolean>;
   pop(): Promise<boolean>;
   getLength(): Promise<number>;
-  /** The top view's component. */
-  getActive(): Promise<{ component?: unknown } | undefined>;
+  /** The top view's component and its element. */
+  getActive(): Promise<{ component?: unknown; element?: HTMLElement } | undefined>;
 }
 
 /** The app's root navigation stack, above the tab shell: AppRoot's ion-nav, once it is drawn. */
@@ -28,6 +28,11 @@ export class ShellRootNav extends RootNav {
 
   pushShell(): Promise<boolean> {
     return this.push(this.shell);
+  }
+
+  /** The top screen of the root stack. */
+  getActive(): Promise<{ component?: unknown; element?: HTMLElement } | undefined> {
+    return this.nav ? this.nav.getActive() : Promise.resolve(undefined);
   }
 
   /** Pops the top screen when there is one above the first; answers whether it did. */

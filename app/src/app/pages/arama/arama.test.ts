@@ -139,6 +139,27 @@ describe('AramaPage search text rules', () => {
     expect(bar()['disabled']).toBe(false);
   });
 
+  it.each([
+    ['a searched text: the same query again, hits replaced', 'lavanta', 2, ['9']],
+    ['a text too short: nothing sent, no toast', 'ab', 0, []],
+  ])('a pull with %s, and it always ends', async (_c, typed, queryCount, shown) => {
+    let hit = '1';
+    const { page, fixture, queries, toasts } = await setup(async () => ({ data: { ilanlar: [row(hit)] } }));
+    if (typed.length > 3) {
+      page.onReported(typed);
+      await vi.advanceTimersByTimeAsync(0);
+      await fixture.whenStable();
+    } else {
+      page.onTyping({ target: { value: typed } } as unknown as Event);
+    }
+    hit = '9';
+    const completed: string[] = [];
+    await page.onRefresh({ target: { complete: async () => void completed.push('done') } } as never);
+    expect(queries).toHaveLength(queryCount);
+    if (queryCount > 0) expect(queries[1]).toEqual(queries[0]);
+    expect([page.ilanlar().map((r) => r.ilan_id), toasts, completed]).toEqual([shown, [], ['done']]);
+  });
+
   it('"Temizle" empties the bar without a search or a toast', async () => {
     const { page, queries, toasts, bar, fixture } = await setup(async () => ({ data: { ilanlar: [] } }));
     page.onTyping({ target: { value: 'lav' } } as never);

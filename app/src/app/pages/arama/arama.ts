@@ -18,15 +18,18 @@ import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonNav } from '@ionic/angular/ion-nav';
 import { IonNote } from '@ionic/angular/ion-note';
+import { IonRefresher } from '@ionic/angular/ion-refresher';
+import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonSearchbar } from '@ionic/angular/ion-searchbar';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { IlanService } from '../../api/ilan.service';
-import { Id, ListingRow, listingLine } from '../../api/records';
+import { Id, ListingRow, listingLines } from '../../api/records';
 import { AuthService } from '../../core/auth.service';
 import { Feedback } from '../../core/feedback';
+import { RefreshEvent, refreshWith } from '../../core/refresh';
+
 import { SearchbarNames } from '../../core/searchbar-names';
-import { thumbUrl } from '../../core/settings';
 import { VirtualRows } from '../../core/virtual-rows';
 
 export const PLACEHOLDER_WORDS = [
@@ -70,7 +73,11 @@ export function searchable(text: string | undefined): boolean {
     IonAvatar,
     IonLabel,
     IonNote,
+    IonRefresher,
+    IonRefresherContent,
   ],
+  // RELOAD_EVENT, sent by the shell when the network is back.
+  host: { '(meltraReload)': 'yenile()' },
   templateUrl: './arama.html',
   styleUrl: './arama.scss',
 })
@@ -98,8 +105,7 @@ export class AramaPage implements OnInit, OnDestroy {
     const rows = this.ilanlar();
     // The city matters only once there are rows to draw.
     if (rows.length === 0) return [];
-    const sehir = this.sehir();
-    return rows.map((ilan) => ({ ilan, thumb: thumbUrl(ilan.thumb), line: listingLine(ilan, sehir) }));
+    return listingLines(rows, this.sehir());
   });
   private readonly rowsTop = viewChild<ElementRef<HTMLElement>>('rowsTop');
   private readonly rowsBottom = viewChild<ElementRef<HTMLElement>>('rowsBottom');
@@ -179,6 +185,15 @@ export class AramaPage implements OnInit, OnDestroy {
     }
     this.ilanlar.set(hits);
     if (hits.length === 0) await this.feedback.toast(NO_HIT_TOAST, 3000);
+  }
+
+  /** The search again, by a pull on the hits or when the network is back; without a searchable text there is nothing to reload. */
+  async yenile(): Promise<void> {
+    if (searchable(this.aramaText() ?? '')) await this.getItems();
+  }
+
+  onRefresh(event: RefreshEvent): Promise<void> {
+    return refreshWith(event, () => this.yenile());
   }
 
   async goIlanDetay(id: Id): Promise<void> {

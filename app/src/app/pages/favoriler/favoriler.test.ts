@@ -6,6 +6,12 @@ import { UserService } from '../../api/user.service';
 import { accountFakes } from '../giris/account-fakes';
 import { FavorilerPage } from './favoriler';
 
+/** Lets promise chains and lazy screen loads run out (the pull tests below). */
+const flush = async () => {
+  for (let i = 0; i < 3; i++) await new Promise((resolve) => setTimeout(resolve, 0));
+  await vi.dynamicImportSettled();
+};
+
 const fav: ListingRow = {
   ilan_id: '5',
   ilan_baslik: 'Kablosuz Kulaklık',
@@ -59,6 +65,18 @@ describe('FavorilerPage', () => {
     expect(ctx.events.filter((e) => e.startsWith('loading'))).toEqual(
       answers.flatMap(() => ['loading Favori Listesi Hazırlanıyor...', 'loading closed']),
     );
+  });
+
+  it.each([
+    ['a new list', answer([{ ...fav, ilan_id: '6' }]), [{ ...fav, ilan_id: '6' }]],
+    ['a failure', failure, [fav]],
+  ])('a pull sends the same request, shows %s and always ends', async (_c, second, shown) => {
+    const ctx = setup([answer([fav]), second]);
+    ctx.page.ionViewWillEnter();
+    await flush();
+    const completed: string[] = [];
+    await ctx.page.onRefresh({ target: { complete: async () => void completed.push('done') } } as never);
+    expect([ctx.page.ilanlar(), completed]).toEqual([shown, ['done']]);
   });
 
   it('a tap opens the listing with its id', async () => {

@@ -10,6 +10,8 @@ import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonNav } from '@ionic/angular/ion-nav';
 import { IonNote } from '@ionic/angular/ion-note';
+import { IonRefresher } from '@ionic/angular/ion-refresher';
+import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
@@ -17,6 +19,7 @@ import { heart } from 'ionicons/icons';
 import { Id, ListingRow } from '../../api/records';
 import { UserService } from '../../api/user.service';
 import { Feedback } from '../../core/feedback';
+import { RefreshEvent, refreshWith } from '../../core/refresh';
 import { thumbUrl } from '../../core/settings';
 
 addIcons({ heart });
@@ -38,7 +41,11 @@ addIcons({ heart });
     IonLabel,
     IonNote,
     IonIcon,
+    IonRefresher,
+    IonRefresherContent,
   ],
+  // RELOAD_EVENT, sent by the shell when the network is back.
+  host: { '(meltraReload)': 'yenile()' },
   templateUrl: './favoriler.html',
   styleUrl: './favoriler.scss',
 })
@@ -67,6 +74,15 @@ export class FavorilerPage {
     const ilanlar = Array.isArray(answer.data?.ilanlar) ? answer.data.ilanlar : [];
     this.ilanlar.set(ilanlar);
     if (ilanlar.length === 0) await this.feedback.toast('Favori listeniz bomboş.', 3000);
+  }
+
+  /** The screen's own load again: by a pull on the list, or when the network is back. */
+  yenile(): Promise<void> {
+    return this.favoriIlanlar();
+  }
+
+  onRefresh(event: RefreshEvent): Promise<void> {
+    return refreshWith(event, () => this.yenile());
   }
 
   async goIlanDetay(id: Id): Promise<void> {

@@ -10,6 +10,7 @@ import { HomeService } from '../../api/home.service';
 import { CategoryNode } from '../../api/records';
 import { EventBus } from '../../core/event-bus';
 import { Feedback } from '../../core/feedback';
+import { RELOAD_EVENT } from '../../core/refresh';
 import { IlanlarPage } from '../ilanlar/ilanlar';
 import { InfoPopoverPage } from '../info-popover/info-popover';
 import { KategoriPage } from '../kategori/kategori';
@@ -183,6 +184,22 @@ describe('HomePage', () => {
     await ctx.render();
     expect(ctx.cityButton()).toBe('İzmir');
     expect(ctx.requests).toEqual(['tumKategoriler']);
+  });
+
+  it('the reload sent when the network is back asks the tree again and keeps the narrowing typed', async () => {
+    let calls = 0;
+    const ctx = setup(async () => {
+      if (++calls === 1) throw new ApiFailure(0, {});
+      return { data: tree };
+    });
+    await ctx.render();
+    expect(ctx.groups()).toEqual([]);
+    ctx.page.kategoriDaralt('otomo');
+    ctx.fixture.nativeElement.dispatchEvent(new CustomEvent(RELOAD_EVENT));
+    await ctx.render();
+    expect(ctx.requests).toEqual(['tumKategoriler', 'tumKategoriler']);
+    expect(ctx.loadings).toEqual(['Hazırlanıyor...', 'closed', 'Hazırlanıyor...', 'closed']);
+    expect(ctx.groups()).toEqual([['Vasıta', 'Otomobil']]);
   });
 
   it('the help button opens the information popover at the tapped button', async () => {

@@ -61,6 +61,8 @@ defineIonSearchbar();
     SearchbarNames,
   ],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
+  // RELOAD_EVENT, sent by the shell when the network is back.
+  host: { '(meltraReload)': 'yenile()' },
   templateUrl: './home.html',
   styleUrl: './home.scss',
 })
@@ -76,14 +78,24 @@ export class HomePage implements OnInit, OnDestroy {
   readonly kategoriler = signal<CategoryNode[]>([]);
   readonly sehir = signal('');
   private cityTimer?: ReturnType<typeof setTimeout>;
+  /** The last text typed into the narrowing bar. */
+  private daraltmaText: string | null | undefined;
 
   ngOnInit(): void {
     // The city is settled by start-up; the button stays empty until it surely has been.
     this.cityTimer = setTimeout(() => void this.readCity(), 500);
-    void this.feedback
+    void this.yenile();
+  }
+
+  /** The category tree, on first load and when the network is back; a narrowing typed meanwhile still holds. */
+  yenile(): Promise<void> {
+    return this.feedback
       .whileLoading('Hazırlanıyor...', () => this.homeService.tumKategoriler())
       .then(
-        (answer) => this.kategoriler.set(answer.data ?? []),
+        (answer) => {
+          this.kategoriler.set(answer.data ?? []);
+          if (this.daraltmaText) this.kategoriDaralt(this.daraltmaText);
+        },
         () => undefined,
       );
   }
@@ -101,6 +113,7 @@ export class HomePage implements OnInit, OnDestroy {
   }
 
   kategoriDaralt(text: string | null | undefined): void {
+    this.daraltmaText = text;
     this.kategoriler.update((kategoriler) => narrowCategories(kategoriler, text));
   }
 

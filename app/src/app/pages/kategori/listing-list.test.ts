@@ -6,6 +6,7 @@ import { memoryStorageProviders } from '../../../testing/fakes';
 import { ApiFailure } from '../../core/api-client';
 import { CategoryQuery, HomeService } from '../../api/home.service';
 import { ListingRow } from '../../api/records';
+import { RELOAD_EVENT } from '../../core/refresh';
 import { PLACEHOLDER_IMAGE, SETTINGS } from '../../core/settings';
 import { IlanDetayPage } from '../ilan-detay/ilan-detay';
 import { IlanlarPage } from '../ilanlar/ilanlar';
@@ -246,6 +247,43 @@ describe.each([
     // Both requests were answered; only the newer list is shown.
     expect(ctx.requests).toHaveLength(3);
     expect(ctx.shownIds()).toEqual(['İlan 1']);
+  });
+
+  it('a pull sends the first page once more, replaces the rows and starts paging again', async () => {
+    const ctx = start([[row(9), row(8)], [], [row(5), row(4)], [row(3)]]);
+    await ctx.settle(100);
+    await ctx.page.doInfinite(ctx.scrollEvent().event);
+    await ctx.settle(500);
+    expect(ctx.page.infiniteScrollStatus()).toBe(false);
+
+    const pull = ctx.scrollEvent();
+    await ctx.page.onRefresh(pull.event);
+    await ctx.settle();
+    expect(pull.completed).toEqual(['complete']);
+    expect(ctx.requests[2]).toEqual({ kategori_id: '102', sehir_id: 40, siralama_turu: 'new' });
+    expect(ctx.shownIds()).toEqual(['İlan 5', 'İlan 4']);
+    await ctx.settle(100);
+    expect(ctx.page.infiniteScrollStatus()).toBe(true);
+    await ctx.page.doInfinite(ctx.scrollEvent().event);
+    expect(ctx.requests[3].son_ilan_id).toBe(4);
+  });
+
+  it('a failed pull keeps the rows and still ends', async () => {
+    const ctx = start([[row(9)], new ApiFailure(0, {})]);
+    await ctx.settle(100);
+    const pull = ctx.scrollEvent();
+    await ctx.page.onRefresh(pull.event);
+    await ctx.settle();
+    expect([pull.completed, ctx.shownIds(), ctx.requests.length]).toEqual([['complete'], ['İlan 9'], 2]);
+  });
+
+  it('reloads the first page when the shell says the network is back', async () => {
+    const ctx = start([[row(9)], [row(7)]]);
+    await ctx.settle(100);
+    ctx.el.dispatchEvent(new CustomEvent(RELOAD_EVENT));
+    await ctx.settle();
+    expect(ctx.shownIds()).toEqual(['İlan 7']);
+    expect(ctx.requests).toHaveLength(2);
   });
 
   it('a tapped row opens the listing detail with its id', async () => {

@@ -1,4 +1,14 @@
-import { Directive, ElementRef, OnDestroy, OnInit, inject, input, signal, viewChild } from '@angular/core';
+import {
+  Directive,
+  ElementRef,
+  HostListener,
+  OnDestroy,
+  OnInit,
+  inject,
+  input,
+  signal,
+  viewChild,
+} from '@angular/core';
 import type { InfiniteScrollCustomEvent } from '@ionic/angular';
 import { PopoverController } from '../../core/overlays';
 import { IonNav } from '@ionic/angular/ion-nav';
@@ -17,16 +27,18 @@ import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonListHeader } from '@ionic/angular/ion-list-header';
 import { IonNote } from '@ionic/angular/ion-note';
+import { IonRefresher } from '@ionic/angular/ion-refresher';
+import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { add, ellipsisVertical } from 'ionicons/icons';
 import { ApiEnvelope } from '../../core/api-client';
 import { CategoryQuery, HomeService } from '../../api/home.service';
-import { Id, ListingRow, listingLine } from '../../api/records';
+import { Id, ListingLine, ListingRow, listingLines } from '../../api/records';
 import { AuthService } from '../../core/auth.service';
 import { PlainBackButton } from '../../core/plain-back-button';
-import { thumbUrl } from '../../core/settings';
+import { RefreshEvent, refreshWith } from '../../core/refresh';
 import { VirtualRows } from '../../core/virtual-rows';
 import { KategoriPopoverPage } from '../kategori-popover/kategori-popover';
 
@@ -52,14 +64,9 @@ export const LISTING_LIST_IMPORTS = [
   IonInfiniteScrollContent,
   IonFab,
   IonFabButton,
+  IonRefresher,
+  IonRefresherContent,
 ];
-
-/** A row as drawn, worked out once when its page arrives. */
-export interface ListingLine {
-  ilan: ListingRow;
-  thumb: string;
-  line: string;
-}
 
 export interface ListingPage {
   kategori_adi: string;
@@ -154,6 +161,19 @@ export abstract class ListingListPage<T extends ListingPage = ListingPage> imple
     if (rows.length > 0) this.later(100, generation, () => this.infiniteScrollStatus.set(true));
   }
 
+  /**
+   * The first page again, by a pull on the list or when the network is back: the rows replaced,
+   * paging started over.
+   */
+  @HostListener('meltraReload')
+  yenile(): Promise<void> {
+    return this.kategoriIlanlar();
+  }
+
+  onRefresh(event: RefreshEvent): Promise<void> {
+    return refreshWith(event, () => this.yenile());
+  }
+
   async doInfinite(event: InfiniteEvent): Promise<void> {
     const rows = this.ilanlar();
     if (rows.length === 0 || this.atEnd) {
@@ -210,8 +230,7 @@ export abstract class ListingListPage<T extends ListingPage = ListingPage> imple
   }
 
   private lines(rows: ListingRow[]): ListingLine[] {
-    const sehir = this.sehir();
-    return rows.map((ilan) => ({ ilan, thumb: thumbUrl(ilan.thumb), line: listingLine(ilan, sehir) }));
+    return listingLines(rows, this.sehir());
   }
 
   private categoryId(): Id {

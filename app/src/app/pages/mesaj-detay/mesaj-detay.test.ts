@@ -6,7 +6,7 @@ import { ChatMessage, ConversationHeader, Id } from '../../api/records';
 import { SocketService } from '../../api/socket.service';
 import { EventBus } from '../../core/event-bus';
 import { accountFakes } from '../giris/account-fakes';
-import { MesajDetayPage, headLine } from './mesaj-detay';
+import { LIVE_TIME_TEXT, MesajDetayPage, dayBreaks, headLine } from './mesaj-detay';
 
 const msg = (mesaj_id: number, gonderen_id: Id = 2): ChatMessage => ({
   mesaj_id,
@@ -309,5 +309,41 @@ describe('MesajDetayPage', () => {
     ],
   ])('the head panel line of %j is %j', (record, line) => {
     expect(headLine(record)).toBe(line);
+  });
+});
+
+describe('day breaks between messages', () => {
+  const today = new Date(2026, 11, 23, 15, 30);
+  const at = (gonderim_tarihi: string): ChatMessage => ({ ...msg(1), gonderim_tarihi });
+
+  it.each([
+    [
+      'one day: only above the first',
+      ['22.12.2026 10:00', '22.12.2026 23:59'],
+      ['22 Aralık 2026 Salı', null],
+    ],
+    [
+      'a new day in between, across a year',
+      ['31.12.2025 23:59', '01.01.2026 00:00', '01.01.2026 08:00'],
+      ['31 Aralık 2025 Çarşamba', '1 Ocak 2026 Perşembe', null],
+    ],
+    [
+      'a live message on a day after the last loaded one',
+      ['22.12.2026 10:00', LIVE_TIME_TEXT],
+      ['22 Aralık 2026 Salı', '23 Aralık 2026 Çarşamba'],
+    ],
+    [
+      'a live message on the same day as the last',
+      ['23.12.2026 09:00', LIVE_TIME_TEXT],
+      ['23 Aralık 2026 Çarşamba', null],
+    ],
+    [
+      'an unreadable time in a run of one day',
+      ['22.12.2026 10:00', '', '22.12.2026 11:00'],
+      ['22 Aralık 2026 Salı', null, null],
+    ],
+    ['no messages', [], []],
+  ])('%s', (_case, times, breaks) => {
+    expect(dayBreaks(times.map(at), today)).toEqual(breaks);
   });
 });

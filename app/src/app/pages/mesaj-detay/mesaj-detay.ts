@@ -1,6 +1,8 @@
 import {
   ChangeDetectionStrategy,
   Component,
+  Injector,
+  afterNextRender,
   computed,
   inject,
   input,
@@ -29,6 +31,7 @@ import { EventBus } from '../../core/event-bus';
 import { Feedback } from '../../core/feedback';
 import { PlainBackButton } from '../../core/plain-back-button';
 import { thumbUrl } from '../../core/settings';
+import { fullDateText } from '../takvim/dates';
 import { EnterKey } from '../../core/enter-key';
 
 addIcons({ 'paper-plane': paperPlane });
@@ -41,6 +44,36 @@ export function headLine(ilan: Partial<ListingRow>): string {
   let line = `${ilan.username ?? ''} - ${ilan.ilce_adi ?? ilan.il_adi ?? ''}`;
   if (ilan.semt_adi != null) line += ` / ${ilan.semt_adi}`;
   return line;
+}
+
+const MESSAGE_TIME = /^(\d{2})\.(\d{2})\.(\d{4})\b/;
+
+/** The calendar day of a message: its time text "dd.MM.yyyy HH:mm", or today for one that came live. */
+export function messageDay(message: ChatMessage, today: Date): Date | null {
+  if (message.gonderim_tarihi === LIVE_TIME_TEXT) {
+    return new Date(today.getFullYear(), today.getMonth(), today.getDate());
+  }
+  const match = MESSAGE_TIME.exec(String(message.gonderim_tarihi ?? ''));
+  return match ? new Date(Number(match[3]), Number(match[2]) - 1, Number(match[1])) : null;
+}
+
+/**
+ * For each message, the day to show above it: at the first message and wherever the day changes;
+ * null elsewhere. A message whose day cannot be read shows none and does not break its day's run.
+ */
+export function dayBreaks(mesajlar: readonly ChatMessage[], today: Date): (string | null)[] {
+  let previous: number | undefined;
+  return mesajlar.map((message) => {
+    const day = messageDay(message, today);
+    if (!day || day.getTime() === previous) return null;
+    previous = day.getTime();
+    // The calendar's own day text; Angular's formatDate would pull its locale code into the start-up bundle.
+    return fullDateText(day);
+  });
+}
+
+function isAtBottom(el: HTMLElement): boolean {
+  return el.scrollHeight - el.scrollTop - el.clientHeight < 2;
 }
 
 /** A navigation parameter as a number; 0 when it is missing or not a number. */
@@ -78,6 +111,7 @@ export class MesajDetayPage {
   private readonly eventBus = inject(EventBus);
   private readonly feedback = inject(Feedback);
   private readonly content = viewChild(IonContent);
+  private readonly injector = inject(Injector);
 
   /** Navigation parameters, numbers or numeric texts. */
   readonly sohbet_baslik_id = input<Id>();
@@ -97,6 +131,7 @@ export class MesajDetayPage {
   readonly mesaj = signal('');
 
   readonly headLine = computed(() => headLine(this.ilan()));
+  readonly gunler = computed(() => dayBreaks(this.mesajlar(), new Date()));
   readonly thumbUrl = thumbUrl;
 
   private readonly created: Promise<void>;
@@ -119,6 +154,9 @@ export class MesajDetayPage {
     this.eventBus.publish('activePage', 'MesajDetayPage');
     this.active = true;
     await this.created;
+    const scroller = this.content()
+      ?.getScrollElement()
+      .catch(() => undefined);
     let data;
     try {
       const answer = await this.feedback.whileLoading('Hazırlanıyor...', () =>
@@ -133,13 +171,21 @@ export class MesajDetayPage {
       return;
     }
     if (!this.active || data == null) return;
+    const scrollEl = await scroller;
     const mesajlar = Array.isArray(data.mesajlar) ? [...data.mesajlar].reverse() : [];
     this.ilan.set(data.ilan ?? {});
     this.mesajlar.set(mesajlar);
+    // The newest message is in view from the first frame; the later scroll then has nothing to do.
+    if (scrollEl) this.pinToBottom(scrollEl);
     this.sohbet.set(data.sohbet ?? {});
     this.messageInputStatus.set(true);
     if (mesajlar.length > 0 && this.content()) {
-      setTimeout(() => this.infiniteScrollStatus.set(true), 100);
+      setTimeout(() => {
+        // The loader takes room above the messages; a view at the bottom stays there.
+        const atBottom = scrollEl ? isAtBottom(scrollEl) : false;
+        this.infiniteScrollStatus.set(true);
+        if (scrollEl && atBottom) this.pinToBottom(scrollEl);
+      }, 100);
       setTimeout(() => void this.content()?.scrollToBottom(100), 200);
     }
     const id = this.sohbet().sohbet_baslik_id;
@@ -156,6 +202,14 @@ export class MesajDetayPage {
     this.topic = undefined;
     const id = this.sohbet().sohbet_baslik_id;
     if (this.sohbet_baslik_status() && id != null) this.okundu(id);
+  }
+
+  /** Scrolls to the end once the messages just set are rendered, before the browser paints them. */
+  private pinToBottom(scrollEl: HTMLElement): void {
+    afterNextRender(
+      { write: () => (scrollEl.scrollTop = scrollEl.scrollHeight) },
+      { injector: this.injector },
+    );
   }
 
   private onLive(payload: SocketChatMessage): void {

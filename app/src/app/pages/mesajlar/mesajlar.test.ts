@@ -12,6 +12,12 @@ import { MesajlarPage } from './mesajlar';
 
 import { eventually } from '../../../testing/eventually';
 
+/** Lets promise chains and lazy screen loads run out (the pull tests below). */
+const flush = async () => {
+  for (let i = 0; i < 3; i++) await new Promise((resolve) => setTimeout(resolve, 0));
+  await vi.dynamicImportSettled();
+};
+
 const row = (sohbet_baslik_id: Id, ilan_baslik = `Sohbet ${sohbet_baslik_id}`): ConversationRow => ({
   sohbet_baslik_id,
   ilan_id: '18',
@@ -197,6 +203,53 @@ describe('MesajlarPage', () => {
       'announce MesajlarPage',
       'announce ',
     ]);
+  });
+
+  it.each([
+    ['İlanlarim', 'ilanSohbetlerim', [2, 1]],
+    ['İlgilendiklerim', 'ilgilendigimSohbetler', [3]],
+  ] as const)(
+    'a pull on "%s" asks its list and the counts again, keeping the rows until the answer',
+    async (segment, request, rows) => {
+      let answer = [row(1), row(2)];
+      const ctx = setup({
+        ilanSohbetlerim: async () => ({ data: answer }),
+        ilgilendigimSohbetler: async () => ({ data: [row(3)] }),
+      });
+      await ctx.page.ionViewWillEnter();
+      await flush();
+      if (segment === 'İlgilendiklerim') {
+        ctx.page.onSegment(segment);
+        await flush();
+      }
+      answer = [row(1), row(2)];
+      ctx.requests.length = 0;
+      const completed: string[] = [];
+      const pulling = ctx.page.onRefresh({
+        target: { complete: async () => void completed.push('done') },
+      } as never);
+      // The rows stay while the answer is on its way.
+      expect(ctx.page.sohbetler().map((r) => r.sohbet_baslik_id)).toEqual(rows);
+      await pulling;
+      expect(ctx.requests.sort()).toEqual([request, 'okunmamisMesajSayisi'].sort());
+      expect([view(ctx.page).rows, view(ctx.page).segment, completed]).toEqual([rows, segment, ['done']]);
+    },
+  );
+
+  it('a failed pull keeps the rows and still ends', async () => {
+    let fail = false;
+    const ctx = setup({
+      ilanSohbetlerim: async () => {
+        if (fail) throw new ApiFailure(0, {});
+        return { data: [row(1)] };
+      },
+    });
+    await ctx.page.ionViewWillEnter();
+    await flush();
+    fail = true;
+    const completed: string[] = [];
+    await ctx.page.onRefresh({ target: { complete: async () => void completed.push('done') } } as never);
+    expect([view(ctx.page).rows, completed]).toEqual([[1], ['done']]);
   });
 
   it('the bell flips the stored switch and says so for 2000 ms', async () => {

@@ -23,6 +23,8 @@ import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonNav } from '@ionic/angular/ion-nav';
 import { IonNote } from '@ionic/angular/ion-note';
+import { IonRefresher } from '@ionic/angular/ion-refresher';
+import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonSegment } from '@ionic/angular/ion-segment';
 import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
 import { IonTitle } from '@ionic/angular/ion-title';
@@ -34,6 +36,7 @@ import { ConversationRow, Id, sameId } from '../../api/records';
 import { AuthService } from '../../core/auth.service';
 import { EventBus } from '../../core/event-bus';
 import { Feedback } from '../../core/feedback';
+import { RefreshEvent, refreshWith } from '../../core/refresh';
 import { JsonStorage } from '../../core/json-storage';
 import { PlainBackButton } from '../../core/plain-back-button';
 import { withUnread } from '../../core/spoken-names';
@@ -86,7 +89,11 @@ export function withoutConversation(rows: readonly ConversationRow[], id: Id): C
     IonAvatar,
     IonLabel,
     IonNote,
+    IonRefresher,
+    IonRefresherContent,
   ],
+  // RELOAD_EVENT, sent by the shell when the network is back.
+  host: { '(meltraReload)': 'yenile()' },
   templateUrl: './mesajlar.html',
   styleUrl: './mesajlar.scss',
 })
@@ -196,6 +203,23 @@ export class MesajlarPage {
     }
   }
 
+  /**
+   * The selected segment's list and the unread counts again, by a pull on the list or when the
+   * network is back. The rows shown stay until the answer replaces them (a failure keeps them).
+   */
+  async yenile(): Promise<void> {
+    if (this.messageType() === '') return;
+    const request =
+      this.messageType() === 'İlanlarim'
+        ? () => this.mesajService.ilanSohbetlerim()
+        : () => this.mesajService.ilgilendigimSohbetler();
+    await Promise.all([this.loadList(request, true), this.okunmamisMesajSayisi()]);
+  }
+
+  onRefresh(event: RefreshEvent): Promise<void> {
+    return refreshWith(event, () => this.yenile());
+  }
+
   ilanSohbetlerim(): Promise<void> {
     return this.loadList(() => this.mesajService.ilanSohbetlerim());
   }
@@ -204,8 +228,11 @@ export class MesajlarPage {
     return this.loadList(() => this.mesajService.ilgilendigimSohbetler());
   }
 
-  private async loadList(request: () => Promise<{ data: ConversationRow[] }>): Promise<void> {
-    this.sohbetler.set([]);
+  private async loadList(
+    request: () => Promise<{ data: ConversationRow[] }>,
+    keepShown = false,
+  ): Promise<void> {
+    if (!keepShown) this.sohbetler.set([]);
     let rows: ConversationRow[];
     try {
       const answer = await this.feedback.whileLoading('Hazırlanıyor...', request);

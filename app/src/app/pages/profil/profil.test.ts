@@ -117,6 +117,31 @@ describe('ProfilPage', () => {
   });
 
   it.each([
+    ['succeeds', profile([row('9')], []), [row('9')]],
+    [
+      'fails',
+      async () => {
+        throw new ApiFailure(0, {});
+      },
+      [],
+    ],
+  ])(
+    'a pull reloads the profile without the submission alert and ends when the load %s',
+    async (_c, answer, shown) => {
+      const ctx = setup({ profilBilgi: answer }, 1);
+      const completed: string[] = [];
+      await ctx.page.onRefresh({ target: { complete: async () => void completed.push('done') } } as never);
+      expect(ctx.page.yayindaOlanlar()).toEqual(shown);
+      expect(ctx.alerts).toEqual([]);
+      expect(completed).toEqual(['done']);
+      expect(ctx.events.filter((e) => e.startsWith('loading'))).toEqual([
+        'loading Profil Hazırlanıyor...',
+        'loading closed',
+      ]);
+    },
+  );
+
+  it.each([
     [1, true],
     ['1', true],
     [undefined, false],

@@ -1,4 +1,5 @@
 import { ChangeDetectionStrategy, Component, inject, input, signal, viewChild } from '@angular/core';
+import { NgTemplateOutlet } from '@angular/common';
 import { AlertController } from '../../core/overlays';
 import { IonAvatar } from '@ionic/angular/ion-avatar';
 import { PlainBackButton } from '../../core/plain-back-button';
@@ -17,6 +18,8 @@ import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonNav } from '@ionic/angular/ion-nav';
 import { IonNote } from '@ionic/angular/ion-note';
+import { IonRefresher } from '@ionic/angular/ion-refresher';
+import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
@@ -27,6 +30,7 @@ import { UserService } from '../../api/user.service';
 import { AuthService } from '../../core/auth.service';
 import { EventBus } from '../../core/event-bus';
 import { Feedback } from '../../core/feedback';
+import { RefreshEvent, refreshWith } from '../../core/refresh';
 import { thumbUrl } from '../../core/settings';
 import { SignInGate } from '../../core/sign-in-gate';
 import { AppRestart } from '../../platform/app-restart';
@@ -47,6 +51,7 @@ export function withoutListing(rows: readonly ListingRow[], ilan_id: Id): Listin
   selector: 'app-profil',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
+    NgTemplateOutlet,
     IonHeader,
     IonToolbar,
     IonTitle,
@@ -65,7 +70,11 @@ export function withoutListing(rows: readonly ListingRow[], ilan_id: Id): Listin
     IonAvatar,
     IonLabel,
     IonNote,
+    IonRefresher,
+    IonRefresherContent,
   ],
+  // RELOAD_EVENT, sent by the shell when the network is back.
+  host: { '(meltraReload)': 'yenile()' },
   templateUrl: './profil.html',
   styleUrl: './profil.scss',
 })
@@ -98,7 +107,19 @@ export class ProfilPage {
     this.eventBus.publish('activePage', '');
   }
 
-  async profilBilgi(): Promise<void> {
+  /**
+   * The profile loaded again, by a pull on the list or when the network is back. The submission
+   * alert belongs to becoming active and is not shown again here.
+   */
+  yenile(): Promise<void> {
+    return this.profilBilgi(false);
+  }
+
+  onRefresh(event: RefreshEvent): Promise<void> {
+    return refreshWith(event, () => this.yenile());
+  }
+
+  async profilBilgi(confirmSubmission = true): Promise<void> {
     let answer;
     try {
       answer = await this.feedback.whileLoading('Profil Hazırlanıyor...', () =>
@@ -113,7 +134,7 @@ export class ProfilPage {
     this.yayindaOlanlar.set(Array.isArray(data.yayinda_olanlar) ? data.yayinda_olanlar : []);
     this.onayBekleyenler.set(Array.isArray(data.onay_bekleyenler) ? data.onay_bekleyenler : []);
     const success = this.ilanSuccess();
-    if (success === 1 || success === '1') await this.ilanSuccessAlert();
+    if (confirmSubmission && (success === 1 || success === '1')) await this.ilanSuccessAlert();
   }
 
   private async ilanSuccessAlert(): Promise<void> {

@@ -131,6 +131,21 @@ describe('TakvimPage', () => {
     expect(queries.slice(1)).toEqual(more);
   });
 
+  it.each([
+    ['an answer replaces the rows', async () => ({ data: { ilanlar: [row('7')] } }), ['7']],
+    ['a failure keeps them', async () => Promise.reject(new ApiFailure(0, {})), ['1']],
+  ])('a pull asks the chosen day again: %s, and it always ends', async (_c, second, shown) => {
+    const { page, queries, settle } = await setup([async () => ({ data: { ilanlar: [row('1')] } }), second]);
+    const completed: string[] = [];
+    await page.onRefresh({ target: { complete: async () => void completed.push('done') } } as never);
+    await settle();
+    expect(queries).toEqual([
+      { sehir_id: 40, ay: '1', gun: '31' },
+      { sehir_id: 40, ay: '1', gun: '31' },
+    ]);
+    expect([page.ilanlar().map((r) => r.ilan_id), completed]).toEqual([shown, ['done']]);
+  });
+
   it('doInfinite completes its event, and a row opens the listing', async () => {
     const { page, pushed } = await setup([async () => ({ data: { ilanlar: [row('1')] } })]);
     const complete = vi.fn(async () => {});

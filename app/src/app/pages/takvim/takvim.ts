@@ -24,14 +24,16 @@ import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonNav } from '@ionic/angular/ion-nav';
 import { IonNote } from '@ionic/angular/ion-note';
+import { IonRefresher } from '@ionic/angular/ion-refresher';
+import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { calendar } from 'ionicons/icons';
 import { HomeService } from '../../api/home.service';
-import { Id, ListingRow, listingLine } from '../../api/records';
+import { Id, ListingRow, listingLines } from '../../api/records';
 import { AuthService } from '../../core/auth.service';
-import { thumbUrl } from '../../core/settings';
+import { RefreshEvent, refreshWith } from '../../core/refresh';
 import { VirtualRows } from '../../core/virtual-rows';
 import { fullDateText, pickerLimits } from './dates';
 
@@ -61,7 +63,11 @@ interface InfiniteScrollEventLike {
     IonNote,
     IonInfiniteScroll,
     IonInfiniteScrollContent,
+    IonRefresher,
+    IonRefresherContent,
   ],
+  // RELOAD_EVENT, sent by the shell when the network is back.
+  host: { '(meltraReload)': 'yenile()' },
   templateUrl: './takvim.html',
   styleUrl: './takvim.scss',
 })
@@ -84,8 +90,7 @@ export class TakvimPage implements OnInit, OnDestroy {
     const rows = this.ilanlar();
     // The city matters only once there are rows to draw.
     if (rows.length === 0) return [];
-    const sehir = this.sehir();
-    return rows.map((ilan) => ({ ilan, thumb: thumbUrl(ilan.thumb), line: listingLine(ilan, sehir) }));
+    return listingLines(rows, this.sehir());
   });
   private readonly rowsTop = viewChild<ElementRef<HTMLElement>>('rowsTop');
   private readonly rowsBottom = viewChild<ElementRef<HTMLElement>>('rowsBottom');
@@ -134,6 +139,15 @@ export class TakvimPage implements OnInit, OnDestroy {
     clearTimeout(this.statusTimer);
     const found = rows.length > 0;
     this.statusTimer = setTimeout(() => this.infiniteScrollStatus.set(found), found ? 100 : 500);
+  }
+
+  /** The chosen day's events again, by a pull on the list or when the network is back. */
+  yenile(): Promise<void> {
+    return this.etkinlikIlanlar();
+  }
+
+  onRefresh(event: RefreshEvent): Promise<void> {
+    return refreshWith(event, () => this.yenile());
   }
 
   async tarihSecimi(date: Date): Promise<void> {

@@ -1,9 +1,11 @@
 import {
+  AfterViewInit,
   CUSTOM_ELEMENTS_SCHEMA,
   ChangeDetectionStrategy,
   Component,
   computed,
   ElementRef,
+  HostListener,
   OnDestroy,
   OnInit,
   inject,
@@ -18,6 +20,7 @@ import { IonTabBar } from '@ionic/angular/ion-tab-bar';
 import { IonTabButton } from '@ionic/angular/ion-tab-button';
 import { defineCustomElement as defineIonTabs } from '@ionic/core/components/ion-tabs.js';
 import { HomePage } from '../../pages/home/home';
+import { DeepLinks } from '../../core/deep-links';
 import { EventBus } from '../../core/event-bus';
 import { BackButton } from '../back-button';
 import { JsonStorage } from '../../core/json-storage';
@@ -46,6 +49,17 @@ interface NavElement extends HTMLElement {
   getActive(): Promise<{ element?: HTMLElement } | undefined>;
   getLength(): Promise<number>;
   pop(): Promise<boolean>;
+  push(component: unknown, params?: Record<string, unknown>): Promise<boolean>;
+  componentOnReady?(): Promise<unknown>;
+}
+
+/** Waits until a tab's stack shows its root, so that a push lands above it. */
+async function navReady(nav: NavElement): Promise<void> {
+  await nav.componentOnReady?.();
+  if ((await nav.getLength()) > 0) return;
+  await new Promise<void>((resolve) =>
+    nav.addEventListener('ionNavDidChange', () => resolve(), { once: true }),
+  );
 }
 
 /** The five-tab shell: four screens with a stack each, and the middle "new listing" hint. */
@@ -57,11 +71,15 @@ interface NavElement extends HTMLElement {
   templateUrl: './tabs.html',
   styleUrl: './tabs.scss',
 })
-export class TabsPage implements OnInit, OnDestroy {
+export class TabsPage implements OnInit, AfterViewInit, OnDestroy {
   private readonly eventBus = inject(EventBus);
   private readonly localStorage = inject(JsonStorage);
   private readonly alertCtrl = inject(AlertController);
   private readonly leaveBackButton = inject(BackButton).addShell(this, TabsPage);
+  private readonly deepLinks = inject(DeepLinks);
+  private readonly listingOpener = (ilan_id: string) => void this.openListing(ilan_id);
+  /** The lifecycle forwarding of the latest tab change. */
+  private tabChange: Promise<void> = Promise.resolve();
 
   readonly tab1 = HomePage;
   // The other roots load apart from the start-up code; their stacks exist once loaded.
@@ -76,6 +94,7 @@ export class TabsPage implements OnInit, OnDestroy {
   readonly tabBarHidden = signal(false);
   private current: TabName = 'home';
   private timer?: ReturnType<typeof setInterval>;
+  private destroyed = false;
   private readonly navs = viewChildren<IonNav, ElementRef<NavElement>>(IonNav, { read: ElementRef });
 
   ngOnInit(): void {
@@ -90,9 +109,40 @@ export class TabsPage implements OnInit, OnDestroy {
     this.timer = setInterval(() => void this.readBadge(), 1000);
   }
 
+  ngAfterViewInit(): void {
+    // The shell on top shows the listing links, a link that started the app among them.
+    this.deepLinks.attach(this.listingOpener);
+  }
+
   ngOnDestroy(): void {
+    this.destroyed = true;
     clearInterval(this.timer);
     this.leaveBackButton();
+    this.deepLinks.detach(this.listingOpener);
+  }
+
+  /** A listing link: its detail pushed on the home tab, which is selected first when needed. */
+  async openListing(ilan_id: string): Promise<void> {
+    const home = this.navOf('home');
+    if (!home) return;
+    if (this.current !== 'home') {
+      const tabs = home.closest('ion-tabs') as
+        (HTMLElement & { select(tab: string): Promise<boolean> }) | null;
+      await tabs?.select('home');
+      await this.tabChange;
+    }
+    await navReady(home);
+    const { IlanDetayPage } = await import('../../pages/ilan-detay/ilan-detay');
+    if (this.destroyed) return;
+    await home.push(IlanDetayPage, { id: ilan_id });
+  }
+
+  /** The network is back (from the offline bar): the selected tab's screen in view reloads. */
+  @HostListener('meltraReload')
+  async reloadShown(): Promise<void> {
+    const view = await this.navOf(this.current)?.getActive();
+    // RELOAD_EVENT of core/refresh, whose code the pages load.
+    view?.element?.dispatchEvent(new CustomEvent('meltraReload', { bubbles: false }));
   }
 
   /** The back button's part here: pop the active tab's stack, else show home; false at home's root. */
@@ -133,7 +183,12 @@ export class TabsPage implements OnInit, OnDestroy {
   }
 
   /** Tab changes outside a router do not reach the pages: tell the leaving page, then the entering one. */
-  async onTabsWillChange(event: { tab: string }): Promise<void> {
+  onTabsWillChange(event: { tab: string }): Promise<void> {
+    this.tabChange = this.changeTab(event);
+    return this.tabChange;
+  }
+
+  private async changeTab(event: { tab: string }): Promise<void> {
     const next = event.tab as TabName;
     const previous = this.current;
     if (next === previous) return;
