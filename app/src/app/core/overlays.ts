@@ -88,9 +88,14 @@ export class ToastController extends LazyOverlayController<ToastOptions, ToastEl
   }
 }
 
+/** The loading indicator's code, which the first screen needs before its first request. */
+export function fetchLoadingCode() {
+  return import('@ionic/angular/loading-controller');
+}
+
 @Injectable({ providedIn: 'root' })
 export class LoadingController extends LazyOverlayController<LoadingOptions, LoadingElement> {
   protected load() {
-    return import('@ionic/angular/loading-controller').then((m) => m.LoadingController);
+    return fetchLoadingCode().then((m) => m.LoadingController);
   }
 }

@@ -2,7 +2,6 @@ import {
   ChangeDetectionStrategy,
   Component,
   ElementRef,
-  Injector,
   OnDestroy,
   OnInit,
   afterRenderEffect,
@@ -140,8 +139,7 @@ export class IlanDetayPage implements OnInit, OnDestroy {
   private readonly dialer = inject(Dialer);
   private readonly mail = inject(Mail);
   private readonly mesajService = inject(MesajService);
-  /** This screen's stack, reached when the chat entry is used. */
-  private readonly injector = inject(Injector);
+  private readonly nav = inject(IonNav);
 
   readonly ilan = signal<Partial<ListingDetail>>({});
   readonly galeri = signal<Photo[]>([]);
@@ -342,7 +340,7 @@ export class IlanDetayPage implements OnInit, OnDestroy {
     // An owner reaches an existing conversation about the own listing, never a new one.
     if (Number(this.ilan().kullanici_id) !== userId || sohbet_baslik_id !== 0) {
       const { MesajDetayPage } = await import('../mesaj-detay/mesaj-detay');
-      await this.injector.get(IonNav).push(MesajDetayPage, { ilan_id, sohbet_baslik_id });
+      await this.nav.push(MesajDetayPage, { ilan_id, sohbet_baslik_id });
     } else {
       await this.feedback.toast(CHAT_SELF_TEXT, 2000);
     }
