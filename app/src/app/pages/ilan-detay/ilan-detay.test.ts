@@ -1,5 +1,6 @@
 import { CUSTOM_ELEMENTS_SCHEMA } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
+import { IonNav } from '@ionic/angular/ion-nav';
 import { ModalController } from '../../core/overlays';
 import { memoryStorageProviders } from '../../../testing/fakes';
 import { ApiFailure } from '../../core/api-client';
@@ -107,6 +108,7 @@ async function setup(opts: Options = {}) {
       { provide: Dialer, useValue: { call: async (n: string) => void calls.push(n) } },
       // The chat entry has tests of its own.
       { provide: MesajService, useValue: {} },
+      { provide: IonNav, useValue: {} },
       { provide: Mail, useValue: { compose: async (d: unknown) => void mails.push(d) } },
     ],
   });
@@ -126,6 +128,13 @@ async function setup(opts: Options = {}) {
 }
 
 describe('IlanDetayPage', () => {
+  // The first screen made in a file pays for compiling its template and its first render: once
+  // here, so that no test's time depends on being first.
+  beforeAll(async () => {
+    await setup();
+    TestBed.resetTestingModule();
+  });
+
   it('shows the listing as it came, with the owner and the channels it allows', async () => {
     const { text, el, sent, loadings } = await setup();
     expect(sent[0]).toEqual(['ilanDetay', { ilan_id: '18', sehir_id: 40 }]);
