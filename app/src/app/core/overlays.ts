@@ -6,6 +6,9 @@ import type {
   PopoverOptions,
   ToastOptions,
 } from '@ionic/angular';
+// The loading indicator alone is not lazy (see LoadingController below).
+// eslint-disable-next-line @typescript-eslint/no-restricted-imports
+import { LoadingController as IonicLoadingController } from '@ionic/angular/loading-controller';
 
 interface OverlayControllerLike<O, E> {
   create(options: O): Promise<E>;
@@ -26,11 +29,6 @@ abstract class LazyOverlayController<O, E> {
   }
 
   protected abstract load(): Promise<Type<OverlayControllerLike<O, E>>>;
-
-  /** Starts loading the controller's code ahead of its first use. */
-  protected preload(): void {
-    this.real().catch(() => undefined);
-  }
 
   private real(): Promise<OverlayControllerLike<O, E>> {
     this.controller ??= this.load().then((type) => {
@@ -94,17 +92,12 @@ export class ToastController extends LazyOverlayController<ToastOptions, ToastEl
 }
 
 /**
- * Fetched as soon as it is first injected, still apart from the start-up code: the first screen
- * shows a loading indicator while its data comes, and that indicator waits for this code.
+ * The one overlay in the start-up code: the first screen shows it before its first request, which
+ * then waits only for the indicator's element, not for its code to be fetched.
  */
 @Injectable({ providedIn: 'root' })
 export class LoadingController extends LazyOverlayController<LoadingOptions, LoadingElement> {
-  constructor() {
-    super();
-    this.preload();
-  }
-
   protected load() {
-    return import('@ionic/angular/loading-controller').then((m) => m.LoadingController);
+    return Promise.resolve(IonicLoadingController);
   }
 }

@@ -2,7 +2,6 @@ import {
   ChangeDetectionStrategy,
   Component,
   ElementRef,
-  Injector,
   OnDestroy,
   OnInit,
   afterRenderEffect,
@@ -139,8 +138,8 @@ export class IlanDetayPage implements OnInit, OnDestroy {
   private readonly share = inject(Share);
   private readonly dialer = inject(Dialer);
   private readonly mail = inject(Mail);
-  /** The messaging client and this screen's stack, reached when the chat entry is used. */
-  private readonly injector = inject(Injector);
+  private readonly mesajService = inject(MesajService);
+  private readonly nav = inject(IonNav);
 
   readonly ilan = signal<Partial<ListingDetail>>({});
   readonly galeri = signal<Photo[]>([]);
@@ -331,7 +330,7 @@ export class IlanDetayPage implements OnInit, OnDestroy {
     let sohbet_baslik_id: unknown;
     try {
       const answer = await this.feedback.whileLoading('Hazırlanıyor...', () =>
-        this.injector.get(MesajService).sohbetBaslikKontrol({ ilan_id }),
+        this.mesajService.sohbetBaslikKontrol({ ilan_id }),
       );
       sohbet_baslik_id = answer?.data?.sohbet_baslik_id;
     } catch {
@@ -341,7 +340,7 @@ export class IlanDetayPage implements OnInit, OnDestroy {
     // An owner reaches an existing conversation about the own listing, never a new one.
     if (Number(this.ilan().kullanici_id) !== userId || sohbet_baslik_id !== 0) {
       const { MesajDetayPage } = await import('../mesaj-detay/mesaj-detay');
-      await this.injector.get(IonNav).push(MesajDetayPage, { ilan_id, sohbet_baslik_id });
+      await this.nav.push(MesajDetayPage, { ilan_id, sohbet_baslik_id });
     } else {
       await this.feedback.toast(CHAT_SELF_TEXT, 2000);
     }

@@ -4,7 +4,10 @@ import { ModalController } from '../../core/overlays';
 import { memoryStorageProviders } from '../../../testing/fakes';
 import { ApiFailure } from '../../core/api-client';
 import { HomeService } from '../../api/home.service';
+import { ended } from '../../../testing/eventually';
 import { SehirlerPage } from './sehirler';
+
+afterEach(() => vi.restoreAllMocks());
 
 const cities = [
   { sehir_id: '7', sehir_adi: 'Ankara' },
@@ -31,10 +34,14 @@ function setup(
     ],
   });
   TestBed.overrideComponent(SehirlerPage, { set: { imports: [], schemas: [CUSTOM_ELEMENTS_SCHEMA] } });
+  const init = vi.spyOn(SehirlerPage.prototype, 'ngOnInit');
   const fixture = TestBed.createComponent(SehirlerPage);
   const el = fixture.nativeElement as HTMLElement;
+  /** The rows once the stored city and the list have been read. */
   const rows = async () => {
-    await new Promise((r) => setTimeout(r, 0));
+    await fixture.whenStable();
+    expect(init).toHaveBeenCalledOnce();
+    await ended(init);
     fixture.detectChanges();
     return [...el.querySelectorAll('ion-item')].map(
       (i) => i.textContent!.trim() + (i.querySelector('ion-icon[name="checkmark-circle"]') ? ' ✓' : ''),

@@ -45,12 +45,14 @@ export class SehirlerPage implements OnInit {
   readonly sehirler = signal<City[]>([]);
   readonly default_sehir_id = signal(0);
 
-  ngOnInit(): void {
-    void this.authService.getUserCity().then((city) => this.default_sehir_id.set(city.sehir_id));
-    this.homeService.sehirler().then(
-      (answer) => this.sehirler.set(Array.isArray(answer.data.sehirler) ? answer.data.sehirler : []),
-      () => undefined,
-    );
+  async ngOnInit(): Promise<void> {
+    await Promise.all([
+      this.authService.getUserCity().then((city) => this.default_sehir_id.set(city.sehir_id)),
+      this.homeService.sehirler().then(
+        (answer) => this.sehirler.set(Array.isArray(answer.data.sehirler) ? answer.data.sehirler : []),
+        () => undefined,
+      ),
+    ]);
   }
 
   isChosen(city: City): boolean {
