@@ -21,7 +21,6 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonItemDivider } from '@ionic/angular/ion-item-divider';
 import { IonItemGroup } from '@ionic/angular/ion-item-group';
-import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonNav } from '@ionic/angular/ion-nav';
 import { IonTitle } from '@ionic/angular/ion-title';
@@ -90,7 +89,6 @@ export function drawnGroups(kategoriler: readonly CategoryNode[], rowCount: numb
     IonItemGroup,
     IonItemDivider,
     IonItem,
-    IonLabel,
     IonFab,
     IonFabButton,
     SearchbarNames,
