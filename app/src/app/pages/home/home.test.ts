@@ -213,7 +213,7 @@ describe('HomePage', () => {
       tallTree.flatMap((k) => k.altKategoriler.map((a) => a.kategori_adi)).slice(0, FIRST_ROWS),
     );
     expect(ctx.firstScreen).toEqual([]);
-    for (let frame = 0; frame < 10; frame++) {
+    for (let frame = 0; frame < 60 && rows().length < 30; frame++) {
       await vi.advanceTimersByTimeAsync(20);
       ctx.fixture.detectChanges();
     }

@@ -42,12 +42,13 @@ addIcons({ calendar, 'md-help': helpOutline });
 defineIonSearchbar();
 
 /**
- * Rows drawn with the tree's answer: more than a phone's screen shows. The others follow a few
- * at a time, one step a frame, so that the first screen is painted before them and no step holds
- * the screen up for long.
+ * Rows drawn with the tree's answer: more than a phone's screen shows under the header (16 rows
+ * of 49 px). The others follow a few at a time, one step a frame, so that the first screen is
+ * painted before them and no step holds the screen up for long (a row costs Ionic an item and
+ * its ripple).
  */
-export const FIRST_ROWS = 20;
-export const ROWS_PER_STEP = 6;
+export const FIRST_ROWS = 16;
+export const ROWS_PER_STEP = 3;
 
 /** A shown group as drawn: its category and the shown subcategories drawn so far. */
 export interface DrawnGroup {
