@@ -48,4 +48,30 @@ describe('OfflineWatch', () => {
     await eventually(() => expect(ctx.reloads).toEqual(['reload']));
     expect(ctx.asked()).toBe(1);
   });
+
+  it('sends the reload to the screen of the topmost open modal instead, a closing one aside', async () => {
+    const ctx = await setup();
+    const got: string[] = [];
+    const modals = (
+      [
+        ['lower', 1, false],
+        ['top', 2, false],
+        ['closing', 3, true],
+      ] as const
+    ).map(([name, index, closing]) => {
+      const modal = Object.assign(document.createElement('ion-modal'), { overlayIndex: index });
+      modal.classList.toggle('overlay-hidden', closing);
+      const screen = document.createElement('div');
+      screen.className = 'ion-page';
+      screen.addEventListener(RELOAD_EVENT, () => got.push(name));
+      modal.append(screen);
+      document.body.append(modal);
+      return modal;
+    });
+    onTestFinished(() => modals.forEach((m) => m.remove()));
+    ctx.set(false);
+    ctx.set(true);
+    await eventually(() => expect(got).toEqual(['top']));
+    expect([ctx.reloads, ctx.asked()]).toEqual([[], 0]);
+  });
 });

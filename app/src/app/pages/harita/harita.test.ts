@@ -16,7 +16,7 @@ const NEIGHBOURHOODS = [
   { id: 52, semt_adi: 'Göztepe' },
 ];
 
-function setup(stored?: KonumRecord, options: { mapFails?: boolean } = {}) {
+function setup(stored?: KonumRecord, options: { mapFails?: boolean | 'once' } = {}) {
   const fakes = accountFakes();
   const requests: string[] = [];
   const maps: {
@@ -44,7 +44,10 @@ function setup(stored?: KonumRecord, options: { mapFails?: boolean } = {}) {
         provide: MapView,
         useValue: {
           create: async (_el: HTMLElement, camera: MapCamera) => {
-            if (options.mapFails) throw new MapUnavailable('no key');
+            if (options.mapFails) {
+              if (options.mapFails === 'once') options.mapFails = false;
+              throw new MapUnavailable('no key');
+            }
             const map: (typeof maps)[number] = { camera, markers: [], cameras: [] };
             maps.push(map);
             let zoom = camera.zoom;
@@ -181,6 +184,46 @@ describe('HaritaPage', () => {
     await restored();
     expect(page.mapMessage()).toBe('Harita yüklenemedi. İnternet bağlantınızı kontrol edin.');
     expect([page.lat(), page.lng()]).toEqual([41, 29]);
+  });
+});
+
+describe('HaritaPage when the network is back', () => {
+  it.each<[string, KonumRecord, string[]]>([
+    [
+      'both lists are asked again',
+      { ilce_semt_status: true, ilce_id: '5', semt_id: 52, konum_status: false },
+      ['ilceListesi {"sehir_id":40}', 'semtListesi {"ilce_id":"5"}'],
+    ],
+    [
+      'without a district only the districts',
+      { ilce_semt_status: true, konum_status: false },
+      ['ilceListesi {"sehir_id":40}'],
+    ],
+    ['with the switch off nothing', { ilce_semt_status: false, ilce_id: '5', konum_status: false }, []],
+  ])('%s, and the choices stay', async (_c, stored, asked) => {
+    const ctx = setup(stored);
+    await ctx.restored();
+    const before = [ctx.page.ilceSelected(), ctx.page.semtSelected(), ctx.page.lat(), ctx.page.lng()];
+    ctx.requests.length = 0;
+    await ctx.page.yenile();
+    expect(ctx.requests).toEqual(asked);
+    expect([ctx.page.ilceSelected(), ctx.page.semtSelected(), ctx.page.lat(), ctx.page.lng()]).toEqual(
+      before,
+    );
+  });
+
+  it('a map that could not be drawn is tried again; one that stands is left alone', async () => {
+    const { page, maps, restored } = setup({ konum_status: true, lat: 41, lng: 29 }, { mapFails: 'once' });
+    await restored();
+    expect(page.mapMessage()).toBe('Harita yüklenemedi. İnternet bağlantınızı kontrol edin.');
+    await page.yenile();
+    expect([page.mapMessage(), maps.length, maps[0].camera]).toEqual([
+      undefined,
+      1,
+      expect.objectContaining({ lat: 41, lng: 29 }),
+    ]);
+    await page.yenile();
+    expect(maps).toHaveLength(1);
   });
 });
 

@@ -288,4 +288,49 @@ describe('IlanDetayPage', () => {
       },
     ]);
   });
+
+  it.each([
+    [
+      'a new answer replaces what is shown, new photos included',
+      async () => ({
+        data: {
+          ...answer,
+          ilan: { ...ilan, ilan_baslik: 'Satılık Bisiklet (indirimde)' },
+          galeri: [{ resim: 'b1' }],
+        },
+      }),
+      'Satılık Bisiklet (indirimde)',
+      ['http://site/public/images/ilan/b1.jpg'],
+      true,
+    ],
+    [
+      'a failure keeps it',
+      async () => Promise.reject(new ApiFailure(0, {})),
+      'Satılık Bisiklet',
+      ['http://site/public/images/ilan/a1.jpg', 'http://site/public/images/ilan/a2.jpg'],
+      false,
+    ],
+  ])(
+    'the network back: the listing is asked again as on the first load; %s',
+    async (_c, second, title, photos, asksFavourite) => {
+      let calls = 0;
+      const { fixture, page, el, text, sent, loadings } = await setup({
+        signedIn: true,
+        detay: () => (++calls === 1 ? Promise.resolve({ data: answer }) : second()),
+      });
+      sent.length = 0;
+      loadings.length = 0;
+      await page.yenile();
+      await fixture.whenStable();
+      expect(sent).toEqual([
+        ['ilanDetay', { ilan_id: '18', sehir_id: 40 }],
+        ...(asksFavourite ? [['ilanFavBilgi', { ilan_id: '18' }]] : []),
+      ]);
+      expect(loadings).toEqual(['Hazırlanıyor...', 'closed']);
+      expect(text('.baslik')).toBe(title);
+      expect(Array.from(el.querySelectorAll('.galeri img')).map((img) => img.getAttribute('src'))).toEqual(
+        photos,
+      );
+    },
+  );
 });

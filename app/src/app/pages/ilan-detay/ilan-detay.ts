@@ -94,6 +94,10 @@ interface Photo {
   resim: string;
 }
 
+function samePhotos(a: Photo[], b: Photo[]): boolean {
+  return a.length === b.length && a.every((photo, i) => photo.resim === b[i].resim);
+}
+
 function isRecord(value: unknown): value is Record<string, unknown> {
   return value != null && typeof value === 'object' && !Array.isArray(value);
 }
@@ -124,6 +128,8 @@ function isRecord(value: unknown): value is Record<string, unknown> {
     IonFabList,
     IonFooter,
   ],
+  // RELOAD_EVENT, sent by the shell when the network is back.
+  host: { '(meltraReload)': 'yenile()' },
   templateUrl: './ilan-detay.html',
   styleUrl: './ilan-detay.scss',
 })
@@ -184,6 +190,8 @@ export class IlanDetayPage implements OnInit, OnDestroy {
     this.created = this.readSession();
     afterRenderEffect(() => {
       const el = this.slider()?.nativeElement;
+      // New photos for a slider already shown come into the same element.
+      this.galeri();
       if (el && !this.swiper) this.mountSlider(el);
     });
   }
@@ -197,7 +205,12 @@ export class IlanDetayPage implements OnInit, OnDestroy {
     this.login_status.set(signedIn);
   }
 
-  async ngOnInit(): Promise<void> {
+  ngOnInit(): Promise<void> {
+    return this.yenile();
+  }
+
+  /** The listing, on the first load and again when the network is back (its favourite state too). */
+  async yenile(): Promise<void> {
     await this.created;
     await this.loadIlan();
   }
@@ -226,7 +239,12 @@ export class IlanDetayPage implements OnInit, OnDestroy {
       : [];
     const lokasyon = isRecord(data['lokasyon']) ? (data['lokasyon'] as unknown as MapPoint) : undefined;
     this.ilan.set(ilan);
-    this.galeri.set(galeri);
+    if (!samePhotos(this.galeri(), galeri)) {
+      // The slider was made for the photos shown so far: a new one is made for the new ones.
+      this.swiper?.destroy(true, false);
+      this.swiper = undefined;
+      this.galeri.set(galeri);
+    }
     this.lokasyon.set(lokasyon);
     this.imageUrl.set(typeof data['imageUrl'] === 'string' ? data['imageUrl'] : undefined);
     this.imageType.set(typeof data['imageType'] === 'string' ? data['imageType'] : undefined);

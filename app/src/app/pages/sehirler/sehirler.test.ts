@@ -83,4 +83,16 @@ describe('SehirlerPage', () => {
     expect(ctx.stored()).toEqual(['Ankara', '7']);
     expect(ctx.dismissed).toEqual([[]]);
   });
+
+  it('a list that failed at opening comes when the network is back, with the stored city marked', async () => {
+    let calls = 0;
+    const ctx = setup(['İzmir', '41'], async () => {
+      if (++calls === 1) throw new ApiFailure(0, {});
+      return { data: { sehirler: cities } };
+    });
+    expect(await ctx.rows()).toEqual([]);
+    await ctx.page.yenile();
+    expect(await ctx.rows()).toEqual(['Ankara', 'İstanbul', 'İzmir ✓']);
+    expect(calls).toBe(2);
+  });
 });

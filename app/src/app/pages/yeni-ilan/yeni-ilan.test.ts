@@ -199,4 +199,64 @@ describe('YeniIlanPage', () => {
     await first;
     expect(sent).toHaveLength(1);
   });
+
+  describe('when the network is back', () => {
+    const RENEWED: CategoryNode[] = [
+      {
+        ...CATEGORIES[0],
+        altKategoriler: [...CATEGORIES[0].altKategoriler, { kategori_id: '103', kategori_adi: 'Devren' }],
+      },
+      CATEGORIES[1],
+      { kategori_id: '3', kategori_adi: 'Vasıta', altKategoriler: [] },
+    ];
+    /** The categories' answers in turn; a missing one fails as without network. */
+    const categories = (...answers: (CategoryNode[] | undefined)[]) => ({
+      provide: HomeService,
+      useValue: {
+        tumKategoriler: async () => {
+          const data = answers.shift();
+          if (!data) throw new ApiFailure(0, {});
+          return { data };
+        },
+      },
+    });
+    const names = (list: { kategori_adi: string }[]) => list.map((c) => c.kategori_adi);
+
+    it('renews the options and keeps every choice and entry', async () => {
+      const { page, loaded } = setup({}, undefined, [categories(CATEGORIES, RENEWED)]);
+      await loaded();
+      page.anaChange('1', 1);
+      page.altChange('102', 1);
+      page.ilanBasligi.set('Başlık');
+      await page.yenile();
+      expect(names(page.anaKategoriler())).toEqual(['Emlak', 'Boş', 'Vasıta']);
+      expect(names(page.altKategoriler1())).toEqual(['Satılık Daire', 'Kiralık Daire', 'Devren']);
+      expect([page.anaKat1Selected(), page.altKat1Selected(), page.ilanBasligi()]).toEqual([
+        '1',
+        '102',
+        'Başlık',
+      ]);
+    });
+
+    it('a failed reload leaves the selects as they were', async () => {
+      const { page, loaded } = setup({}, undefined, [categories(CATEGORIES)]);
+      await loaded();
+      page.anaChange('1', 1);
+      await page.yenile();
+      expect([names(page.anaKategoriler()), page.altKat1Selected()]).toEqual([['Emlak', 'Boş'], '101']);
+    });
+
+    it('categories that never came at the opening bring its preset along once they do', async () => {
+      vi.useFakeTimers();
+      const { page } = setup({ ana_kategori_id: 1, alt_kategori_id: '102' }, undefined, [
+        categories(undefined, CATEGORIES),
+      ]);
+      await vi.advanceTimersByTimeAsync(0);
+      expect(page.anaKategoriler()).toEqual([]);
+      await page.yenile();
+      expect([page.anaKat1Selected(), page.altKat1Selected()]).toEqual([1, '101']);
+      vi.advanceTimersByTime(SUBCATEGORY_PRESET_DELAY_MS);
+      expect(page.altKat1Selected()).toBe('102');
+    });
+  });
 });
