@@ -14,6 +14,9 @@ const layers = {
 };
 const above = (layer) => Object.keys(layers).filter((l) => l !== layer && !layers[layer].includes(l));
 
+const OVERLAYS_MESSAGE = 'Open overlays through core/overlays.ts: one lazy way for every screen.';
+const overlayKinds = ['alert', 'loading', 'modal', 'popover', 'toast'];
+
 module.exports = tseslint.config(
   { ignores: ['www/**', '.angular/**'] },
   {
@@ -34,6 +37,16 @@ module.exports = tseslint.config(
         'error',
         {
           paths: [
+            ...overlayKinds.map((kind) => ({
+              name: `@ionic/angular/${kind}-controller`,
+              message: OVERLAYS_MESSAGE,
+            })),
+            // The plain-JavaScript controllers of Ionic's core are the same overlays by another door.
+            ...['@ionic/core', '@ionic/core/components'].map((name) => ({
+              name,
+              importNames: overlayKinds.map((kind) => `${kind}Controller`),
+              message: OVERLAYS_MESSAGE,
+            })),
             {
               name: '@ionic/angular',
               allowTypeImports: true,
@@ -66,6 +79,25 @@ module.exports = tseslint.config(
               from: above(layer).map((l) => `./src/app/${l}`),
               message: `${layer}/ imports only from ${layers[layer].join(', ') || 'itself'}.`,
             })),
+        },
+      ],
+    },
+  },
+  {
+    // The same for a lazy import(), which the rule above does not see (esquery's regex takes no
+    // slash: "." stands for it); only core/overlays.ts loads Ionic's controllers.
+    files: ['src/**/*.ts'],
+    ignores: ['src/app/core/overlays.ts'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: `ImportExpression[source.value=/^@ionic.angular.(${overlayKinds.join('|')})-controller$/]`,
+          message: OVERLAYS_MESSAGE,
+        },
+        {
+          selector: 'ImportExpression[source.value=/^@ionic.(angular|core|core.components)$/]',
+          message: "Load the piece's own entry point: the root entry brings every overlay and control along.",
         },
       ],
     },

@@ -340,10 +340,18 @@ test.describe('keyboard and zoom', () => {
     await page.getByRole('tab', { name: 'Profil' }).click();
     const row = page.locator('app-profil ion-item-sliding', { hasText: DEMO_LISTINGS.zeynepPending.title });
     await expect(row).toBeVisible();
-    await row.locator('ion-item').focus();
+    // The rows come as the load's indicator closes: an overlay still on its way out, or the tab
+    // still sliding in, takes the focus back from the row.
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await settle(page);
+    const item = row.locator('ion-item');
+    await item.focus();
+    await expect(item).toBeFocused();
     await page.keyboard.press('ArrowLeft');
     const sil = row.getByRole('button', { name: 'Sil' });
     await expect(sil).toBeVisible();
+    // The row has slid open: its options take the focus only then.
+    await settle(page);
     await tabThrough(page, [sil]);
     await page.keyboard.press('Enter');
     const confirm = page.locator('ion-alert');

@@ -280,4 +280,40 @@ test.describe('offline notice', () => {
     expect(firstPages[0].searchParams.get('son_ilan_id')).toBeNull();
     await expect(page.locator('app-ilanlar ion-item')).toHaveCount(PAGING.pageSize);
   });
+
+  test('coming back on a listing reloads the listing once, and nothing of the screens below it', async ({
+    page,
+    context,
+  }) => {
+    const ilan = FIXTURES.shareLink;
+    await openApp(page);
+    await openLink(page, `${SITE}istanbul/post/detail/${ilan.sef}/${ilan.id}`);
+    const detail = page.locator('app-ilan-detay');
+    await expect(detail.locator('ion-card-title.baslik')).toHaveText(ilan.title);
+    const bar = page.locator('.offline-bar');
+
+    await context.setOffline(true);
+    await expect(bar).toHaveText('İnternet bağlantısı yok');
+    await settled(page);
+    await snap(page, 'phone-offline-detail');
+
+    const asked: string[] = [];
+    page.on('request', (r) => {
+      const path = new URL(r.url()).pathname;
+      if (path.endsWith('/ilan/ilanDetay') || path.endsWith('/anasayfa/index')) asked.push(r.url());
+    });
+    const answered = page.waitForResponse((r) => new URL(r.url()).pathname.endsWith('/ilan/ilanDetay'));
+    await context.setOffline(false);
+    await expect(bar).toBeHidden();
+    await answered;
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await expect(detail.locator('ion-card-title.baslik')).toHaveText(ilan.title);
+    // The detail in view asked once; the home screen under it asked nothing.
+    expect(asked.map((url) => new URL(url).pathname.split('/').slice(-2).join('/'))).toEqual([
+      'ilan/ilanDetay',
+    ]);
+    expect(new URL(asked[0]).searchParams.get('ilan_id')).toBe(String(ilan.id));
+    await settled(page);
+    await snap(page, 'phone-detail-reloaded');
+  });
 });

@@ -4,12 +4,6 @@ import { SETTINGS } from './settings';
 
 const link = (id: number) => `${SETTINGS.siteBaseUrl}istanbul/post/detail/bir-ilan/${id}`;
 
-/** Lets the lazily loaded parser run. */
-const parsed = async () => {
-  await vi.dynamicImportSettled();
-  await new Promise((resolve) => setTimeout(resolve, 0));
-};
-
 function setup() {
   const links = TestBed.inject(DeepLinks);
   const opened: string[] = [];
@@ -20,8 +14,7 @@ function setup() {
 describe('DeepLinks', () => {
   it('shows a link that started the app once the shell is there', async () => {
     const { links, opened, opener } = setup();
-    links.openAtLaunch(link(18));
-    await parsed();
+    await links.openAtLaunch(link(18));
     expect(opened).toEqual([]);
     links.attach(opener);
     expect(opened).toEqual(['18']);
@@ -33,21 +26,16 @@ describe('DeepLinks', () => {
   it('shows a link at once while the app runs, and opens nothing for another address', async () => {
     const { links, opened, opener } = setup();
     links.attach(opener);
-    links.open(link(7));
-    await parsed();
-    links.open(`${SETTINGS.siteBaseUrl}page/2?mobile=1`);
-    await parsed();
-    links.open('https://evil.example/istanbul/post/detail/x/9');
-    await parsed();
+    await links.open(link(7));
+    await links.open(`${SETTINGS.siteBaseUrl}page/2?mobile=1`);
+    await links.open('https://evil.example/istanbul/post/detail/x/9');
     expect(opened).toEqual(['7']);
   });
 
   it('keeps only the latest of the links that came before the shell', async () => {
     const { links, opened, opener } = setup();
-    links.open(link(1));
-    await parsed();
-    links.open(link(2));
-    await parsed();
+    await links.open(link(1));
+    await links.open(link(2));
     links.attach(opener);
     expect(opened).toEqual(['2']);
   });
@@ -55,10 +43,8 @@ describe('DeepLinks', () => {
   it('drops the launch address when the same tap has already come as a live link', async () => {
     const { links, opened, opener } = setup();
     links.attach(opener);
-    links.open(link(5));
-    await parsed();
-    links.openAtLaunch(link(5));
-    await parsed();
+    await links.open(link(5));
+    await links.openAtLaunch(link(5));
     expect(opened).toEqual(['5']);
   });
 
@@ -70,8 +56,7 @@ describe('DeepLinks', () => {
     links.attach(firstOpener);
     links.attach((id) => void second.push(id));
     links.detach(firstOpener);
-    links.open(link(3));
-    await parsed();
+    await links.open(link(3));
     expect([first, second]).toEqual([[], ['3']]);
   });
 });

@@ -13,15 +13,15 @@ export class DeepLinks {
   private pending?: string;
   private received = false;
 
-  /** An address opened while the app runs. */
-  open(url: string): void {
+  /** An address opened while the app runs; settles once it has been shown, kept or dropped. */
+  open(url: string): Promise<void> {
     this.received = true;
-    this.dispatch(url);
+    return this.dispatch(url);
   }
 
   /** The address that started the app: dropped when a live one has come already (the same tap, or a newer one). */
-  openAtLaunch(url: string | undefined): void {
-    if (url && !this.received) this.open(url);
+  async openAtLaunch(url: string | undefined): Promise<void> {
+    if (url && !this.received) await this.open(url);
   }
 
   /** The shell on top takes over; a link that waited for it is shown now. */
@@ -40,8 +40,8 @@ export class DeepLinks {
   /** The parser loads apart from the start-up code; links still come through in their order. */
   private readonly parser = () => import('./listing-link').then((m) => m.parseListingLink);
 
-  private dispatch(url: string): void {
-    void this.parser().then((parse) => {
+  private dispatch(url: string): Promise<void> {
+    return this.parser().then((parse) => {
       const link = parse(url);
       if (!link) return;
       if (this.opener) this.opener(link.ilan_id);

@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { LoadingController } from '@ionic/angular/loading-controller';
+import { LoadingController } from './overlays';
 import { Feedback } from './feedback';
 
 /** A loading indicator whose opening and closing end only when the test says so. */

@@ -1,5 +1,6 @@
-import { DestroyRef, Injectable, Injector, inject } from '@angular/core';
+import { Injectable, inject } from '@angular/core';
 import { ApiFailure } from './api-client';
+import { LoadingController, OverlaysGoneError, ToastController } from './overlays';
 
 /** Shown when a failure carries no message of the service's (no connection, a body that is not JSON). */
 export const FALLBACK_FAILURE_TEXT = 'Bağlantı kurulamadı. Lütfen daha sonra tekrar deneyin.';
@@ -18,14 +19,8 @@ export function failureMessage(error: unknown): string {
 /** The screens' one way to wait for a request and to report a result. */
 @Injectable({ providedIn: 'root' })
 export class Feedback {
-  private readonly injector = inject(Injector);
-  // Fetched at once but apart from the start-up code; the first screen's indicator waits for it.
-  private readonly loadingModule = import('@ionic/angular/loading-controller');
-  private destroyed = false;
-
-  constructor() {
-    inject(DestroyRef).onDestroy(() => (this.destroyed = true));
-  }
+  private readonly loadingCtrl = inject(LoadingController);
+  private readonly toastCtrl = inject(ToastController);
 
   /**
    * Shows a loading indicator until the work ends, with success or failure alike. The indicator
@@ -33,9 +28,14 @@ export class Feedback {
    * animations: an answer that comes while it is still opening closes it all the same.
    */
   async whileLoading<T>(text: string, work: () => Promise<T>): Promise<T> {
-    const { LoadingController } = await this.loadingModule;
-    if (this.destroyed) return work();
-    const loading = await this.injector.get(LoadingController).create({ message: text });
+    let loading: Awaited<ReturnType<LoadingController['create']>>;
+    try {
+      loading = await this.loadingCtrl.create({ message: text });
+    } catch (error) {
+      // Torn down (a restart, the end of a test) while the indicator's code loaded: only the work.
+      if (error instanceof OverlaysGoneError) return work();
+      throw error;
+    }
     // Ionic's dismiss waits for a present still running; nothing here waits for either.
     loading.present().catch(() => undefined);
     try {
@@ -46,13 +46,14 @@ export class Feedback {
   }
 
   async toast(message: string, duration: number, position?: ToastPosition): Promise<void> {
-    // Toasts load on first use: the first screen does not need them.
-    const { ToastController } = await import('@ionic/angular/toast-controller');
-    // The app may have been torn down (a restart, the end of a test) while the code loaded.
-    if (this.destroyed) return;
-    const toast = await this.injector
-      .get(ToastController)
-      .create({ message, duration, ...(position ? { position } : {}) });
+    let toast: Awaited<ReturnType<ToastController['create']>>;
+    try {
+      toast = await this.toastCtrl.create({ message, duration, ...(position ? { position } : {}) });
+    } catch (error) {
+      // Torn down while the toast's code loaded: there is no screen to show it on.
+      if (error instanceof OverlaysGoneError) return;
+      throw error;
+    }
     await toast.present();
   }
 

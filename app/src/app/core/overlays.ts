@@ -27,11 +27,6 @@ abstract class LazyOverlayController<O, E> {
 
   protected abstract load(): Promise<Type<OverlayControllerLike<O, E>>>;
 
-  /** Starts loading the controller's code ahead of its first use. */
-  protected preload(): void {
-    this.real().catch(() => undefined);
-  }
-
   private real(): Promise<OverlayControllerLike<O, E>> {
     this.controller ??= this.load().then((type) => {
       // The app may have been torn down (a restart, the end of a test) while the code loaded.
@@ -93,18 +88,14 @@ export class ToastController extends LazyOverlayController<ToastOptions, ToastEl
   }
 }
 
-/**
- * Fetched as soon as it is first injected, still apart from the start-up code: the first screen
- * shows a loading indicator while its data comes, and that indicator waits for this code.
- */
+/** The loading indicator's code, which the first screen needs before its first request. */
+export function fetchLoadingCode() {
+  return import('@ionic/angular/loading-controller');
+}
+
 @Injectable({ providedIn: 'root' })
 export class LoadingController extends LazyOverlayController<LoadingOptions, LoadingElement> {
-  constructor() {
-    super();
-    this.preload();
-  }
-
   protected load() {
-    return import('@ionic/angular/loading-controller').then((m) => m.LoadingController);
+    return fetchLoadingCode().then((m) => m.LoadingController);
   }
 }

@@ -31,8 +31,11 @@ function setup() {
   };
 }
 
-/** The interceptor reads storage asynchronously before the request leaves. */
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+type Match = Parameters<HttpTestingController['expectOne']>[0];
+
+/** The interceptor reads storage asynchronously before the request leaves: waits until it has. */
+const sentRequest = (http: HttpTestingController, match: Match = () => true) =>
+  vi.waitFor(() => http.expectOne(match), { interval: 1 });
 
 describe('AuthHeaderInterceptor', () => {
   it.each([
@@ -45,8 +48,7 @@ describe('AuthHeaderInterceptor', () => {
     plain.data.set('login', login);
     credentials.data.set('token', token);
     void api.get('anasayfa/index');
-    await settle();
-    const req = http.expectOne(`${SETTINGS.apiBaseUrl}anasayfa/index`);
+    const req = await sentRequest(http, `${SETTINGS.apiBaseUrl}anasayfa/index`);
     expect(req.request.headers.get('Content-Type')).toBe('application/json; charset=utf-8');
     expect(req.request.headers.get('Accept')).toBe('application/json');
     expect(req.request.headers.get('Authorization')).toBe(expected);
@@ -58,12 +60,14 @@ describe('AuthHeaderInterceptor', () => {
     const { auth, api, http } = setup();
     await auth.userLogIn({ token: 't1', kullanici_id: 5 });
     void api.get('a');
-    await settle();
-    expect(http.expectOne(`${SETTINGS.apiBaseUrl}a`).request.headers.get('Authorization')).toBe('t1');
+    expect((await sentRequest(http, `${SETTINGS.apiBaseUrl}a`)).request.headers.get('Authorization')).toBe(
+      't1',
+    );
     await auth.userLogOut();
     void api.get('b');
-    await settle();
-    expect(http.expectOne(`${SETTINGS.apiBaseUrl}b`).request.headers.has('Authorization')).toBe(false);
+    expect((await sentRequest(http, `${SETTINGS.apiBaseUrl}b`)).request.headers.has('Authorization')).toBe(
+      false,
+    );
   });
 });
 
@@ -72,8 +76,7 @@ describe('request shapes', () => {
     const { api, http } = setup();
     // As the clients call an operation that takes nothing, such as the category tree.
     void api.get('anasayfa/index', undefined, 'list');
-    await settle();
-    const req = http.expectOne(() => true);
+    const req = await sentRequest(http);
     expect(req.request.urlWithParams).toBe(`${SETTINGS.apiBaseUrl}anasayfa/index`);
     req.flush({ data: [] });
   });
@@ -81,8 +84,7 @@ describe('request shapes', () => {
   it('puts every argument in the query as text, percent-encoded, and leaves out absent ones', async () => {
     const { api, http } = setup();
     void api.get('ilan/ilanAra', { q: ' C++ & çay ', sehir_id: 40, son_ilan_id: undefined });
-    await settle();
-    const req = http.expectOne(() => true);
+    const req = await sentRequest(http);
     expect(req.request.method).toBe('GET');
     expect(req.request.urlWithParams).toBe(
       `${SETTINGS.apiBaseUrl}ilan/ilanAra?q=%20C%2B%2B%20%26%20%C3%A7ay%20&sehir_id=40`,
@@ -94,8 +96,7 @@ describe('request shapes', () => {
     const { api, http } = setup();
     const body = { username: 'a', password: ' ' };
     void api.post('giris/giris', body);
-    await settle();
-    const req = http.expectOne(`${SETTINGS.apiBaseUrl}giris/giris`);
+    const req = await sentRequest(http, `${SETTINGS.apiBaseUrl}giris/giris`);
     expect(req.request.method).toBe('POST');
     expect(req.request.body).toEqual(body);
     req.flush({ data: {} });
@@ -109,8 +110,7 @@ describe('the envelope', () => {
       () => 'resolved',
       (e: unknown) => e,
     );
-    await settle();
-    flush(http.expectOne(() => true));
+    flush(await sentRequest(http));
     return outcome;
   }
 
@@ -149,8 +149,7 @@ describe('the envelope', () => {
   it('a success resolves with the whole body, members beside data included', async () => {
     const { api, http } = setup();
     const outcome = api.post('giris/giris', {});
-    await settle();
-    http.expectOne(() => true).flush({ auth_token: 'tok', data: { kullanici_id: 3 } });
+    (await sentRequest(http)).flush({ auth_token: 'tok', data: { kullanici_id: 3 } });
     expect(await outcome).toEqual({ auth_token: 'tok', data: { kullanici_id: 3 } });
   });
 });

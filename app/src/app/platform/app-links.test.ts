@@ -9,11 +9,9 @@ describe('the plugins as the app loads them', () => {
       string,
       () => string
     >;
-    const loaded = await Promise.race([
-      Promise.resolve(settlable(plugin)),
-      new Promise((resolve) => setTimeout(() => resolve('never settled'), 50)),
-    ]);
-    expect((loaded as typeof plugin).addListener()).toBe('called addListener');
+    // Handed through a promise as the lazy loaders do; one that never settled would time the test out.
+    const loaded = await Promise.resolve(settlable(plugin));
+    expect(loaded.addListener()).toBe('called addListener');
   });
 
   it('the real App plugin in a browser carries "appUrlOpen" to the listener', async () => {

@@ -163,8 +163,7 @@ describe('device layers on a device', () => {
     const fake = fakePlugins([], new Set(['subscriptionLater']));
     onDevice(fake.plugins);
     const id = TestBed.inject(Push).setUp({ appId: 'a', onOpened: () => undefined });
-    await Promise.resolve();
-    await Promise.resolve();
+    await vi.waitFor(() => expect(fake.subscriptionListeners).toHaveLength(1), { interval: 1 });
     fake.subscriptionListeners[0]({ previous: {}, current: {} });
     fake.subscriptionListeners[0]({ previous: {}, current: { id: 'sub-late' } });
     expect(await id).toBe('sub-late');

@@ -1,3 +1,4 @@
+import { eventually } from '../../testing/eventually';
 import { deferred } from '../../testing/fakes';
 import { MapSession } from './map-session';
 import { MapHandle, MapUnavailable, MapView, withTimeout } from './map-view';
@@ -33,8 +34,7 @@ describe('MapSession', () => {
     session.leave();
     arrive();
     expect(await opening).toBeUndefined();
-    await Promise.resolve();
-    expect(log).toEqual(['clear marks', 'clear marks', 'destroy map 1']);
+    await eventually(() => expect(log).toEqual(['clear marks', 'clear marks', 'destroy map 1']));
     // Closing later does not destroy it a second time.
     session.close();
     expect(log.filter((l) => l.startsWith('destroy'))).toEqual(['destroy map 1']);
@@ -49,8 +49,7 @@ describe('MapSession', () => {
     expect(log).toEqual([]);
     session.close();
     session.close();
-    await Promise.resolve();
-    expect(log).toEqual(['clear marks', 'destroy map 1', 'clear marks']);
+    await eventually(() => expect(log).toEqual(['clear marks', 'destroy map 1', 'clear marks']));
     expect(await session.open(element, camera)).toBeUndefined();
   });
 
@@ -75,8 +74,7 @@ describe('the map time-out', () => {
     await vi.advanceTimersByTimeAsync(15000);
     expect(await outcome).toBeInstanceOf(MapUnavailable);
     work.resolve('late map');
-    await vi.advanceTimersByTimeAsync(0);
-    expect(discarded).toEqual(['late map']);
+    await vi.waitFor(() => expect(discarded).toEqual(['late map']));
   });
 
   it('keeps a map that comes in time', async () => {

@@ -151,19 +151,20 @@ const notice = {
 
 describe('AppRoot start-up', () => {
   it('hands the address that started the app, then those opened later, to the shell', async () => {
-    const flush = async () => {
-      await new Promise((resolve) => setTimeout(resolve, 0));
-      await vi.dynamicImportSettled();
-    };
     const { root } = setup({});
+    const links = TestBed.inject(DeepLinks);
+    const atLaunch = vi.spyOn(links, 'openAtLaunch');
+    const opened = vi.spyOn(links, 'open');
     launchUrl = `${SETTINGS.siteBaseUrl}istanbul/post/detail/x/5`;
     root.startUp();
-    await flush();
+    // The launch address read and parsed: it waits for the shell.
+    await settled(atLaunch);
+    expect(opened).toHaveBeenCalledOnce();
     const shown: string[] = [];
-    TestBed.inject(DeepLinks).attach((id) => shown.push(id));
+    links.attach((id) => shown.push(id));
     linkListener!(`${SETTINGS.siteBaseUrl}izmir/post/detail/y/6`);
     linkListener!(`${SETTINGS.siteBaseUrl}page/2?mobile=1`);
-    await flush();
+    await settled(opened, 3);
     expect(shown).toEqual(['5', '6']);
   });
 

@@ -116,7 +116,7 @@ export class AppRoot implements OnInit {
   async linksStart(): Promise<void> {
     const appLinks = await this.service(import('../platform/app-links').then((m) => m.AppLinks));
     await appLinks.onOpen((url) => this.deepLinks.open(url));
-    this.deepLinks.openAtLaunch(await appLinks.launchUrl());
+    void this.deepLinks.openAtLaunch(await appLinks.launchUrl());
   }
 
   platformStatusListener(): void {

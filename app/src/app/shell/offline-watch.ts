@@ -5,6 +5,19 @@ import { RELOAD_EVENT } from '../core/refresh';
 /** Set on the document while there is no network: the offline bar of AppRoot shows, the headers make room. */
 export const OFFLINE_CLASS = 'meltra-offline';
 
+interface ModalLike extends HTMLElement {
+  overlayIndex?: number;
+}
+
+/** The screen of the topmost open modal (a step of the new listing, the login), if one is open. */
+export function topModalScreen(doc: Document): HTMLElement | undefined {
+  const open = Array.from(doc.querySelectorAll<ModalLike>('ion-modal')).filter(
+    (el) => (el.overlayIndex ?? 0) > 0 && !el.classList.contains('overlay-hidden'),
+  );
+  const top = open.sort((a, b) => (a.overlayIndex ?? 0) - (b.overlayIndex ?? 0)).at(-1);
+  return top?.querySelector<HTMLElement>(':scope > .ion-page') ?? undefined;
+}
+
 /**
  * Watches the network for the offline bar. When the network comes back the bar goes and the screen
  * in view reloads what it shows. Loaded apart from the start-up code.
@@ -15,7 +28,10 @@ export class OfflineWatch {
   private offline = false;
   private shown: () => Promise<{ element?: HTMLElement } | undefined> = async () => undefined;
 
-  /** `shown` gives the top screen of the root stack (the shell hands the event on to its tab's). */
+  /**
+   * `shown` gives the top screen of the root stack (the shell hands the event on to its tab's); an
+   * open modal stands above it and is the one in view.
+   */
   start(shown: () => Promise<{ element?: HTMLElement } | undefined>): Promise<void> {
     this.shown = shown;
     return this.network.watch((connected) => this.onStatus(connected));
@@ -29,7 +45,7 @@ export class OfflineWatch {
   }
 
   private async reloadShown(): Promise<void> {
-    const view = await this.shown();
-    view?.element?.dispatchEvent(new CustomEvent(RELOAD_EVENT, { bubbles: false }));
+    const screen = topModalScreen(document) ?? (await this.shown())?.element;
+    screen?.dispatchEvent(new CustomEvent(RELOAD_EVENT, { bubbles: false }));
   }
 }

@@ -6,12 +6,6 @@ import { UserService } from '../../api/user.service';
 import { accountFakes } from '../giris/account-fakes';
 import { FavorilerPage } from './favoriler';
 
-/** Lets promise chains and lazy screen loads run out (the pull tests below). */
-const flush = async () => {
-  for (let i = 0; i < 3; i++) await new Promise((resolve) => setTimeout(resolve, 0));
-  await vi.dynamicImportSettled();
-};
-
 const fav: ListingRow = {
   ilan_id: '5',
   ilan_baslik: 'Kablosuz Kulaklık',
@@ -72,8 +66,10 @@ describe('FavorilerPage', () => {
     ['a failure', failure, [fav]],
   ])('a pull sends the same request, shows %s and always ends', async (_c, second, shown) => {
     const ctx = setup([answer([fav]), second]);
+    const loads = vi.spyOn(ctx.page, 'favoriIlanlar');
     ctx.page.ionViewWillEnter();
-    await flush();
+    expect(loads).toHaveBeenCalledOnce();
+    await loads.mock.results[0].value;
     const completed: string[] = [];
     await ctx.page.onRefresh({ target: { complete: async () => void completed.push('done') } } as never);
     expect([ctx.page.ilanlar(), completed]).toEqual([shown, ['done']]);

@@ -1,8 +1,5 @@
 import { Provider } from '@angular/core';
-import { AlertController } from '@ionic/angular/alert-controller';
-import { LoadingController } from '@ionic/angular/loading-controller';
-import { ModalController } from '../../core/overlays';
-import { ToastController } from '@ionic/angular/toast-controller';
+import { AlertController, LoadingController, ModalController, ToastController } from '../../core/overlays';
 import { memoryStorageProviders } from '../../../testing/fakes';
 
 export { deferred } from '../../../testing/fakes';

@@ -60,6 +60,8 @@ const unset = (v: unknown) => v === undefined || v === null || v === '';
     IonSelect,
     IonSelectOption,
   ],
+  // RELOAD_EVENT, sent by the shell when the network is back.
+  host: { '(meltraReload)': 'yenile()' },
   templateUrl: './harita.html',
   styleUrl: './harita.scss',
 })
@@ -123,6 +125,31 @@ export class HaritaPage implements AfterViewInit, OnDestroy {
     // The user may have chosen another district meanwhile: that choice wins.
     if (!(await this.semtListesi())) return;
     if (!unset(stored.semt_id)) this.semtSelected.set(stored.semt_id);
+  }
+
+  /**
+   * What the screen fetched, again when the network is back: the lists of districts and
+   * neighbourhoods (the choices made stay), and a map that could not be drawn.
+   */
+  async yenile(): Promise<void> {
+    await Promise.all([
+      this.ilce_semt_status() ? this.reloadLists() : undefined,
+      this.konum_status() && this.mapMessage() !== undefined ? this.konumStatusChange() : undefined,
+    ]);
+  }
+
+  private async reloadLists(): Promise<void> {
+    await this.ilceListesi();
+    const ilce_id = this.ilceSelected();
+    if (unset(ilce_id)) return;
+    // Unlike a choice, this leaves a choice under way alone, and gives way to it.
+    const choice = this.ilceChoice;
+    try {
+      const answer = await this.ilanService.semtListesi({ ilce_id: ilce_id! });
+      if (choice === this.ilceChoice && Array.isArray(answer.data)) this.semtler.set(answer.data);
+    } catch {
+      // The select keeps its options.
+    }
   }
 
   ilceSemtStatusToggle(on: boolean): void {

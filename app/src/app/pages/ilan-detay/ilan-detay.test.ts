@@ -1,9 +1,11 @@
 import { CUSTOM_ELEMENTS_SCHEMA } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
+import { IonNav } from '@ionic/angular/ion-nav';
 import { ModalController } from '../../core/overlays';
 import { memoryStorageProviders } from '../../../testing/fakes';
 import { ApiFailure } from '../../core/api-client';
 import { IlanService } from '../../api/ilan.service';
+import { MesajService } from '../../api/mesaj.service';
 import { Feedback } from '../../core/feedback';
 import { SETTINGS } from '../../core/settings';
 import { Dialer } from '../../platform/dialer';
@@ -12,6 +14,7 @@ import { Mail } from '../../platform/mail';
 import { Share } from '../../platform/share';
 import { IlanHaritaPage } from '../ilan-harita/ilan-harita';
 import { FAV_ADDED_TEXT, FAV_REMOVED_TEXT, FAV_SIGN_IN_TEXT, IlanDetayPage } from './ilan-detay';
+import { eventually } from '../../../testing/eventually';
 
 const ilan = {
   ilan_id: '18',
@@ -47,14 +50,6 @@ interface Options {
   detay?: () => Promise<unknown>;
   favIslem?: () => Promise<unknown>;
   favBilgi?: () => Promise<unknown>;
-}
-
-/** Lets the screen's own promise chains (session, load, favourite state) run out. */
-async function settle(fixture: { whenStable(): Promise<unknown> }): Promise<void> {
-  for (let i = 0; i < 5; i++) {
-    await new Promise((resolve) => setTimeout(resolve));
-    await fixture.whenStable();
-  }
 }
 
 async function setup(opts: Options = {}) {
@@ -111,14 +106,21 @@ async function setup(opts: Options = {}) {
       { provide: InAppBrowser, useValue: { open: async (...args: unknown[]) => void opened.push(args) } },
       { provide: Share, useValue: { share: async (...args: unknown[]) => void shared.push(args) } },
       { provide: Dialer, useValue: { call: async (n: string) => void calls.push(n) } },
+      // The chat entry has tests of its own.
+      { provide: MesajService, useValue: {} },
+      { provide: IonNav, useValue: {} },
       { provide: Mail, useValue: { compose: async (d: unknown) => void mails.push(d) } },
     ],
   });
   // Ionic's elements stay plain elements: the test reads what the template puts out.
   TestBed.overrideComponent(IlanDetayPage, { set: { imports: [], schemas: [CUSTOM_ELEMENTS_SCHEMA] } });
   const fixture = TestBed.createComponent(IlanDetayPage);
+  const favBilgi = vi.spyOn(fixture.componentInstance, 'ilanFavBilgi');
   fixture.componentRef.setInput('id', '18');
-  await settle(fixture);
+  // The start: the listing's request ends (either way), then the favourite state is asked.
+  await eventually(() => expect(loadings).toContain('closed'));
+  await Promise.all(favBilgi.mock.results.map((r) => r.value));
+  await fixture.whenStable();
   const el = fixture.nativeElement as HTMLElement;
   const text = (selector: string) => el.querySelector(selector)?.textContent?.replace(/\s+/g, ' ').trim();
   const page = fixture.componentInstance;
@@ -126,6 +128,13 @@ async function setup(opts: Options = {}) {
 }
 
 describe('IlanDetayPage', () => {
+  // The first screen made in a file pays for compiling its template and its first render: once
+  // here, so that no test's time depends on being first.
+  beforeAll(async () => {
+    await setup();
+    TestBed.resetTestingModule();
+  });
+
   it('shows the listing as it came, with the owner and the channels it allows', async () => {
     const { text, el, sent, loadings } = await setup();
     expect(sent[0]).toEqual(['ilanDetay', { ilan_id: '18', sehir_id: 40 }]);
@@ -221,7 +230,7 @@ describe('IlanDetayPage', () => {
       favIslem: async () => ({ data: { fav_status: status } }),
     });
     await page.ilanFav();
-    await settle(fixture);
+    await fixture.whenStable();
     expect(sent).toContainEqual(['ilanFavIslem', { ilan_id: '18' }]);
     expect(loadings.slice(-2)).toEqual(['Hazırlanıyor...', 'closed']);
     expect(toasts).toEqual([[toast, 3000]]);
@@ -279,4 +288,49 @@ describe('IlanDetayPage', () => {
       },
     ]);
   });
+
+  it.each([
+    [
+      'a new answer replaces what is shown, new photos included',
+      async () => ({
+        data: {
+          ...answer,
+          ilan: { ...ilan, ilan_baslik: 'Satılık Bisiklet (indirimde)' },
+          galeri: [{ resim: 'b1' }],
+        },
+      }),
+      'Satılık Bisiklet (indirimde)',
+      ['http://site/public/images/ilan/b1.jpg'],
+      true,
+    ],
+    [
+      'a failure keeps it',
+      async () => Promise.reject(new ApiFailure(0, {})),
+      'Satılık Bisiklet',
+      ['http://site/public/images/ilan/a1.jpg', 'http://site/public/images/ilan/a2.jpg'],
+      false,
+    ],
+  ])(
+    'the network back: the listing is asked again as on the first load; %s',
+    async (_c, second, title, photos, asksFavourite) => {
+      let calls = 0;
+      const { fixture, page, el, text, sent, loadings } = await setup({
+        signedIn: true,
+        detay: () => (++calls === 1 ? Promise.resolve({ data: answer }) : second()),
+      });
+      sent.length = 0;
+      loadings.length = 0;
+      await page.yenile();
+      await fixture.whenStable();
+      expect(sent).toEqual([
+        ['ilanDetay', { ilan_id: '18', sehir_id: 40 }],
+        ...(asksFavourite ? [['ilanFavBilgi', { ilan_id: '18' }]] : []),
+      ]);
+      expect(loadings).toEqual(['Hazırlanıyor...', 'closed']);
+      expect(text('.baslik')).toBe(title);
+      expect(Array.from(el.querySelectorAll('.galeri img')).map((img) => img.getAttribute('src'))).toEqual(
+        photos,
+      );
+    },
+  );
 });

@@ -2,7 +2,6 @@ import {
   ChangeDetectionStrategy,
   Component,
   ElementRef,
-  Injector,
   OnDestroy,
   OnInit,
   afterRenderEffect,
@@ -95,6 +94,10 @@ interface Photo {
   resim: string;
 }
 
+function samePhotos(a: Photo[], b: Photo[]): boolean {
+  return a.length === b.length && a.every((photo, i) => photo.resim === b[i].resim);
+}
+
 function isRecord(value: unknown): value is Record<string, unknown> {
   return value != null && typeof value === 'object' && !Array.isArray(value);
 }
@@ -125,6 +128,8 @@ function isRecord(value: unknown): value is Record<string, unknown> {
     IonFabList,
     IonFooter,
   ],
+  // RELOAD_EVENT, sent by the shell when the network is back.
+  host: { '(meltraReload)': 'yenile()' },
   templateUrl: './ilan-detay.html',
   styleUrl: './ilan-detay.scss',
 })
@@ -139,8 +144,8 @@ export class IlanDetayPage implements OnInit, OnDestroy {
   private readonly share = inject(Share);
   private readonly dialer = inject(Dialer);
   private readonly mail = inject(Mail);
-  /** The messaging client and this screen's stack, reached when the chat entry is used. */
-  private readonly injector = inject(Injector);
+  private readonly mesajService = inject(MesajService);
+  private readonly nav = inject(IonNav);
 
   readonly ilan = signal<Partial<ListingDetail>>({});
   readonly galeri = signal<Photo[]>([]);
@@ -185,6 +190,8 @@ export class IlanDetayPage implements OnInit, OnDestroy {
     this.created = this.readSession();
     afterRenderEffect(() => {
       const el = this.slider()?.nativeElement;
+      // New photos for a slider already shown come into the same element.
+      this.galeri();
       if (el && !this.swiper) this.mountSlider(el);
     });
   }
@@ -198,7 +205,12 @@ export class IlanDetayPage implements OnInit, OnDestroy {
     this.login_status.set(signedIn);
   }
 
-  async ngOnInit(): Promise<void> {
+  ngOnInit(): Promise<void> {
+    return this.yenile();
+  }
+
+  /** The listing, on the first load and again when the network is back (its favourite state too). */
+  async yenile(): Promise<void> {
     await this.created;
     await this.loadIlan();
   }
@@ -227,7 +239,12 @@ export class IlanDetayPage implements OnInit, OnDestroy {
       : [];
     const lokasyon = isRecord(data['lokasyon']) ? (data['lokasyon'] as unknown as MapPoint) : undefined;
     this.ilan.set(ilan);
-    this.galeri.set(galeri);
+    if (!samePhotos(this.galeri(), galeri)) {
+      // The slider was made for the photos shown so far: a new one is made for the new ones.
+      this.swiper?.destroy(true, false);
+      this.swiper = undefined;
+      this.galeri.set(galeri);
+    }
     this.lokasyon.set(lokasyon);
     this.imageUrl.set(typeof data['imageUrl'] === 'string' ? data['imageUrl'] : undefined);
     this.imageType.set(typeof data['imageType'] === 'string' ? data['imageType'] : undefined);
@@ -331,7 +348,7 @@ export class IlanDetayPage implements OnInit, OnDestroy {
     let sohbet_baslik_id: unknown;
     try {
       const answer = await this.feedback.whileLoading('Hazırlanıyor...', () =>
-        this.injector.get(MesajService).sohbetBaslikKontrol({ ilan_id }),
+        this.mesajService.sohbetBaslikKontrol({ ilan_id }),
       );
       sohbet_baslik_id = answer?.data?.sohbet_baslik_id;
     } catch {
@@ -341,7 +358,7 @@ export class IlanDetayPage implements OnInit, OnDestroy {
     // An owner reaches an existing conversation about the own listing, never a new one.
     if (Number(this.ilan().kullanici_id) !== userId || sohbet_baslik_id !== 0) {
       const { MesajDetayPage } = await import('../mesaj-detay/mesaj-detay');
-      await this.injector.get(IonNav).push(MesajDetayPage, { ilan_id, sohbet_baslik_id });
+      await this.nav.push(MesajDetayPage, { ilan_id, sohbet_baslik_id });
     } else {
       await this.feedback.toast(CHAT_SELF_TEXT, 2000);
     }

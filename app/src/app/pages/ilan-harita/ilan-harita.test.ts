@@ -3,6 +3,7 @@ import { TestBed } from '@angular/core/testing';
 import { ModalController } from '../../core/overlays';
 import { MapUnavailable, MapView } from '../../platform/map-view';
 import { IlanHaritaPage, MAP_UNAVAILABLE_TEXT, NO_POSITION_TEXT } from './ilan-harita';
+import { eventually } from '../../../testing/eventually';
 
 async function setup(data: unknown, create: () => Promise<unknown>) {
   const created: unknown[] = [];
@@ -30,11 +31,12 @@ async function setup(data: unknown, create: () => Promise<unknown>) {
   });
   TestBed.overrideComponent(IlanHaritaPage, { set: { imports: [], schemas: [CUSTOM_ELEMENTS_SCHEMA] } });
   const fixture = TestBed.createComponent(IlanHaritaPage);
+  // The map is drawn once the view is there, without handing back a promise: wait for its work.
+  const load = vi.spyOn(fixture.componentInstance as unknown as { loadMap(): Promise<void> }, 'loadMap');
   fixture.componentRef.setInput('data', data);
-  for (let i = 0; i < 3; i++) {
-    await new Promise((resolve) => setTimeout(resolve));
-    await fixture.whenStable();
-  }
+  await eventually(() => expect(load).toHaveBeenCalled());
+  await load.mock.results[0].value;
+  await fixture.whenStable();
   const el = fixture.nativeElement as HTMLElement;
   return {
     page: fixture.componentInstance,

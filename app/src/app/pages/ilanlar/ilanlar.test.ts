@@ -5,10 +5,15 @@ import { IonNav } from '@ionic/angular/ion-nav';
 import { memoryStorageProviders } from '../../../testing/fakes';
 import { ApiFailure } from '../../core/api-client';
 import { HomeService } from '../../api/home.service';
+import { ended, eventually } from '../../../testing/eventually';
 import { IlanlarPage } from './ilanlar';
 
-function setup(kategoriIlanlar: () => Promise<unknown>) {
+afterEach(() => vi.restoreAllMocks());
+
+function setup(answer: () => Promise<unknown>) {
   const pushed: unknown[][] = [];
+  let asked = 0;
+  const kategoriIlanlar = () => (asked++, answer());
   const storage = memoryStorageProviders();
   storage.plain.data.set('sehir', 'İstanbul');
   storage.plain.data.set('sehir_id', '40');
@@ -21,11 +26,16 @@ function setup(kategoriIlanlar: () => Promise<unknown>) {
     ],
   });
   TestBed.overrideComponent(IlanlarPage, { set: { imports: [], schemas: [CUSTOM_ELEMENTS_SCHEMA] } });
+  const init = vi.spyOn(IlanlarPage.prototype, 'ngOnInit');
   const fixture = TestBed.createComponent(IlanlarPage);
   fixture.componentRef.setInput('id', '102');
   const el = fixture.nativeElement as HTMLElement;
-  const seen = async () => {
-    await new Promise((r) => setTimeout(r, 0));
+  /** The first page asked for, and (unless it never comes) handled. */
+  const loaded = async (answered = true) => {
+    await eventually(() => expect(asked).toBe(1));
+    if (answered) await ended(init);
+  };
+  const seen = () => {
     fixture.detectChanges();
     return {
       title: el.querySelector('ion-title')!.textContent!.trim(),
@@ -34,7 +44,7 @@ function setup(kategoriIlanlar: () => Promise<unknown>) {
       empty: el.textContent!.includes('Burada henüz bir içerik yok.'),
     };
   };
-  return { page: fixture.componentInstance, fixture, seen, pushed };
+  return { page: fixture.componentInstance, fixture, loaded, seen, pushed };
 }
 
 const answer = (ilanlar: unknown[]) => async () => ({
@@ -44,7 +54,8 @@ const answer = (ilanlar: unknown[]) => async () => ({
 describe('IlanlarPage', () => {
   it('shows nothing but the empty-state text until the first page arrives', async () => {
     const ctx = setup(() => new Promise(() => {}));
-    expect(await ctx.seen()).toEqual({ title: '', header: '', addButton: false, empty: true });
+    await ctx.loaded(false);
+    expect(ctx.seen()).toEqual({ title: '', header: '', addButton: false, empty: true });
   });
 
   it.each([
@@ -66,7 +77,8 @@ describe('IlanlarPage', () => {
     ['an empty page', answer([]), true],
   ])('after %s: parent title, subcategory header and the add button', async (_case, first, empty) => {
     const ctx = setup(first);
-    expect(await ctx.seen()).toEqual({ title: 'Emlak', header: 'Kiralık Daire', addButton: true, empty });
+    await ctx.loaded();
+    expect(ctx.seen()).toEqual({ title: 'Emlak', header: 'Kiralık Daire', addButton: true, empty });
     expect(ctx.page.ust_kategori_id()).toBe('1');
   });
 
@@ -77,7 +89,7 @@ describe('IlanlarPage', () => {
     const ctx = setup(async () => ({
       data: { ust_kategori_id: id, ust_kategori_adi: 'Emlak', kategori_adi: 'Kiralık Daire', ilanlar: [] },
     }));
-    await ctx.seen();
+    await ctx.loaded();
     await ctx.page.goYeniIlanPage();
     expect(ctx.pushed[0][1]).toEqual({ ana_kategori_id: id, alt_kategori_id: '102' });
   });
@@ -86,6 +98,7 @@ describe('IlanlarPage', () => {
     const ctx = setup(async () => {
       throw new ApiFailure(500, { message: 'x' });
     });
-    expect(await ctx.seen()).toEqual({ title: '', header: '', addButton: false, empty: true });
+    await ctx.loaded();
+    expect(ctx.seen()).toEqual({ title: '', header: '', addButton: false, empty: true });
   });
 });

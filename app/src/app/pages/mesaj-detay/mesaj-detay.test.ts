@@ -5,7 +5,7 @@ import { MesajService } from '../../api/mesaj.service';
 import { ChatMessage, ConversationHeader, Id } from '../../api/records';
 import { SocketService } from '../../api/socket.service';
 import { EventBus } from '../../core/event-bus';
-import { accountFakes } from '../giris/account-fakes';
+import { accountFakes, deferred } from '../giris/account-fakes';
 import { LIVE_TIME_TEXT, MesajDetayPage, dayBreaks, headLine } from './mesaj-detay';
 
 const msg = (mesaj_id: number, gonderen_id: Id = 2): ChatMessage => ({
@@ -376,5 +376,86 @@ describe('day breaks between messages', () => {
     ['no messages', [], []],
   ])('%s', (_case, times, breaks) => {
     expect(dayBreaks(times.map(at), today)).toEqual(breaks);
+  });
+});
+
+describe('MesajDetayPage when the network is back', () => {
+  const sohbet = { sohbet_baslik_id: 3, ilan_sahibi: 2, kullanici_id: 1 };
+
+  it('reloads the latest messages, keeps the text being typed and still hears each live message once', async () => {
+    let mesajlar = [msg(2), msg(1)];
+    const ctx = setup(
+      { sohbet_baslik_id: '3', ilan_id: '18' },
+      { bilgi: async () => ({ data: { ilan, mesajlar, sohbet } }) },
+    );
+    await ctx.page.ionViewWillEnter();
+    ctx.page.onInput('Yarın uygun');
+    mesajlar = [msg(4), msg(3), msg(2), msg(1)];
+    ctx.requests.length = 0;
+    ctx.events.length = 0;
+    await ctx.page.yenile();
+    expect(ctx.requests).toEqual([
+      'sohbetBaslikBilgi {"sohbet_baslik_id":3,"ilan_id":18}',
+      'okunduIslem {"sohbet_baslik_id":3}',
+    ]);
+    expect(ctx.events).toEqual(['loading Hazırlanıyor...', 'loading closed']);
+    expect(texts(ctx.page)).toEqual(['m1', 'm2', 'm3', 'm4']);
+    expect([ctx.page.mesaj(), ctx.page.messageInputStatus()]).toEqual(['Yarın uygun', true]);
+    ctx.bus.publish('chat:new_message_18', { gonderen_id: 2, alici_id: 1, mesaj: 'Tamam' });
+    expect(texts(ctx.page)).toEqual(['m1', 'm2', 'm3', 'm4', 'Tamam']);
+  });
+
+  it.each([
+    ['once the screen has been left', true],
+    ['before it has become active', false],
+  ])('asks nothing %s', async (_c, entered) => {
+    const ctx = setup({ sohbet_baslik_id: '3', ilan_id: '18' }, { sohbet });
+    if (entered) {
+      await ctx.page.ionViewWillEnter();
+      ctx.page.ionViewWillLeave();
+    }
+    ctx.requests.length = 0;
+    await ctx.page.yenile();
+    expect(ctx.requests).toEqual([]);
+  });
+
+  it('asks for a conversation made on this visit by its own id, so that its messages stay', async () => {
+    const ctx = setup(
+      { sohbet_baslik_id: 0, ilan_id: '18' },
+      { sohbet: { sohbet_baslik_id: 0, ilan_sahibi: 2, kullanici_id: 1 }, mesajlar: [] },
+    );
+    await ctx.page.ionViewWillEnter();
+    await send(ctx.page, 'Merhaba');
+    ctx.requests.length = 0;
+    await ctx.page.yenile();
+    expect(ctx.requests[0]).toBe('sohbetBaslikBilgi {"sohbet_baslik_id":9,"ilan_id":18}');
+  });
+
+  it('drops a reloaded head that arrives after a message was sent, which may have made the conversation', async () => {
+    const held = deferred<unknown>();
+    let calls = 0;
+    const ctx = setup(
+      { sohbet_baslik_id: 0, ilan_id: '18' },
+      {
+        bilgi: () =>
+          ++calls === 1
+            ? Promise.resolve({
+                data: {
+                  ilan,
+                  mesajlar: [],
+                  sohbet: { sohbet_baslik_id: 0, ilan_sahibi: 2, kullanici_id: 1 },
+                },
+              })
+            : (held.promise as Promise<unknown>),
+      },
+    );
+    await ctx.page.ionViewWillEnter();
+    const reload = ctx.page.yenile();
+    await send(ctx.page, 'Merhaba');
+    held.resolve({
+      data: { ilan, mesajlar: [], sohbet: { sohbet_baslik_id: 0, ilan_sahibi: 2, kullanici_id: 1 } },
+    });
+    await reload;
+    expect([ctx.page.sohbet_baslik_status(), ctx.page.sohbet().sohbet_baslik_id]).toEqual([true, 9]);
   });
 });

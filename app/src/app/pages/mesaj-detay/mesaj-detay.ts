@@ -111,6 +111,8 @@ function toNumber(value: Id | undefined): number {
     IonButton,
     IonIcon,
   ],
+  // RELOAD_EVENT, sent by the shell when the network is back.
+  host: { '(meltraReload)': 'yenile()' },
   templateUrl: './mesaj-detay.html',
   styleUrl: './mesaj-detay.scss',
 })
@@ -178,6 +180,9 @@ export class MesajDetayPage {
   private active = false;
   /** The topic this visit listens to, for leaving. */
   private topic?: string;
+  /** Between a submission and its message going out; and the submissions so far. */
+  private sending = false;
+  private sends = 0;
 
   constructor() {
     this.created = this.authService.getUserID().then((id) => {
@@ -198,6 +203,26 @@ export class MesajDetayPage {
   async ionViewWillEnter(): Promise<void> {
     this.eventBus.publish('activePage', 'MesajDetayPage');
     this.active = true;
+    await this.loadHead(this.sohbetBaslikNo());
+  }
+
+  /**
+   * The latest messages again when the network is back, while the screen is shown; the text being
+   * typed stays. A conversation made on this visit is asked by its own id, or its messages would be lost.
+   */
+  async yenile(): Promise<void> {
+    if (!this.active || this.sending) return;
+    const id = this.sohbet_baslik_status() ? Number(this.sohbet().sohbet_baslik_id) : NaN;
+    // A message sent meanwhile may have made the conversation: this answer would undo that.
+    const sends = this.sends;
+    await this.loadHead(
+      Number.isFinite(id) && id !== 0 ? id : this.sohbetBaslikNo(),
+      () => this.sends === sends,
+    );
+  }
+
+  /** The head and the latest messages, replacing those shown; then the live topic, once a visit. */
+  private async loadHead(sohbet_baslik_id: number, stillWanted = () => true): Promise<void> {
     await this.created;
     const scroller = this.content()
       ?.getScrollElement()
@@ -205,17 +230,14 @@ export class MesajDetayPage {
     let data;
     try {
       const answer = await this.feedback.whileLoading('Hazırlanıyor...', () =>
-        this.mesajService.sohbetBaslikBilgi({
-          sohbet_baslik_id: this.sohbetBaslikNo(),
-          ilan_id: this.ilanNo(),
-        }),
+        this.mesajService.sohbetBaslikBilgi({ sohbet_baslik_id, ilan_id: this.ilanNo() }),
       );
       data = answer.data;
     } catch {
       // The screen stays empty, its field disabled.
       return;
     }
-    if (!this.active || data == null) return;
+    if (!this.active || data == null || !stillWanted()) return;
     const scrollEl = await scroller;
     const mesajlar = Array.isArray(data.mesajlar) ? [...data.mesajlar].reverse() : [];
     this.ilan.set(data.ilan ?? {});
@@ -237,6 +259,7 @@ export class MesajDetayPage {
     const id = this.sohbet().sohbet_baslik_id;
     this.sohbet_baslik_status.set(id !== 0 && id != null);
     if (this.sohbet_baslik_status()) this.okundu(id!);
+    if (this.topic !== undefined) return;
     this.topic = `chat:new_message_${this.ilanNo()}`;
     this.eventBus.subscribe(this.topic, (payload) => this.onLive(payload as SocketChatMessage));
   }
@@ -283,6 +306,8 @@ export class MesajDetayPage {
     event?.preventDefault();
     if (!this.messageInputStatus()) return;
     this.messageInputStatus.set(false);
+    this.sending = true;
+    this.sends++;
     try {
       await this.sohbetBaslikKontrol();
       const text = this.mesaj();
@@ -296,6 +321,7 @@ export class MesajDetayPage {
       this.mesaj.set('');
     } finally {
       // Whatever happened on the way, the user can write again.
+      this.sending = false;
       this.messageInputStatus.set(true);
     }
   }

@@ -12,12 +12,6 @@ import { MesajlarPage } from './mesajlar';
 
 import { eventually } from '../../../testing/eventually';
 
-/** Lets promise chains and lazy screen loads run out (the pull tests below). */
-const flush = async () => {
-  for (let i = 0; i < 3; i++) await new Promise((resolve) => setTimeout(resolve, 0));
-  await vi.dynamicImportSettled();
-};
-
 const row = (sohbet_baslik_id: Id, ilan_baslik = `Sohbet ${sohbet_baslik_id}`): ConversationRow => ({
   sohbet_baslik_id,
   ilan_id: '18',
@@ -217,10 +211,10 @@ describe('MesajlarPage', () => {
         ilgilendigimSohbetler: async () => ({ data: [row(3)] }),
       });
       await ctx.page.ionViewWillEnter();
-      await flush();
+      await shown(ctx.page, [2, 1]);
       if (segment === 'İlgilendiklerim') {
         ctx.page.onSegment(segment);
-        await flush();
+        await shown(ctx.page, [3]);
       }
       answer = [row(1), row(2)];
       ctx.requests.length = 0;
@@ -245,7 +239,7 @@ describe('MesajlarPage', () => {
       },
     });
     await ctx.page.ionViewWillEnter();
-    await flush();
+    await shown(ctx.page, [1]);
     fail = true;
     const completed: string[] = [];
     await ctx.page.onRefresh({ target: { complete: async () => void completed.push('done') } } as never);

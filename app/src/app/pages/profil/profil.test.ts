@@ -6,10 +6,15 @@ import { Id, ListingRow } from '../../api/records';
 import { UserService } from '../../api/user.service';
 import { EventBus } from '../../core/event-bus';
 import { SignInGate } from '../../core/sign-in-gate';
+import { ended, eventually } from '../../../testing/eventually';
 import { accountFakes } from '../giris/account-fakes';
 import { ProfilPage } from './profil';
 
-const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
+afterEach(() => vi.restoreAllMocks());
+
+/** The delete that the confirmation's "Sil" starts without handing back its promise. */
+const spyOnDelete = (page: ProfilPage) =>
+  vi.spyOn(page as unknown as { sil(...args: unknown[]): Promise<void> }, 'sil');
 
 const row = (ilan_id: Id, ilan_baslik = `İlan ${ilan_id}`): ListingRow => ({
   ilan_id,
@@ -77,11 +82,13 @@ const profile = (yayinda: ListingRow[], onay: ListingRow[]) => async () => ({
 describe('ProfilPage', () => {
   it('announces itself and loads through the sign-in gate each time it becomes active', async () => {
     const ctx = setup({ profilBilgi: profile([row('1')], [row('2')]) });
+    const load = vi.spyOn(ctx.page, 'profilBilgi');
     ctx.page.ionViewWillEnter();
-    await flush();
+    await ended(load);
     ctx.page.ionViewWillLeave();
     ctx.page.ionViewWillEnter();
-    await flush();
+    await ended(load);
+    expect(load).toHaveBeenCalledTimes(2);
     expect(ctx.announced).toEqual(['ProfilPage', '', 'ProfilPage']);
     expect(ctx.gatePasses).toEqual(['pass', 'pass']);
     expect(ctx.events.filter((e) => e.startsWith('loading'))).toEqual([
@@ -172,6 +179,7 @@ describe('ProfilPage', () => {
     const ctx = setup({ profilBilgi: group === 1 ? profile(rows, other) : profile(other, rows) });
     await ctx.page.profilBilgi();
     await ctx.page.ilanSil(id, group as 1 | 2);
+    const sil = spyOnDelete(ctx.page);
     const alert = ctx.alerts.at(-1)!;
     expect(alert.options).toMatchObject({
       mode: 'md',
@@ -180,7 +188,8 @@ describe('ProfilPage', () => {
         'Onay vermeniz durumunda ilanınız ve bu ilanla ilgili mesajlarınız kalıcı olarak silinecektir.',
     });
     alert.options.buttons.find((b) => b.text === 'Sil')!.handler!();
-    await flush();
+    expect(sil).toHaveBeenCalledOnce();
+    await ended(sil);
     expect(ctx.deleted).toEqual([{ ilan_id: id }]);
     expect(ctx.events).toContain('loading İlan siliniyor...');
     const [mine, theirs] =
@@ -211,8 +220,10 @@ describe('ProfilPage', () => {
     });
     await ctx.page.profilBilgi();
     await ctx.page.ilanSil(2, 2);
+    const sil = spyOnDelete(ctx.page);
     ctx.alerts.at(-1)!.options.buttons[1].handler!();
-    await flush();
+    expect(sil).toHaveBeenCalledOnce();
+    await ended(sil);
     expect(ctx.toasts).toEqual([{ message: text, duration: 3000 }]);
     expect([ctx.page.yayindaOlanlar(), ctx.page.onayBekleyenler()]).toEqual([[row(1)], [row(2)]]);
   });
@@ -230,8 +241,7 @@ describe('ProfilPage', () => {
       message: 'Devam etmek istediğinizden emin misiniz?',
     });
     alert.options.buttons.find((b) => b.text === 'Çıkış Yap')!.handler!();
-    await flush();
-    expect(ctx.events.at(-1)).toBe('restart [session /]');
+    await eventually(() => expect(ctx.events.at(-1)).toBe('restart [session /]'));
     expect(ctx.plain.data.get('user_id')).toBe('');
   });
 

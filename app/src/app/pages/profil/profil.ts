@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component, inject, input, signal, viewChild } from '@angular/core';
 import { NgTemplateOutlet } from '@angular/common';
-import { AlertController } from '@ionic/angular/alert-controller';
+import { AlertController } from '../../core/overlays';
 import { IonAvatar } from '@ionic/angular/ion-avatar';
 import { PlainBackButton } from '../../core/plain-back-button';
 import { IonButton } from '@ionic/angular/ion-button';

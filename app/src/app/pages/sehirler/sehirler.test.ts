@@ -4,7 +4,10 @@ import { ModalController } from '../../core/overlays';
 import { memoryStorageProviders } from '../../../testing/fakes';
 import { ApiFailure } from '../../core/api-client';
 import { HomeService } from '../../api/home.service';
+import { ended } from '../../../testing/eventually';
 import { SehirlerPage } from './sehirler';
+
+afterEach(() => vi.restoreAllMocks());
 
 const cities = [
   { sehir_id: '7', sehir_adi: 'Ankara' },
@@ -31,10 +34,14 @@ function setup(
     ],
   });
   TestBed.overrideComponent(SehirlerPage, { set: { imports: [], schemas: [CUSTOM_ELEMENTS_SCHEMA] } });
+  const init = vi.spyOn(SehirlerPage.prototype, 'ngOnInit');
   const fixture = TestBed.createComponent(SehirlerPage);
   const el = fixture.nativeElement as HTMLElement;
+  /** The rows once the stored city and the list have been read. */
   const rows = async () => {
-    await new Promise((r) => setTimeout(r, 0));
+    await fixture.whenStable();
+    expect(init).toHaveBeenCalledOnce();
+    await ended(init);
     fixture.detectChanges();
     return [...el.querySelectorAll('ion-item')].map(
       (i) => i.textContent!.trim() + (i.querySelector('ion-icon[name="checkmark-circle"]') ? ' ✓' : ''),
@@ -75,5 +82,17 @@ describe('SehirlerPage', () => {
     await ctx.page.dismiss();
     expect(ctx.stored()).toEqual(['Ankara', '7']);
     expect(ctx.dismissed).toEqual([[]]);
+  });
+
+  it('a list that failed at opening comes when the network is back, with the stored city marked', async () => {
+    let calls = 0;
+    const ctx = setup(['İzmir', '41'], async () => {
+      if (++calls === 1) throw new ApiFailure(0, {});
+      return { data: { sehirler: cities } };
+    });
+    expect(await ctx.rows()).toEqual([]);
+    await ctx.page.yenile();
+    expect(await ctx.rows()).toEqual(['Ankara', 'İstanbul', 'İzmir ✓']);
+    expect(calls).toBe(2);
   });
 });

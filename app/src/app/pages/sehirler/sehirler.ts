@@ -34,6 +34,8 @@ addIcons({ 'checkmark-circle': checkmarkCircle });
     IonLabel,
     IonIcon,
   ],
+  // RELOAD_EVENT, sent by the shell when the network is back.
+  host: { '(meltraReload)': 'yenile()' },
   templateUrl: './sehirler.html',
   styleUrl: './sehirler.scss',
 })
@@ -45,12 +47,19 @@ export class SehirlerPage implements OnInit {
   readonly sehirler = signal<City[]>([]);
   readonly default_sehir_id = signal(0);
 
-  ngOnInit(): void {
-    void this.authService.getUserCity().then((city) => this.default_sehir_id.set(city.sehir_id));
-    this.homeService.sehirler().then(
-      (answer) => this.sehirler.set(Array.isArray(answer.data.sehirler) ? answer.data.sehirler : []),
-      () => undefined,
-    );
+  ngOnInit(): Promise<void> {
+    return this.yenile();
+  }
+
+  /** The stored city and the list, on opening and again when the network is back. */
+  async yenile(): Promise<void> {
+    await Promise.all([
+      this.authService.getUserCity().then((city) => this.default_sehir_id.set(city.sehir_id)),
+      this.homeService.sehirler().then(
+        (answer) => this.sehirler.set(Array.isArray(answer.data.sehirler) ? answer.data.sehirler : []),
+        () => undefined,
+      ),
+    ]);
   }
 
   isChosen(city: City): boolean {

@@ -8,6 +8,7 @@ import { HomeService } from '../../api/home.service';
 import { IlanDetayPage } from '../ilan-detay/ilan-detay';
 import { TakvimPage } from './takvim';
 import { TakvimSeciciPage } from './takvim-secici';
+import { ended } from '../../../testing/eventually';
 
 const row = (id: string, extra = {}) => ({
   ilan_id: id,
@@ -54,22 +55,28 @@ async function setup(answers: (() => Promise<unknown>)[], dialogResult?: { data?
     ],
   });
   TestBed.overrideComponent(TakvimPage, { set: { imports: [], schemas: [CUSTOM_ELEMENTS_SCHEMA] } });
+  const init = vi.spyOn(TakvimPage.prototype, 'ngOnInit');
   const fixture = TestBed.createComponent(TakvimPage);
-  // Fake timers drive the change detection too: run what is due, then render.
-  const settle = async () => {
-    for (let i = 0; i < 5; i++) await vi.advanceTimersByTimeAsync(0);
-    fixture.detectChanges();
-  };
-  await settle();
+  // Fake timers drive the change detection too: its timer runs the first one, which starts the
+  // day's load; that load runs to its end, then the screen is drawn.
+  await vi.advanceTimersByTimeAsync(0);
+  expect(init).toHaveBeenCalledOnce();
+  await ended(init);
+  /** Draws what the awaited work has set. */
+  const render = () => fixture.detectChanges();
+  render();
   const el = fixture.nativeElement as HTMLElement;
-  return { fixture, page: fixture.componentInstance, el, settle, queries, dialogs, pushed };
+  return { fixture, page: fixture.componentInstance, el, render, queries, dialogs, pushed };
 }
 
-afterEach(() => vi.useRealTimers());
+afterEach(() => {
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
 
 describe('TakvimPage', () => {
   it('opens on today, asks the day without leading zeros, and lists its events', async () => {
-    const { page, el, queries, settle } = await setup([
+    const { page, el, queries, render } = await setup([
       async () => ({ data: { ilanlar: [row('1'), row('2', { ilce_adi: null, semt_adi: 'Tüm Semtler' })] } }),
     ]);
     expect(queries).toEqual([{ sehir_id: 40, ay: '1', gun: '31' }]);
@@ -85,19 +92,19 @@ describe('TakvimPage', () => {
     expect(el.querySelector('.bos')).toBeNull();
     expect(page.infiniteScrollStatus()).toBe(false);
     await vi.advanceTimersByTimeAsync(100);
-    await settle();
+    render();
     expect(page.infiniteScrollStatus()).toBe(true);
   });
 
   it('a day without events shows the empty text and switches the end-of-list control off', async () => {
-    const { page, el, settle } = await setup([
+    const { page, el, render } = await setup([
       async () => ({ data: { ilanlar: [row('1')] } }),
       async () => ({ data: { ilanlar: [] } }),
     ]);
     await vi.advanceTimersByTimeAsync(100);
     expect(page.infiniteScrollStatus()).toBe(true);
     await page.tarihSecimi(new Date(2026, 2, 5));
-    await settle();
+    render();
     expect(el.querySelector('.bos')?.textContent).toBe('Belirtilen tarihte bir etkinlik yok.');
     await vi.advanceTimersByTimeAsync(500);
     expect(page.infiniteScrollStatus()).toBe(false);
@@ -116,12 +123,12 @@ describe('TakvimPage', () => {
     ],
     ['cancelling', { role: 'cancel' }, []],
   ])('the dialog: %s', async (_name, result, more) => {
-    const { page, queries, dialogs, settle } = await setup(
+    const { page, queries, dialogs, render } = await setup(
       [async () => ({ data: { ilanlar: [] } }), async () => ({ data: { ilanlar: [] } })],
       result,
     );
     await page.openPicker();
-    await settle();
+    render();
     expect(dialogs[0]).toMatchObject({ component: TakvimSeciciPage, backdropDismiss: false });
     const props = dialogs[0]['componentProps'] as Record<string, Date>;
     expect([props['minDate'], props['maxDate']].map((d) => d.toDateString())).toEqual([
@@ -135,10 +142,10 @@ describe('TakvimPage', () => {
     ['an answer replaces the rows', async () => ({ data: { ilanlar: [row('7')] } }), ['7']],
     ['a failure keeps them', async () => Promise.reject(new ApiFailure(0, {})), ['1']],
   ])('a pull asks the chosen day again: %s, and it always ends', async (_c, second, shown) => {
-    const { page, queries, settle } = await setup([async () => ({ data: { ilanlar: [row('1')] } }), second]);
+    const { page, queries, render } = await setup([async () => ({ data: { ilanlar: [row('1')] } }), second]);
     const completed: string[] = [];
     await page.onRefresh({ target: { complete: async () => void completed.push('done') } } as never);
-    await settle();
+    render();
     expect(queries).toEqual([
       { sehir_id: 40, ay: '1', gun: '31' },
       { sehir_id: 40, ay: '1', gun: '31' },

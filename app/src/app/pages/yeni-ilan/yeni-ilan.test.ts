@@ -1,5 +1,5 @@
 import { Provider } from '@angular/core';
-import { ToastController } from '@ionic/angular/toast-controller';
+import { ToastController } from '../../core/overlays';
 import { TestBed } from '@angular/core/testing';
 import { IonNav } from '@ionic/angular/ion-nav';
 import { ApiFailure } from '../../core/api-client';
@@ -8,11 +8,10 @@ import { IlanService } from '../../api/ilan.service';
 import { CategoryNode } from '../../api/records';
 import { EventBus } from '../../core/event-bus';
 import { SignInGate } from '../../core/sign-in-gate';
+import { ended } from '../../../testing/eventually';
 import { accountFakes, deferred } from '../giris/account-fakes';
 import { ProfilPage } from '../profil/profil';
 import { SUBCATEGORY_PRESET_DELAY_MS, YeniIlanPage } from './yeni-ilan';
-
-const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 const CATEGORIES: CategoryNode[] = [
   {
@@ -52,17 +51,27 @@ function setup(
   TestBed.overrideComponent(YeniIlanPage, {
     set: { template: '', templateUrl: undefined, styleUrl: undefined, imports: [] },
   });
+  const init = vi.spyOn(YeniIlanPage.prototype, 'ngOnInit');
   const fixture = TestBed.createComponent(YeniIlanPage);
+  /** The categories' load of the first change detection, to its end. */
+  const loaded = async () => {
+    await fixture.whenStable();
+    expect(init).toHaveBeenCalledOnce();
+    await ended(init);
+  };
   for (const [key, value] of Object.entries(params)) fixture.componentRef.setInput(key, value);
   fakes.plain.data.set('sehir', 'İstanbul');
   fakes.plain.data.set('sehir_id', '40');
   const announced: unknown[] = [];
   TestBed.inject(EventBus).subscribe('activePage', (p) => announced.push(p));
-  return { page: fixture.componentInstance, sent, pushed, announced, ...fakes };
+  return { page: fixture.componentInstance, sent, pushed, announced, loaded, ...fakes };
 }
 
 describe('YeniIlanPage', () => {
-  afterEach(() => vi.useRealTimers());
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.restoreAllMocks();
+  });
 
   it('opened from a subcategory list shows its category, and a second later its subcategory', async () => {
     vi.useFakeTimers();
@@ -80,8 +89,8 @@ describe('YeniIlanPage', () => {
     ['a category preselects its first subcategory', '1', '101'],
     ['a category without subcategories leaves it unset', '2', undefined],
   ])('%s', async (_name, chosen, sub) => {
-    const { page } = setup();
-    await flush();
+    const { page, loaded } = setup();
+    await loaded();
     page.anaChange(chosen, 2);
     expect(page.altKat2Selected()).toBe(sub);
   });
@@ -107,8 +116,8 @@ describe('YeniIlanPage', () => {
   });
 
   it('publishes the form with the draft, then clears the draft and opens the profile with the confirmation', async () => {
-    const { page, sent, pushed, plain, events } = setup();
-    await flush();
+    const { page, sent, pushed, plain, events, loaded } = setup();
+    await loaded();
     plain.data.set('yeniIlan', JSON.stringify({ ilce_semt_status: true, ilce_id: '5', semt_id: 12 }));
     plain.data.set('yeniIlanGaleri', '[]');
     plain.data.set('yeniIlanTarihFiyat', JSON.stringify({ fiyat_status: true, fiyat: 99 }));
@@ -158,9 +167,10 @@ describe('YeniIlanPage', () => {
 
   it('a second tap while the failure toast is still coming up sends again', async () => {
     const toastShown = deferred<void>();
+    let toastsAsked = 0;
     const slowToast = {
       provide: ToastController,
-      useValue: { create: async () => ({ present: () => toastShown.promise }) },
+      useValue: { create: async () => (toastsAsked++, { present: () => toastShown.promise }) },
     };
     const { page, sent } = setup(
       {},
@@ -171,8 +181,8 @@ describe('YeniIlanPage', () => {
     );
     const first = page.ilanYayin();
     await vi.waitFor(() => expect(sent).toHaveLength(1));
-    // The first toast is still on its way.
-    await flush();
+    // The first toast is on its way and not yet shown.
+    await vi.waitFor(() => expect(toastsAsked).toBe(1));
     const second = page.ilanYayin();
     await vi.waitFor(() => expect(sent).toHaveLength(2));
     toastShown.resolve();
@@ -183,10 +193,70 @@ describe('YeniIlanPage', () => {
     const answer = deferred<unknown>();
     const { page, sent } = setup({}, () => answer.promise);
     const first = page.ilanYayin();
-    await flush();
+    await vi.waitFor(() => expect(sent).toHaveLength(1));
     await page.ilanYayin();
     answer.resolve({ data: {} });
     await first;
     expect(sent).toHaveLength(1);
+  });
+
+  describe('when the network is back', () => {
+    const RENEWED: CategoryNode[] = [
+      {
+        ...CATEGORIES[0],
+        altKategoriler: [...CATEGORIES[0].altKategoriler, { kategori_id: '103', kategori_adi: 'Devren' }],
+      },
+      CATEGORIES[1],
+      { kategori_id: '3', kategori_adi: 'Vasıta', altKategoriler: [] },
+    ];
+    /** The categories' answers in turn; a missing one fails as without network. */
+    const categories = (...answers: (CategoryNode[] | undefined)[]) => ({
+      provide: HomeService,
+      useValue: {
+        tumKategoriler: async () => {
+          const data = answers.shift();
+          if (!data) throw new ApiFailure(0, {});
+          return { data };
+        },
+      },
+    });
+    const names = (list: { kategori_adi: string }[]) => list.map((c) => c.kategori_adi);
+
+    it('renews the options and keeps every choice and entry', async () => {
+      const { page, loaded } = setup({}, undefined, [categories(CATEGORIES, RENEWED)]);
+      await loaded();
+      page.anaChange('1', 1);
+      page.altChange('102', 1);
+      page.ilanBasligi.set('Başlık');
+      await page.yenile();
+      expect(names(page.anaKategoriler())).toEqual(['Emlak', 'Boş', 'Vasıta']);
+      expect(names(page.altKategoriler1())).toEqual(['Satılık Daire', 'Kiralık Daire', 'Devren']);
+      expect([page.anaKat1Selected(), page.altKat1Selected(), page.ilanBasligi()]).toEqual([
+        '1',
+        '102',
+        'Başlık',
+      ]);
+    });
+
+    it('a failed reload leaves the selects as they were', async () => {
+      const { page, loaded } = setup({}, undefined, [categories(CATEGORIES)]);
+      await loaded();
+      page.anaChange('1', 1);
+      await page.yenile();
+      expect([names(page.anaKategoriler()), page.altKat1Selected()]).toEqual([['Emlak', 'Boş'], '101']);
+    });
+
+    it('categories that never came at the opening bring its preset along once they do', async () => {
+      vi.useFakeTimers();
+      const { page } = setup({ ana_kategori_id: 1, alt_kategori_id: '102' }, undefined, [
+        categories(undefined, CATEGORIES),
+      ]);
+      await vi.advanceTimersByTimeAsync(0);
+      expect(page.anaKategoriler()).toEqual([]);
+      await page.yenile();
+      expect([page.anaKat1Selected(), page.altKat1Selected()]).toEqual([1, '101']);
+      vi.advanceTimersByTime(SUBCATEGORY_PRESET_DELAY_MS);
+      expect(page.altKat1Selected()).toBe('102');
+    });
   });
 });

@@ -48,6 +48,10 @@ addIcons({ add, trash, location, images, calendar });
 /** After this the subcategory the list screen was opened with replaces the preselected first one. */
 export const SUBCATEGORY_PRESET_DELAY_MS = 1000;
 
+function subcategoriesOf(category: CategoryNode): SubCategory[] {
+  return Array.isArray(category.altKategoriler) ? category.altKategoriler : [];
+}
+
 type Pair = 1 | 2 | 3;
 
 /** The form of a new listing; its location, photos and dates come from the draft. */
@@ -75,6 +79,8 @@ type Pair = 1 | 2 | 3;
     IonCheckbox,
     IonIcon,
   ],
+  // RELOAD_EVENT, sent by the shell when the network is back.
+  host: { '(meltraReload)': 'yenile()' },
   templateUrl: './yeni-ilan.html',
   styleUrl: './yeni-ilan.scss',
 })
@@ -135,18 +141,51 @@ export class YeniIlanPage implements OnInit, OnDestroy {
   };
 
   async ngOnInit(): Promise<void> {
-    let categories: CategoryNode[];
-    try {
-      const answer = await this.homeService.tumKategoriler();
-      categories = Array.isArray(answer.data) ? answer.data : [];
-    } catch {
-      // The selects stay without options; the form can still be sent.
+    const categories = await this.fetchCategories();
+    if (!categories) return;
+    this.showCategories(categories);
+    this.presetCategory();
+  }
+
+  /**
+   * The categories again when the network is back: the options are renewed, the choices made stay.
+   * While they have never arrived, the opening's preset follows them as it would have.
+   */
+  async yenile(): Promise<void> {
+    const firstTime = this.tumKategoriler().length === 0;
+    const categories = await this.fetchCategories();
+    if (!categories) return;
+    this.showCategories(categories);
+    if (firstTime && this.anaKat1Selected() === undefined) {
+      this.presetCategory();
       return;
     }
+    for (const n of [1, 2, 3] as const) {
+      const category = categories.find((c) => sameId(c.kategori_id, this.anaSelected[n]()));
+      if (category) this.altKategoriler[n].set(subcategoriesOf(category));
+    }
+  }
+
+  /** Undefined when the request failed: the selects stay as they are; the form can still be sent. */
+  private async fetchCategories(): Promise<CategoryNode[] | undefined> {
+    try {
+      const answer = await this.homeService.tumKategoriler();
+      return Array.isArray(answer.data) ? answer.data : [];
+    } catch {
+      return undefined;
+    }
+  }
+
+  private showCategories(categories: CategoryNode[]): void {
     this.tumKategoriler.set(categories);
     this.anaKategoriler.set(
       categories.map((c) => ({ kategori_adi: c.kategori_adi, kategori_id: c.kategori_id })),
     );
+  }
+
+  /** The category (and a second later the subcategory) the screen was opened with. */
+  private presetCategory(): void {
+    clearTimeout(this.presetTimer);
     this.anaKat1Selected.set(this.ana_kategori_id());
     this.onSelectChange(this.ana_kategori_id(), 1);
     const alt = this.alt_kategori_id();
@@ -173,7 +212,7 @@ export class YeniIlanPage implements OnInit, OnDestroy {
   onSelectChange(value: Id | undefined, n: Pair): void {
     const category = this.tumKategoriler().find((c) => sameId(c.kategori_id, value));
     if (!category) return;
-    const subs = Array.isArray(category.altKategoriler) ? category.altKategoriler : [];
+    const subs = subcategoriesOf(category);
     this.altKategoriler[n].set(subs);
     this.altSelected[n].set(subs[0]?.kategori_id);
   }

@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { AlertController } from '@ionic/angular/alert-controller';
+import { AlertController } from '../../core/overlays';
 import { memoryStorageProviders } from '../../../testing/fakes';
 import { AramaPage } from '../../pages/arama/arama';
 import { EventBus } from '../../core/event-bus';

@@ -6,7 +6,6 @@ import {
   computed,
   ElementRef,
   HostListener,
-  Injector,
   OnDestroy,
   OnInit,
   inject,
@@ -25,6 +24,7 @@ import { DeepLinks } from '../../core/deep-links';
 import { EventBus } from '../../core/event-bus';
 import { BackButton } from '../back-button';
 import { JsonStorage } from '../../core/json-storage';
+import { AlertController } from '../../core/overlays';
 import { withUnread } from '../../core/spoken-names';
 
 // The plain ion-tabs element: Angular's wrapper would bring the whole router along.
@@ -74,7 +74,7 @@ async function navReady(nav: NavElement): Promise<void> {
 export class TabsPage implements OnInit, AfterViewInit, OnDestroy {
   private readonly eventBus = inject(EventBus);
   private readonly localStorage = inject(JsonStorage);
-  private readonly injector = inject(Injector);
+  private readonly alertCtrl = inject(AlertController);
   private readonly leaveBackButton = inject(BackButton).addShell(this, TabsPage);
   private readonly deepLinks = inject(DeepLinks);
   private readonly listingOpener = (ilan_id: string) => void this.openListing(ilan_id);
@@ -168,10 +168,7 @@ export class TabsPage implements OnInit, AfterViewInit, OnDestroy {
     this.hintOpen = true;
     // Ionic gives the focus back to the tab button's host, which cannot hold it: keep the link.
     const opener = deepActiveElement();
-    // The alert's code loads on first use, apart from the start-up code.
-    const { AlertController } = await import('@ionic/angular/alert-controller');
-    if (this.destroyed) return;
-    const alert = await this.injector.get(AlertController).create({
+    const alert = await this.alertCtrl.create({
       mode: 'md',
       header: 'Yeni İlan',
       subHeader:
