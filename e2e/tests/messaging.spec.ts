@@ -20,6 +20,8 @@ const list = (page: Page) => page.locator('app-mesajlar');
 const rows = (page: Page) => list(page).locator('ion-item-sliding');
 const detail = (page: Page) => page.locator('app-mesaj-detay');
 const bubbles = (page: Page) => detail(page).locator('.balon');
+/** Only the bubbles near the viewport are drawn: the message list tells how many it holds. */
+const held = (page: Page) => detail(page).locator('.mesajlar');
 
 /** Waits until Ionic's transitions have finished, so that a screenshot shows the settled screen. */
 async function shot(page: Page, name: string): Promise<void> {
@@ -90,7 +92,7 @@ test.describe('messaging', () => {
   }) => {
     const { page, context } = await appAs(browser, request, 'mehmet');
     await openConversation(page, 'İlanlarim', FIXTURES.contactMessageOnly.title);
-    await expect(bubbles(page)).toHaveCount(20);
+    await expect(held(page)).toHaveAttribute('data-rows', '20');
     // zeynep's messages stand left on white, mehmet's right on grey.
     await expect(detail(page).locator('.balon.benim').first()).toBeVisible();
     await expect(detail(page).locator('.balon.onun').first()).toBeVisible();
@@ -112,7 +114,7 @@ test.describe('messaging', () => {
     for (const expected of [40, 45]) {
       await expect(async () => {
         await scrollTop();
-        await expect(bubbles(page)).toHaveCount(expected, { timeout: 1000 });
+        await expect(held(page)).toHaveAttribute('data-rows', String(expected), { timeout: 1000 });
       }).toPass();
     }
     await expect(bubbles(page).first().locator('.metin')).not.toHaveText('');
@@ -128,7 +130,7 @@ test.describe('messaging', () => {
     const title = DEMO_LISTINGS.ayseSofa.title;
     await openConversation(ayse.page, 'İlanlarim', title);
     await openConversation(mehmet.page, 'İlgilendiklerim', title);
-    const before = await bubbles(ayse.page).count();
+    const before = Number(await held(ayse.page).getAttribute('data-rows'));
 
     await sendMessage(mehmet.page, 'Koltuk hâlâ satılık mı?');
     for (const page of [ayse.page, mehmet.page]) {
@@ -140,7 +142,7 @@ test.describe('messaging', () => {
 
     await sendMessage(ayse.page, 'Evet, satılık.');
     await expect(bubbles(mehmet.page).last().locator('.metin')).toHaveText('Evet, satılık.');
-    await expect(bubbles(ayse.page)).toHaveCount(before + 2);
+    await expect(held(ayse.page)).toHaveAttribute('data-rows', String(before + 2));
     await expect(detail(ayse.page).locator('ion-footer input')).toHaveValue('');
 
     // A blank message is refused on the spot.

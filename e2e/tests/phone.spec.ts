@@ -127,7 +127,8 @@ test.describe('a conversation reads like a chat', () => {
       .filter({ hasText: DEMO_USERS.zeynep.username })
       .locator('ion-item')
       .click();
-    await expect(bubbles(page)).toHaveCount(20);
+    // Only the bubbles near the viewport are drawn: the message list tells how many it holds.
+    await expect(conversation(page).locator('.mesajlar')).toHaveAttribute('data-rows', '20');
     await settled(page);
     const frames = await page.evaluate(
       () => (window as unknown as { chatFrames: { count: number; newestInView: boolean }[] }).chatFrames,

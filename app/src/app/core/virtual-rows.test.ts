@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component, ElementRef, signal, viewChild } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { VirtualRows, rowsCovering } from './virtual-rows';
+import { VirtualRows, rowsCovering, stepToward } from './virtual-rows';
 
 describe('rowsCovering', () => {
   // Rows of 10, 20, 30 and 40 px: they begin at 0, 10, 30 and 60; the list is 100 px long.
@@ -17,6 +17,22 @@ describe('rowsCovering', () => {
 
   it('has nothing to draw in an empty list', () => {
     expect(rowsCovering([0], 0, 100)).toEqual({ start: 0, end: 0 });
+  });
+});
+
+describe('stepToward', () => {
+  // Rows drawn now, rows wanted (viewport and overscan), rows in the viewport; 3 new rows a frame.
+  it.each([
+    ['already there', [10, 20], [10, 20], [12, 18], [10, 20]],
+    ['rows that leave go at once', [0, 30], [10, 20], [12, 18], [10, 20]],
+    ['scrolling down: the viewport below the drawn rows first', [10, 20], [15, 30], [17, 24], [15, 23]],
+    ['scrolling up: the viewport above the drawn rows first', [10, 20], [2, 16], [5, 12], [7, 16]],
+    ['the viewport covered: the overscan, below first', [10, 20], [8, 22], [12, 18], [9, 22]],
+    ['a jump: begin again where the viewport begins', [0, 10], [100, 130], [110, 120], [110, 113]],
+    ['a jump near the end of the list', [0, 10], [190, 200], [199, 200], [199, 200]],
+  ])('%s', (_name, current, wanted, visible, expected) => {
+    const range = ([start, end]: number[]) => ({ start, end });
+    expect(stepToward(range(current), range(wanted), range(visible), 3)).toEqual(range(expected));
   });
 });
 
@@ -132,6 +148,25 @@ describe('VirtualRows', () => {
       await t.frame();
       expect([...t.fixture.nativeElement.querySelectorAll('.row')]).toEqual(drawn);
       expect(t.host.list.padBottom()).toBe((50 - 6) * 50);
+    } finally {
+      t.restore();
+    }
+  });
+
+  it('keeps the same rows drawn when rows are added above them', async () => {
+    const t = setup();
+    try {
+      t.host.rows.set(rows(1, 25));
+      await vi.waitFor(async () => {
+        await t.frame();
+        expect(t.texts()).toHaveLength(6);
+      });
+      const drawn = [...t.fixture.nativeElement.querySelectorAll('.row')];
+      // An older page in front, as a chat's history arrives.
+      t.host.rows.update((held) => [...rows(101, 120), ...held]);
+      await t.fixture.whenStable();
+      expect([...t.fixture.nativeElement.querySelectorAll('.row')]).toEqual(drawn);
+      expect(t.host.list.padTop()).toBe(20 * 50);
     } finally {
       t.restore();
     }

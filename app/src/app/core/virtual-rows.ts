@@ -3,6 +3,7 @@ import {
   ElementRef,
   Injector,
   Signal,
+  afterRenderEffect,
   computed,
   effect,
   inject,
@@ -36,6 +37,46 @@ export function rowsCovering(offsets: ArrayLike<number>, from: number, to: numbe
   return { start, end: Math.max(end, start + 1) };
 }
 
+/**
+ * The next range to draw on the way from `current` to `wanted`, drawing at most `batch` rows that
+ * are not drawn yet (rows that leave go at once). The rows inside the viewport (`visible`) come
+ * first, then the rest of the overscan. Creating many Ionic items in one frame is what makes a
+ * frame long; spread over frames, each stays short.
+ */
+export function stepToward(current: RowRange, wanted: RowRange, visible: RowRange, batch: number): RowRange {
+  const start = Math.max(current.start, wanted.start);
+  const end = Math.min(current.end, wanted.end);
+  if (start >= end) {
+    // Nothing drawn is kept: begin again where the viewport begins.
+    const from = Math.min(Math.max(visible.start, wanted.start), Math.max(wanted.end - 1, wanted.start));
+    return { start: from, end: Math.min(from + batch, wanted.end) };
+  }
+  let budget = batch;
+  let top = start;
+  let bottom = end;
+  const growTop = (limit: number) => {
+    const n = Math.min(budget, Math.max(0, top - limit));
+    top -= n;
+    budget -= n;
+  };
+  const growBottom = (limit: number) => {
+    const n = Math.min(budget, Math.max(0, limit - bottom));
+    bottom += n;
+    budget -= n;
+  };
+  // What the user sees first, the larger gap before the smaller one.
+  if (top - visible.start >= visible.end - bottom) {
+    growTop(Math.max(visible.start, wanted.start));
+    growBottom(Math.min(visible.end, wanted.end));
+  } else {
+    growBottom(Math.min(visible.end, wanted.end));
+    growTop(Math.max(visible.start, wanted.start));
+  }
+  growBottom(wanted.end);
+  growTop(wanted.start);
+  return { start: top, end: bottom };
+}
+
 interface ScrollHost extends HTMLElement {
   getScrollElement?(): Promise<HTMLElement>;
 }
@@ -50,6 +91,20 @@ export interface VirtualRowsOptions<T> {
   bottom: Signal<ElementRef<HTMLElement> | undefined>;
   /** Pixels drawn beyond each edge of the viewport. */
   overscan?: number;
+  /** Rows drawn for the first time in one frame, at most. */
+  batch?: number;
+  /**
+   * A chat: the list is drawn from its end, stays at its end while it is there, and keeps the
+   * rows in view where they are when rows are added above them or measured.
+   */
+  fromEnd?: boolean;
+}
+
+/** The drawn rows, and the id of the first of them, so that rows added above it move it along. */
+interface DrawnRange extends RowRange {
+  firstId: unknown;
+  /** Drawn to the end of the list: rows added at the end are drawn with it. */
+  toEnd: boolean;
 }
 
 /**
@@ -62,10 +117,17 @@ export class VirtualRows<T> {
   private readonly options: Required<VirtualRowsOptions<T>>;
   private readonly heights = new Map<unknown, number>();
   private readonly measured = signal(0);
-  private readonly range = signal<RowRange | null>(null);
+  private readonly range = signal<DrawnRange | null>(null);
   private scroller?: HTMLElement;
   private frame = 0;
   private destroyed = false;
+  /** From the end: the view is at the end of the list and stays there. */
+  private pinned = true;
+  /**
+   * From the end: the first row in view and how far below the viewport's top its bottom stood
+   * (its bottom: a row's top part, as a chat's day line, may come and go with the rows above).
+   */
+  private anchor?: { id: unknown; bottom: number };
 
   /** Where each row begins, from the measured heights and the estimate for the rest. */
   private readonly offsets = computed(() => {
@@ -78,12 +140,26 @@ export class VirtualRows<T> {
     return offsets;
   });
 
-  private readonly bounds = computed(() => {
-    const count = this.options.rows().length;
+  private readonly bounds = computed((): RowRange => {
+    const rows = this.options.rows();
+    const count = rows.length;
     const range = this.range();
-    if (!range) return { start: 0, end: count };
-    const start = Math.min(range.start, count);
-    return { start, end: Math.min(Math.max(range.end, start), count) };
+    if (!range) return this.options.fromEnd ? this.lastRows(count) : { start: 0, end: count };
+    let { start, end } = range;
+    if (start < count && this.options.id(rows[start]) !== range.firstId) {
+      // Rows were added or removed above the drawn ones: the same rows stay drawn.
+      const at = rows.findIndex((row) => this.options.id(row) === range.firstId);
+      if (at >= 0) {
+        end += at - start;
+        start = at;
+      } else if (this.options.fromEnd) {
+        // Another list altogether.
+        return this.lastRows(count);
+      }
+    }
+    if (range.toEnd && this.options.fromEnd) end = count;
+    start = Math.min(start, count);
+    return { start, end: Math.min(Math.max(end, start), count) };
   });
 
   /** The rows to draw. */
@@ -98,10 +174,17 @@ export class VirtualRows<T> {
   });
 
   constructor(options: VirtualRowsOptions<T>) {
-    this.options = { overscan: 800, ...options };
+    this.options = { overscan: 800, batch: 3, fromEnd: false, ...options };
     const injector = inject(Injector);
     const destroyRef = inject(DestroyRef);
-    const onScroll = () => this.schedule();
+    const onScroll = () => {
+      // What is in view now is what the next render keeps in view.
+      if (this.options.fromEnd) {
+        const drawn = this.drawn();
+        if (drawn) this.takeAnchor(drawn);
+      }
+      this.schedule();
+    };
     const resize = typeof ResizeObserver === 'undefined' ? undefined : new ResizeObserver(onScroll);
     let attaching = false;
     // After each render: the spacers may have just appeared (a list shown only once it has
@@ -127,12 +210,90 @@ export class VirtualRows<T> {
       },
       { injector },
     );
+    if (this.options.fromEnd) {
+      // Before the browser paints what was just rendered: the end stays in view, or the row
+      // that was in view stays where it was.
+      afterRenderEffect(
+        () => {
+          this.view();
+          this.padTop();
+          this.padBottom();
+          untracked(() => this.keepInView());
+        },
+        { injector },
+      );
+    }
     destroyRef.onDestroy(() => {
       this.destroyed = true;
       cancelAnimationFrame(this.frame);
       this.scroller?.removeEventListener('scroll', onScroll);
       resize?.disconnect();
     });
+  }
+
+  /** From the end: shows the end of the list once it is rendered, as a chat opens. */
+  toEnd(): void {
+    this.pinned = true;
+    this.anchor = undefined;
+    this.range.set(null);
+  }
+
+  /** The last rows, enough to fill a phone's screen and the overscan above it. */
+  private lastRows(count: number): RowRange {
+    const n = Math.ceil((2 * this.options.overscan) / this.options.estimate);
+    return { start: Math.max(0, count - n), end: count };
+  }
+
+  private drawn(): { top: HTMLElement; bottom: HTMLElement; scroller: HTMLElement } | undefined {
+    const top = this.options.top()?.nativeElement;
+    const bottom = this.options.bottom()?.nativeElement;
+    const scroller = this.scroller;
+    if (!top || !bottom || !scroller || scroller.clientHeight === 0) return undefined;
+    return { top, bottom, scroller };
+  }
+
+  private keepInView(): void {
+    const drawn = this.drawn();
+    if (!drawn) return;
+    const { scroller } = drawn;
+    if (this.pinned) {
+      scroller.scrollTop = scroller.scrollHeight;
+    } else if (this.anchor) {
+      // Where the web view keeps it in place by itself (scroll anchoring) this moves nothing.
+      const el = this.elementOf(this.anchor.id, drawn);
+      const moved = el
+        ? el.getBoundingClientRect().bottom - scroller.getBoundingClientRect().top - this.anchor.bottom
+        : 0;
+      if (Math.abs(moved) >= 1) scroller.scrollTop += moved;
+    }
+    this.takeAnchor(drawn);
+  }
+
+  /** The drawn element of the row with this id. */
+  private elementOf(id: unknown, drawn: { top: HTMLElement; bottom: HTMLElement }): HTMLElement | undefined {
+    const rows = this.options.rows();
+    let i = this.bounds().start;
+    for (let el = drawn.top.nextElementSibling; el && el !== drawn.bottom; el = el.nextElementSibling, i++) {
+      if (i < rows.length && this.options.id(rows[i]) === id) return el as HTMLElement;
+    }
+    return undefined;
+  }
+
+  /** Notes whether the view is at the end, and the first row in view. */
+  private takeAnchor(drawn: { top: HTMLElement; bottom: HTMLElement; scroller: HTMLElement }): void {
+    const { scroller } = drawn;
+    this.pinned = scroller.scrollHeight - scroller.scrollTop - scroller.clientHeight < 2;
+    this.anchor = undefined;
+    const rows = this.options.rows();
+    const viewTop = scroller.getBoundingClientRect().top;
+    let i = this.bounds().start;
+    for (let el = drawn.top.nextElementSibling; el && el !== drawn.bottom; el = el.nextElementSibling, i++) {
+      const rect = el.getBoundingClientRect();
+      if (rect.bottom > viewTop && i < rows.length) {
+        this.anchor = { id: this.options.id(rows[i]), bottom: rect.bottom - viewTop };
+        return;
+      }
+    }
   }
 
   private schedule(): void {
@@ -162,15 +323,25 @@ export class VirtualRows<T> {
       changed = true;
     }
     if (changed) this.measured.update((n) => n + 1);
+    if (this.options.fromEnd) this.takeAnchor({ top, bottom, scroller });
     const listStart =
       top.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop;
-    const from = scroller.scrollTop - listStart - this.options.overscan;
-    const to = scroller.scrollTop + scroller.clientHeight - listStart + this.options.overscan;
-    const next = rowsCovering(this.offsets(), from, to);
-    const current = this.range();
-    if (!current || current.start !== next.start || current.end !== next.end) {
-      this.range.set(next);
-      // The newly drawn rows are measured in the next frame.
+    const viewFrom = scroller.scrollTop - listStart;
+    const viewTo = viewFrom + scroller.clientHeight;
+    const offsets = this.offsets();
+    const wanted = rowsCovering(offsets, viewFrom - this.options.overscan, viewTo + this.options.overscan);
+    const current = this.bounds();
+    // The first rows drawn (every row, or the end's) count as drawn already.
+    const next = stepToward(current, wanted, rowsCovering(offsets, viewFrom, viewTo), this.options.batch);
+    const range = this.range();
+    const toEnd = next.end >= rows.length;
+    if (!range || range.start !== next.start || range.end !== next.end || range.toEnd !== toEnd) {
+      this.range.set({
+        ...next,
+        firstId: next.start < rows.length ? this.options.id(rows[next.start]) : undefined,
+        toEnd,
+      });
+      // The newly drawn rows are measured, and the rest of the way drawn, in the next frame.
       this.schedule();
     } else if (changed) {
       this.schedule();

@@ -111,7 +111,7 @@ describe.each([
       i.querySelector('img')!.getAttribute('src'),
       i.querySelector('h2')!.textContent!.trim(),
       i.querySelector('p')!.textContent!.trim(),
-      i.querySelector('ion-note')!.textContent!.trim(),
+      i.querySelector('.tarih')!.textContent!.trim(),
     ]);
     expect(items).toEqual([
       [

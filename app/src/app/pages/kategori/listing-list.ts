@@ -12,7 +12,6 @@ import {
 import type { InfiniteScrollCustomEvent } from '@ionic/angular';
 import { PopoverController } from '../../core/overlays';
 import { IonNav } from '@ionic/angular/ion-nav';
-import { IonAvatar } from '@ionic/angular/ion-avatar';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -26,7 +25,6 @@ import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonListHeader } from '@ionic/angular/ion-list-header';
-import { IonNote } from '@ionic/angular/ion-note';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonTitle } from '@ionic/angular/ion-title';
@@ -57,9 +55,7 @@ export const LISTING_LIST_IMPORTS = [
   IonList,
   IonListHeader,
   IonItem,
-  IonAvatar,
   IonLabel,
-  IonNote,
   IonInfiniteScroll,
   IonInfiniteScrollContent,
   IonFab,

@@ -277,6 +277,37 @@ describe('MesajDetayPage', () => {
     ]);
   });
 
+  it('a history page keeps the drawn rows and moves the day line up to the new oldest message', async () => {
+    const ctx = setup(
+      { sohbet_baslik_id: 3, ilan_id: 18 },
+      { gecmis: async () => ({ data: { mesajlar: [msg(0), msg(-1)] } }) },
+    );
+    await ctx.page.ionViewWillEnter();
+    const before = ctx.page.satirlar();
+    expect(before.map((r) => [r.m.mesaj, r.gun !== null])).toEqual([
+      ['m1', true],
+      ['m2', false],
+      ['m3', false],
+    ]);
+    await ctx.page.doInfinite({
+      target: { complete: async () => undefined },
+    } as unknown as InfiniteScrollCustomEvent);
+    const after = ctx.page.satirlar();
+    // The same day: its line now stands above the oldest message only.
+    expect(after.map((r) => [r.m.mesaj, r.gun !== null])).toEqual([
+      ['m-1', true],
+      ['m0', false],
+      ['m1', false],
+      ['m2', false],
+      ['m3', false],
+    ]);
+    expect(after[2].key).toBe(before[0].key);
+    // Rows whose look did not change are the same rows: their bubbles are not drawn again.
+    expect(after.slice(3)).toEqual(before.slice(1));
+    expect(after[3]).toBe(before[1]);
+    expect(new Set(after.map((r) => r.key)).size).toBe(5);
+  });
+
   it('a failed history page is not reported and leaves the loader loading', async () => {
     const ctx = setup(
       { sohbet_baslik_id: 3, ilan_id: 18 },

@@ -1,6 +1,7 @@
 import {
   ChangeDetectionStrategy,
   Component,
+  ElementRef,
   Injector,
   afterNextRender,
   computed,
@@ -31,6 +32,7 @@ import { EventBus } from '../../core/event-bus';
 import { Feedback } from '../../core/feedback';
 import { PlainBackButton } from '../../core/plain-back-button';
 import { thumbUrl } from '../../core/settings';
+import { VirtualRows } from '../../core/virtual-rows';
 import { fullDateText } from '../takvim/dates';
 import { EnterKey } from '../../core/enter-key';
 
@@ -70,6 +72,14 @@ export function dayBreaks(mesajlar: readonly ChatMessage[], today: Date): (strin
     // The calendar's own day text; Angular's formatDate would pull its locale code into the start-up bundle.
     return fullDateText(day);
   });
+}
+
+/** One drawn message: its bubble and the day shown above it, if any. */
+export interface MesajSatiri {
+  /** Given when the message enters the list: live messages have no mesaj_id. */
+  key: number;
+  m: ChatMessage;
+  gun: string | null;
 }
 
 function isAtBottom(el: HTMLElement): boolean {
@@ -133,8 +143,37 @@ export class MesajDetayPage {
   readonly mesaj = signal('');
 
   readonly headLine = computed(() => headLine(this.ilan()));
-  readonly gunler = computed(() => dayBreaks(this.mesajlar(), new Date()));
   readonly thumbUrl = thumbUrl;
+
+  private readonly keys = new WeakMap<ChatMessage, number>();
+  private nextKey = 0;
+  /** The rows as drawn; a message keeps its row while its day line stays the same. */
+  private drawnRows = new Map<ChatMessage, MesajSatiri>();
+  readonly satirlar = computed(() => {
+    const mesajlar = this.mesajlar();
+    const gunler = dayBreaks(mesajlar, new Date());
+    const held = this.drawnRows;
+    const next = new Map<ChatMessage, MesajSatiri>();
+    const rows = mesajlar.map((m, i) => {
+      let row = held.get(m);
+      if (!row || row.gun !== gunler[i]) row = { key: this.keyOf(m), m, gun: gunler[i] };
+      next.set(m, row);
+      return row;
+    });
+    this.drawnRows = next;
+    return rows;
+  });
+  private readonly rowsTop = viewChild<ElementRef<HTMLElement>>('rowsTop');
+  private readonly rowsBottom = viewChild<ElementRef<HTMLElement>>('rowsBottom');
+  /** Only the messages near the viewport are drawn; the list opens at its end. */
+  readonly rows = new VirtualRows({
+    rows: this.satirlar,
+    id: (row) => row.key,
+    estimate: 64,
+    top: this.rowsTop,
+    bottom: this.rowsBottom,
+    fromEnd: true,
+  });
 
   private readonly created: Promise<void>;
   /** Between becoming active and being left: a head that arrives later subscribes nothing. */
@@ -149,6 +188,12 @@ export class MesajDetayPage {
     this.created = this.authService.getUserID().then((id) => {
       this.kullanici_id = id;
     });
+  }
+
+  private keyOf(message: ChatMessage): number {
+    let key = this.keys.get(message);
+    if (key === undefined) this.keys.set(message, (key = ++this.nextKey));
+    return key;
   }
 
   isOwn(message: ChatMessage): boolean {
@@ -197,6 +242,7 @@ export class MesajDetayPage {
     const mesajlar = Array.isArray(data.mesajlar) ? [...data.mesajlar].reverse() : [];
     this.ilan.set(data.ilan ?? {});
     this.mesajlar.set(mesajlar);
+    this.rows.toEnd();
     // The newest message is in view from the first frame; the later scroll then has nothing to do.
     if (scrollEl) this.pinToBottom(scrollEl);
     this.sohbet.set(data.sohbet ?? {});
