@@ -222,6 +222,24 @@ describe('HomePage', () => {
     expect(ctx.firstScreen).toEqual([30]);
   });
 
+  it('a reload that brings a longer tree draws all of its rows', async () => {
+    let calls = 0;
+    const ctx = setup(async () => ({ data: ++calls === 1 ? tree : tallTree }));
+    await ctx.render();
+    // The first, short tree is drawn in full before the reload comes.
+    await vi.advanceTimersByTimeAsync(100);
+    expect(ctx.firstScreen).toHaveLength(1);
+    ctx.fixture.nativeElement.dispatchEvent(new CustomEvent(RELOAD_EVENT));
+    await ctx.render();
+    const rows = () => ctx.groups().flatMap((g) => g.slice(1));
+    for (let frame = 0; frame < 60 && rows().length < 30; frame++) {
+      await vi.advanceTimersByTimeAsync(20);
+      ctx.fixture.detectChanges();
+    }
+    expect(rows()).toHaveLength(30);
+    expect(ctx.firstScreen).toHaveLength(1);
+  });
+
   it('narrowing while the rows are still being drawn narrows the whole tree', async () => {
     const ctx = setup(async () => ({ data: tallTree }));
     await ctx.render();

@@ -164,6 +164,8 @@ export class HomePage implements OnInit, OnDestroy {
       if (this.drawnRows() >= total()) break;
       this.drawnRows.update((n) => n + ROWS_PER_STEP);
     }
+    // A later answer (a pull, the network back) may bring more rows: it draws them on from here.
+    this.drawing = false;
     this.tellFirstScreen();
   }
 
