@@ -84,7 +84,8 @@ function setup() {
   // …and scrolling moves everything but the scroll element up.
   const rect = HTMLElement.prototype.getBoundingClientRect;
   HTMLElement.prototype.getBoundingClientRect = function (this: HTMLElement) {
-    return { top: this === scroller ? 0 : -scroller.scrollTop } as DOMRect;
+    const height = this.classList.contains('row') ? 50 : 0;
+    return { top: this === scroller ? 0 : -scroller.scrollTop, height } as DOMRect;
   };
   const fixture = TestBed.createComponent(ListComponent);
   content.append(fixture.nativeElement);

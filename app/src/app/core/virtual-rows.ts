@@ -316,7 +316,9 @@ export class VirtualRows<T> {
     let changed = false;
     let i = start;
     for (let el = top.nextElementSibling; el && el !== bottom; el = el.nextElementSibling, i++) {
-      const height = (el as HTMLElement).offsetHeight;
+      // Not offsetHeight: rounded heights add up to offsets a fraction of a pixel off, so the
+      // drawn rows would move a little whenever the window moves, and each move repaints them.
+      const height = el.getBoundingClientRect().height;
       const id = i < rows.length ? this.options.id(rows[i]) : undefined;
       if (id === undefined || height === 0 || this.heights.get(id) === height) continue;
       this.heights.set(id, height);
