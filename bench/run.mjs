@@ -360,7 +360,10 @@ async function openFakeList(page) {
   const sub = page.locator('ion-item', { hasText: 'Bench subcategory 1' }).first();
   await sub.waitFor({ state: 'visible', timeout: 60_000 });
   await sub.click();
-  await page.locator('ion-item', { hasText: 'Bench listing 1 ' }).first().waitFor({ state: 'visible' });
+  await page
+    .locator('ion-item, .satir', { hasText: 'Bench listing 1 ' })
+    .first()
+    .waitFor({ state: 'visible' });
 }
 
 const scrollerOf = () => {
@@ -408,7 +411,7 @@ async function longList(browser) {
   // The last page drawn at the end of the list.
   await page.evaluate(`(${scrollerOf})().scrollBy(0, 1e7)`);
   await page
-    .locator('ion-item', { hasText: `Bench listing ${totalRows} ` })
+    .locator('ion-item, .satir', { hasText: `Bench listing ${totalRows} ` })
     .first()
     .waitFor({ state: 'visible' });
   const appendFrames = [...at200.frames, ...(await page.evaluate('window.__rec.stop()'))];
@@ -460,7 +463,7 @@ async function detailCycles(browser) {
   await openFakeList(page);
   const heaps = {};
   for (let i = 1; i <= 50; i++) {
-    await page.locator('ion-item', { hasText: 'Bench listing 1 ' }).first().click();
+    await page.locator('ion-item, .satir', { hasText: 'Bench listing 1 ' }).first().click();
     const title = page.locator('ion-title', { hasText: 'İlan Detayları (' });
     await title.last().waitFor({ state: 'visible' });
     await page.locator('app-ilan-detay ion-back-button').last().click();

@@ -423,9 +423,9 @@ test.describe('keyboard and zoom', () => {
       .locator('app-home ion-item-group ion-item', { hasText: PAGING.subcategoryName })
       .first()
       .click();
-    await expect(page.locator('app-ilanlar ion-item').first()).toBeVisible();
+    await expect(page.locator('app-ilanlar .satir').first()).toBeVisible();
     await noSidewaysScroll('subcategory-list');
-    await page.locator('app-ilanlar ion-item').first().click();
+    await page.locator('app-ilanlar .satir').first().click();
     await expect(page.locator('app-ilan-detay .baslik')).not.toHaveText('');
     await noSidewaysScroll('detail');
     await expect(page.locator('app-ilan-detay ion-footer ion-button')).not.toHaveCount(0);

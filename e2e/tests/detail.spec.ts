@@ -78,7 +78,7 @@ test.describe('listing detail', () => {
       .filter({ has: page.locator('ion-item-divider', { hasText: 'Alışveriş' }) })
       .locator('ion-item', { hasText: 'Elektronik' })
       .click();
-    await page.locator('app-ilanlar ion-item', { hasText: ilan.title }).click();
+    await page.locator('app-ilanlar .satir', { hasText: ilan.title }).click();
     await expect(detailTitle(page)).toHaveText(`İlan Detayları (${ilan.id})`);
     const card = detail(page);
     await expect(card.locator('.yer')).toHaveText('Kadıköy / Moda');

@@ -79,7 +79,7 @@ test.describe('home tab', () => {
   test("a subcategory's list pages to its end by scrolling", async ({ page }) => {
     await openApp(page);
     await openSubcategory(page, PAGING.subcategoryName);
-    const rows = page.locator('app-ilanlar ion-item');
+    const rows = page.locator('app-ilanlar .satir');
     await expect(page.locator('app-ilanlar ion-list-header')).toHaveText(PAGING.subcategoryName);
     await expect(rows).toHaveCount(PAGING.pageSize);
     await expect(page.locator('app-ilanlar ion-fab-button')).toBeVisible();
@@ -107,7 +107,7 @@ test.describe('home tab', () => {
 
     await openApp(page);
     await openSubcategory(page, PAGING.subcategoryName);
-    const titles = page.locator('app-ilanlar ion-item h2');
+    const titles = page.locator('app-ilanlar .satir h2');
     await expect(titles).toHaveText(newest);
 
     const popover = page.locator('ion-popover');
@@ -153,7 +153,7 @@ test.describe('home tab', () => {
     await headers(page).filter({ hasText: PAGING.parentName }).click();
     await expect(page.locator('app-kategori ion-title')).toHaveText('Tüm İlanlar');
     await expect(page.locator('app-kategori ion-list-header')).toHaveText(PAGING.parentName);
-    await expect(page.locator('app-kategori ion-item h2')).toHaveText(izmir);
+    await expect(page.locator('app-kategori .satir h2')).toHaveText(izmir);
     await expect(page.locator('ion-tab-bar')).toBeHidden();
     await shot(page, 'category-list');
   });

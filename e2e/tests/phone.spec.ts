@@ -159,7 +159,7 @@ test.describe('pull to refresh', () => {
       .first()
       .click();
     const list = page.locator('app-ilanlar ion-list');
-    await expect(page.locator('app-ilanlar ion-item')).toHaveCount(PAGING.pageSize);
+    await expect(page.locator('app-ilanlar .satir')).toHaveCount(PAGING.pageSize);
     const content = page.locator('app-ilanlar ion-content');
     const scrollTo = (where: 'top' | 'bottom') =>
       content.evaluate(
@@ -255,7 +255,7 @@ test.describe('offline notice', () => {
       .filter({ hasText: PAGING.subcategoryName })
       .first()
       .click();
-    await expect(page.locator('app-ilanlar ion-item')).toHaveCount(PAGING.pageSize);
+    await expect(page.locator('app-ilanlar .satir')).toHaveCount(PAGING.pageSize);
     const bar = page.locator('.offline-bar');
     await expect(bar).toBeHidden();
 
@@ -278,7 +278,7 @@ test.describe('offline notice', () => {
     await expect(bar).toBeHidden();
     await expect.poll(() => firstPages.length).toBe(1);
     expect(firstPages[0].searchParams.get('son_ilan_id')).toBeNull();
-    await expect(page.locator('app-ilanlar ion-item')).toHaveCount(PAGING.pageSize);
+    await expect(page.locator('app-ilanlar .satir')).toHaveCount(PAGING.pageSize);
   });
 
   test('coming back on a listing reloads the listing once, and nothing of the screens below it', async ({

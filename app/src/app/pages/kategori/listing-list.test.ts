@@ -85,7 +85,7 @@ function setup(
     await vi.advanceTimersByTimeAsync(ms);
     fixture.detectChanges();
   };
-  const shownIds = () => [...el.querySelectorAll('ion-item h2')].map((h) => h.textContent!.trim());
+  const shownIds = () => [...el.querySelectorAll('.satir h2')].map((h) => h.textContent!.trim());
   const scrollEvent = () => {
     const completed: string[] = [];
     return { completed, event: { target: { complete: async () => void completed.push('complete') } } as any };
@@ -107,7 +107,7 @@ describe.each([
     expect(ctx.requests).toEqual([{ kategori_id: '102', sehir_id: 40, siralama_turu: 'new' }]);
     expect(ctx.el.querySelector('ion-title')!.textContent!.trim()).toBe(title);
     expect(ctx.el.querySelector('ion-list-header')!.textContent!.trim()).toBe('Kiralık Daire');
-    const items = [...ctx.el.querySelectorAll('ion-item')].map((i) => [
+    const items = [...ctx.el.querySelectorAll('.satir')].map((i) => [
       i.querySelector('img')!.getAttribute('src'),
       i.querySelector('h2')!.textContent!.trim(),
       i.querySelector('p')!.textContent!.trim(),
@@ -290,5 +290,28 @@ describe.each([
     const ctx = start([[row('57')]]);
     await ctx.page.goIlanDetay('57');
     expect(ctx.pushed).toEqual([[IlanDetayPage, { id: '57' }]]);
+  });
+
+  it.each([
+    ['a click', () => new MouseEvent('click', { bubbles: true })],
+    ['Enter', () => new KeyboardEvent('keydown', { key: 'Enter', bubbles: true })],
+    ['Space', () => new KeyboardEvent('keydown', { key: ' ', bubbles: true, cancelable: true })],
+  ])('%s on a row opens its listing', async (_, event) => {
+    const ctx = start([[row(9), row(8)]]);
+    await ctx.settle();
+    ctx.el.querySelectorAll('.satir')[1].dispatchEvent(event());
+    await vi.waitFor(() => expect(ctx.pushed).toEqual([[IlanDetayPage, { id: 8 }]]));
+  });
+
+  it('a pressed row gets the list’s one ripple, the next pressed row takes it over', async () => {
+    const ctx = start([[row(9), row(8)]]);
+    await ctx.settle();
+    const [first, second] = ctx.el.querySelectorAll('.satir');
+    const press = (el: Element) => el.dispatchEvent(new Event('pointerdown', { bubbles: true }));
+    press(second.querySelector('h2')!);
+    expect(second.querySelector(':scope > ion-ripple-effect')).not.toBeNull();
+    press(first);
+    expect([first.children.length, second.children.length]).toEqual([3, 2]);
+    expect(ctx.el.querySelectorAll('ion-ripple-effect')).toHaveLength(1);
   });
 });

@@ -21,12 +21,12 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
 import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
-import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonListHeader } from '@ionic/angular/ion-list-header';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
+import { IonRippleEffect } from '@ionic/angular/ion-ripple-effect';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
@@ -54,8 +54,8 @@ export const LISTING_LIST_IMPORTS = [
   IonContent,
   IonList,
   IonListHeader,
-  IonItem,
   IonLabel,
+  IonRippleEffect,
   IonInfiniteScroll,
   IonInfiniteScrollContent,
   IonFab,
@@ -106,10 +106,13 @@ export abstract class ListingListPage<T extends ListingPage = ListingPage> imple
   readonly rows = new VirtualRows({
     rows: this.satirlar,
     id: (row) => row.ilan.ilan_id,
-    estimate: 73,
+    estimate: 66,
+    overscan: 300,
     top: this.rowsTop,
     bottom: this.rowsBottom,
   });
+  /** One ripple for the whole list, moved into the row that is pressed. */
+  private readonly ripple = viewChild('ripple', { read: ElementRef<HTMLElement> });
 
   /** Bumped by every first page, so that answers and timers of an older list are dropped. */
   private generation = 0;
@@ -218,6 +221,17 @@ export abstract class ListingListPage<T extends ListingPage = ListingPage> imple
       this.siralamaTuru.set(data.siralamaTuru);
       await this.kategoriIlanlar();
     }
+  }
+
+  /**
+   * Ionic's tap handling shows the ripple it finds in a pressed `.ion-activatable` a moment after
+   * the press: one ripple element moved there costs nothing per row drawn, where one per row
+   * would be an Ionic component rendered with every row.
+   */
+  rippleInto(event: Event): void {
+    const row = event.currentTarget as HTMLElement | null;
+    const ripple = this.ripple()?.nativeElement;
+    if (row && ripple && ripple.parentElement !== row) row.appendChild(ripple);
   }
 
   async goIlanDetay(id: Id): Promise<void> {
