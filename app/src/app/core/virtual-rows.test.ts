@@ -156,6 +156,7 @@ describe('VirtualRows', () => {
 
   it('keeps the same rows drawn when rows are added above them', async () => {
     const t = setup();
+    let raf: { mockRestore(): void } | undefined;
     try {
       t.host.rows.set(rows(1, 25));
       await vi.waitFor(async () => {
@@ -163,12 +164,17 @@ describe('VirtualRows', () => {
         expect(t.texts()).toHaveLength(6);
       });
       const drawn = [...t.fixture.nativeElement.querySelectorAll('.row')];
+      // The render right after the page, before a frame measures again (a slow machine may
+      // otherwise fit one in): nothing scrolled here, as the web view's anchoring would.
+      await t.frame();
+      raf = vi.spyOn(window, 'requestAnimationFrame').mockImplementation(() => 0);
       // An older page in front, as a chat's history arrives.
       t.host.rows.update((held) => [...rows(101, 120), ...held]);
       await t.fixture.whenStable();
       expect([...t.fixture.nativeElement.querySelectorAll('.row')]).toEqual(drawn);
       expect(t.host.list.padTop()).toBe(20 * 50);
     } finally {
+      raf?.mockRestore();
       t.restore();
     }
   });
