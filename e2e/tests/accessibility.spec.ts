@@ -76,7 +76,7 @@ test.describe('accessibility audit', () => {
     await page.locator('ion-tab-button[tab="home"]').click();
     await home.locator('.category-row', { hasText: PAGING.subcategoryName }).first().click();
     const ilanlar = page.locator('app-ilanlar');
-    await expect(ilanlar.locator('ion-item')).toHaveCount(PAGING.pageSize);
+    await expect(ilanlar.locator('.satir')).toHaveCount(PAGING.pageSize);
     await audit(page, 'subcategory-list');
 
     await ilanlar.locator('ion-toolbar ion-buttons[slot="end"] ion-button').click();
