@@ -299,14 +299,14 @@ describe.each([
   ])('%s on a row opens its listing', async (_, event) => {
     const ctx = start([[row(9), row(8)]]);
     await ctx.settle();
-    ctx.el.querySelectorAll('.satir')[1].dispatchEvent(event());
+    ctx.el.querySelectorAll('.satir-dugme')[1].dispatchEvent(event());
     await vi.waitFor(() => expect(ctx.pushed).toEqual([[IlanDetayPage, { id: 8 }]]));
   });
 
   it('a pressed row gets the list’s one ripple, the next pressed row takes it over', async () => {
     const ctx = start([[row(9), row(8)]]);
     await ctx.settle();
-    const [first, second] = ctx.el.querySelectorAll('.satir');
+    const [first, second] = ctx.el.querySelectorAll('.satir-dugme');
     const press = (el: Element) => el.dispatchEvent(new Event('pointerdown', { bubbles: true }));
     press(second.querySelector('h2')!);
     expect(second.querySelector(':scope > ion-ripple-effect')).not.toBeNull();
