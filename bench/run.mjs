@@ -569,7 +569,7 @@ async function detailCycles(browser) {
   await context.close();
   const growth = (key) => at[50][key] / at[10][key] - 1;
   const pct = (x) => `${x >= 0 ? '+' : ''}${(x * 100).toFixed(1)}%`;
-  report('detail cycles: a screen left is freed within', ms(releaseMs));
+  report('detail cycles: the 10th and 50th screen left freed within', ms(releaseMs));
   report('JS heap after 10 detail cycles (after GC)', mb(at[10].heap));
   report('JS heap after 50 detail cycles (after GC)', mb(at[50].heap));
   report('JS heap growth from 10 to 50 cycles, all of it', pct(growth('heap')));
