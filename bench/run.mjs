@@ -387,7 +387,8 @@ async function heapAndNodes(cdp, { split = false } = {}) {
 /** Opens the first subcategory of the fake catalogue from the home screen. */
 async function openFakeList(page) {
   await page.goto(appUrl);
-  const sub = page.locator('ion-item', { hasText: 'Bench subcategory 1' }).first();
+  // By its text: the home rows have been Ionic items and plain buttons, and the bench measures both.
+  const sub = page.locator('app-home').getByText('Bench subcategory 1', { exact: true }).first();
   await sub.waitFor({ state: 'visible', timeout: 60_000 });
   await sub.click();
   await page.locator('ion-item', { hasText: 'Bench listing 1 ' }).first().waitFor({ state: 'visible' });

@@ -58,7 +58,7 @@ test.describe('accessibility audit', () => {
   }) => {
     await openApp(page);
     const home = page.locator('app-home');
-    await expect(home.locator('ion-item-divider').first()).toHaveText('Emlak');
+    await expect(home.locator('.category-header').first()).toHaveText('Emlak');
     await expect(page.locator('ion-loading')).toHaveCount(0);
     await audit(page, 'home');
 
@@ -74,7 +74,7 @@ test.describe('accessibility audit', () => {
     await closePopover(page);
 
     await page.locator('ion-tab-button[tab="home"]').click();
-    await home.locator('ion-item-group ion-item', { hasText: PAGING.subcategoryName }).first().click();
+    await home.locator('.category-row', { hasText: PAGING.subcategoryName }).first().click();
     const ilanlar = page.locator('app-ilanlar');
     await expect(ilanlar.locator('ion-item')).toHaveCount(PAGING.pageSize);
     await audit(page, 'subcategory-list');
@@ -178,10 +178,7 @@ test.describe('accessibility audit', () => {
   test('signed in: the new-listing form and its four dialogs', async ({ page, request }) => {
     await withSession(page, await signInByApi(request, DEMO_USERS.mehmet.username, PASSWORD));
     await openApp(page);
-    await page
-      .locator('app-home ion-item-group ion-item', { hasText: PAGING.subcategoryName })
-      .first()
-      .click();
+    await page.locator('app-home .category-row', { hasText: PAGING.subcategoryName }).first().click();
     await page.locator('app-ilanlar ion-fab-button').click();
     const form = page.locator('app-yeni-ilan');
     await expect(form.locator('.alt-kategori-1 .select-text')).toHaveText(PAGING.subcategoryName);
@@ -262,7 +259,7 @@ test.describe('keyboard and zoom', () => {
     page,
   }) => {
     await openApp(page);
-    await expect(page.locator('app-home ion-item-divider').first()).toHaveText('Emlak');
+    await expect(page.locator('app-home .category-header').first()).toHaveText('Emlak');
     await page.evaluate(() => localStorage.setItem('CapacitorStorage.tabBadgeMesajSayisi', '2'));
     const names = ['Ana Sayfa', 'Mesajlar, 2 okunmamış mesaj', 'Yeni İlan', 'Arama', 'Profil'];
     const tabs = names.map((name) => page.getByRole('tab', { name, exact: true }));
@@ -296,7 +293,7 @@ test.describe('keyboard and zoom', () => {
     page,
   }) => {
     await openApp(page);
-    await expect(page.locator('app-home ion-item-divider').first()).toHaveText('Emlak');
+    await expect(page.locator('app-home .category-header').first()).toHaveText('Emlak');
     await page.getByRole('tab', { name: 'Profil' }).focus();
     await page.keyboard.press('Enter');
     await expect(page.getByRole('dialog', { name: 'Giriş' })).toBeVisible();
@@ -417,12 +414,9 @@ test.describe('keyboard and zoom', () => {
       expect.soft(wide, `sideways scroll on ${screen}`).toEqual([]);
       await snap(page, `a11y-200-${screen}`);
     };
-    await expect(page.locator('app-home ion-item-divider').first()).toHaveText('Emlak');
+    await expect(page.locator('app-home .category-header').first()).toHaveText('Emlak');
     await noSidewaysScroll('home');
-    await page
-      .locator('app-home ion-item-group ion-item', { hasText: PAGING.subcategoryName })
-      .first()
-      .click();
+    await page.locator('app-home .category-row', { hasText: PAGING.subcategoryName }).first().click();
     await expect(page.locator('app-ilanlar ion-item').first()).toBeVisible();
     await noSidewaysScroll('subcategory-list');
     await page.locator('app-ilanlar ion-item').first().click();

@@ -66,7 +66,7 @@ const SCREENS: [
     async (page, rig) => {
       await rig();
       await openApp(page);
-      await home(page).locator('ion-item-group ion-item').filter({ hasText: PAGING.subcategoryName }).click();
+      await home(page).locator('.category-row').filter({ hasText: PAGING.subcategoryName }).click();
       await expect(page.locator('app-ilanlar')).toBeVisible();
     },
   ],
@@ -75,7 +75,7 @@ const SCREENS: [
     'anasayfa/index',
     async (page, rig) => {
       await openApp(page);
-      await home(page).locator('ion-item-group ion-item').filter({ hasText: PAGING.subcategoryName }).click();
+      await home(page).locator('.category-row').filter({ hasText: PAGING.subcategoryName }).click();
       await rig();
       await page.locator('app-ilanlar ion-fab-button').click();
       await expect(page.locator('app-yeni-ilan')).toBeVisible();

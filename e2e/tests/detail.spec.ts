@@ -74,9 +74,9 @@ test.describe('listing detail', () => {
     const [, y, m, d] = /^(\d{4})-(\d\d)-(\d\d)/.exec((await answer.json()).data.ilan.eylem_tarihi)!;
     await openApp(page);
     await page
-      .locator('app-home ion-item-group')
-      .filter({ has: page.locator('ion-item-divider', { hasText: 'Alışveriş' }) })
-      .locator('ion-item', { hasText: 'Elektronik' })
+      .locator('app-home .category-group')
+      .filter({ has: page.locator('.category-header', { hasText: 'Alışveriş' }) })
+      .locator('.category-row', { hasText: 'Elektronik' })
       .click();
     await page.locator('app-ilanlar ion-item', { hasText: ilan.title }).click();
     await expect(detailTitle(page)).toHaveText(`İlan Detayları (${ilan.id})`);

@@ -16,11 +16,7 @@ async function settle(page: Page): Promise<void> {
 }
 
 async function openSubcategory(page: Page): Promise<void> {
-  await home(page)
-    .locator('ion-item-group ion-item')
-    .filter({ hasText: PAGING.subcategoryName })
-    .first()
-    .click();
+  await home(page).locator('.category-row').filter({ hasText: PAGING.subcategoryName }).first().click();
   await expect(page.locator('app-ilanlar ion-title')).toHaveText(PAGING.parentName);
   await expect(page.locator('ion-tab-bar')).toBeHidden();
 }
@@ -30,7 +26,7 @@ test.describe('on a phone', () => {
     page,
   }) => {
     await openApp(page);
-    await expect(home(page).locator('ion-item-divider').first()).toHaveText('Emlak');
+    await expect(home(page).locator('.category-header').first()).toHaveText('Emlak');
 
     // A pushed screen goes back to its tab's root.
     await openSubcategory(page);
@@ -67,7 +63,7 @@ test.describe('on a phone', () => {
     await pressBack(page);
     await settle(page);
     await expect(tabButton(page, 'home')).toHaveClass(/tab-selected/);
-    await expect(home(page).locator('ion-item-divider').first()).toBeVisible();
+    await expect(home(page).locator('.category-header').first()).toBeVisible();
   });
 
   test('the back button leaves the SMS dialog, which a tap outside does not close either, open', async ({
@@ -115,7 +111,7 @@ test.describe('on a phone', () => {
       });
     });
     await openApp(page);
-    await expect(home(page).locator('ion-item-divider').first()).toHaveText('Emlak');
+    await expect(home(page).locator('.category-header').first()).toHaveText('Emlak');
     await settle(page);
 
     const headerToolbar = home(page).locator('ion-header ion-toolbar').first();

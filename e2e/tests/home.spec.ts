@@ -5,8 +5,8 @@ import { openApp, snap } from './support';
 
 const home = (page: Page) => page.locator('app-home');
 const cityButton = (page: Page) => home(page).locator('.city-button');
-const headers = (page: Page) => home(page).locator('ion-item-divider');
-const subRows = (page: Page) => home(page).locator('ion-item-group ion-item');
+const headers = (page: Page) => home(page).locator('.category-header');
+const subRows = (page: Page) => home(page).locator('.category-row');
 const sortButton = (page: Page) =>
   page.locator('app-ilanlar ion-button', { has: page.locator('ion-icon[name="more"]') });
 

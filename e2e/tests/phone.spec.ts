@@ -153,11 +153,7 @@ async function pullDown(page: Page, host: string): Promise<void> {
 test.describe('pull to refresh', () => {
   test('pulling a paged-through list sends its first page once and replaces the rows', async ({ page }) => {
     await openApp(page);
-    await page
-      .locator('app-home ion-item-group ion-item')
-      .filter({ hasText: PAGING.subcategoryName })
-      .first()
-      .click();
+    await page.locator('app-home .category-row').filter({ hasText: PAGING.subcategoryName }).first().click();
     const list = page.locator('app-ilanlar ion-list');
     await expect(page.locator('app-ilanlar ion-item')).toHaveCount(PAGING.pageSize);
     const content = page.locator('app-ilanlar ion-content');
@@ -250,11 +246,7 @@ test.describe('offline notice', () => {
     context,
   }) => {
     await openApp(page);
-    await page
-      .locator('app-home ion-item-group ion-item')
-      .filter({ hasText: PAGING.subcategoryName })
-      .first()
-      .click();
+    await page.locator('app-home .category-row').filter({ hasText: PAGING.subcategoryName }).first().click();
     await expect(page.locator('app-ilanlar ion-item')).toHaveCount(PAGING.pageSize);
     const bar = page.locator('.offline-bar');
     await expect(bar).toBeHidden();

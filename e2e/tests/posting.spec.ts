@@ -28,7 +28,7 @@ async function choose(
 async function openForm(page: Page, request: import('@playwright/test').APIRequestContext): Promise<void> {
   await withSession(page, await signInByApi(request, 'ayse', 'meltra123'));
   await openApp(page);
-  await page.locator('app-home ion-item-group ion-item', { hasText: PAGING.subcategoryName }).first().click();
+  await page.locator('app-home .category-row', { hasText: PAGING.subcategoryName }).first().click();
   await page.locator('app-ilanlar ion-fab-button').click();
   await expect(form(page).locator('ion-title')).toHaveText('Yeni İlan (İstanbul)');
 }

@@ -65,3 +65,36 @@ describe('Feedback.whileLoading', () => {
     expect(log.at(-1)).toBe('dismiss');
   });
 });
+
+describe('Feedback.prepare', () => {
+  it('the next wait with the same text takes the indicator made ahead, present still before the work', async () => {
+    const { log, feedback } = fakeLoading();
+    await feedback.prepare('Hazırlanıyor...');
+    log.push('first screen');
+    await feedback.whileLoading('Hazırlanıyor...', async () => void log.push('request'));
+    // Taken once: the next wait with that text makes its own.
+    await feedback.whileLoading('Hazırlanıyor...', async () => void log.push('request'));
+    expect(log).toEqual([
+      'create Hazırlanıyor...',
+      'first screen',
+      'present',
+      'request',
+      'dismiss',
+      'create Hazırlanıyor...',
+      'present',
+      'request',
+      'dismiss',
+    ]);
+  });
+
+  it('a wait with another text makes its own and leaves the prepared one for its screen', async () => {
+    const { log, feedback } = fakeLoading();
+    await feedback.prepare('Hazırlanıyor...');
+    await feedback.whileLoading('Profil Hazırlanıyor...', async () => void log.push('request'));
+    await feedback.whileLoading('Hazırlanıyor...', async () => void log.push('request'));
+    expect(log.filter((l) => l.startsWith('create'))).toEqual([
+      'create Hazırlanıyor...',
+      'create Profil Hazırlanıyor...',
+    ]);
+  });
+});

@@ -21,6 +21,7 @@ export function failureMessage(error: unknown): string {
 export class Feedback {
   private readonly loadingCtrl = inject(LoadingController);
   private readonly toastCtrl = inject(ToastController);
+  private prepared?: { text: string; loading: ReturnType<LoadingController['create']> };
 
   /**
    * Shows a loading indicator until the work ends, with success or failure alike. The indicator
@@ -29,8 +30,10 @@ export class Feedback {
    */
   async whileLoading<T>(text: string, work: () => Promise<T>): Promise<T> {
     let loading: Awaited<ReturnType<LoadingController['create']>>;
+    const prepared = this.prepared?.text === text ? this.prepared.loading : undefined;
+    if (prepared) this.prepared = undefined;
     try {
-      loading = await this.loadingCtrl.create({ message: text });
+      loading = await (prepared ?? this.loadingCtrl.create({ message: text }));
     } catch (error) {
       // Torn down (a restart, the end of a test) while the indicator's code loaded: only the work.
       if (error instanceof OverlaysGoneError) return work();
@@ -43,6 +46,20 @@ export class Feedback {
     } finally {
       loading.dismiss().catch(() => undefined);
     }
+  }
+
+  /**
+   * Makes the indicator with this text before it is first needed. Ionic draws a new indicator in
+   * the next frame and only then hands it over; made at start-up, the first screen's request need
+   * not wait for that frame. The next whileLoading with the same text takes it.
+   */
+  prepare(text: string): Promise<void> {
+    const loading = this.loadingCtrl.create({ message: text });
+    this.prepared = { text, loading };
+    return loading.then(
+      () => undefined,
+      () => undefined,
+    );
   }
 
   async toast(message: string, duration: number, position?: ToastPosition): Promise<void> {

@@ -2,6 +2,8 @@ import { TestBed } from '@angular/core/testing';
 import { memoryStorageProviders } from '../../testing/fakes';
 import { AuthService } from './auth.service';
 import { JsonStorage } from './json-storage';
+import { Preferences } from '@capacitor/preferences';
+import { KeyValueStore } from './key-value-store';
 
 function setup() {
   const storage = memoryStorageProviders();
@@ -92,5 +94,20 @@ describe('JsonStorage', () => {
     await json.setItem('gone', 1);
     await json.removeItem('gone');
     expect(await json.getItem('gone')).toBeUndefined();
+  });
+});
+
+describe('KeyValueStore in a browser', () => {
+  afterEach(() => localStorage.clear());
+
+  it('reads and writes the keys Capacitor Preferences keeps, so stored sessions and settings carry over', async () => {
+    const store = TestBed.inject(KeyValueStore);
+    await Preferences.set({ key: 'login', value: '1' });
+    expect(await store.get('login')).toBe('1');
+    await store.set('sehir', 'Ankara');
+    expect((await Preferences.get({ key: 'sehir' })).value).toBe('Ankara');
+    await store.remove('login');
+    expect((await Preferences.get({ key: 'login' })).value).toBeNull();
+    expect(await store.get('never')).toBeNull();
   });
 });

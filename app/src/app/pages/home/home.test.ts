@@ -100,7 +100,7 @@ function setup(tumKategoriler: () => Promise<unknown> = async () => ({ data: tre
   const announced: unknown[] = [];
   const firstScreen: number[] = [];
   (fixture.nativeElement as HTMLElement).addEventListener(FIRST_SCREEN_EVENT, () =>
-    firstScreen.push(el.querySelectorAll('ion-item').length),
+    firstScreen.push(el.querySelectorAll('.category-row').length),
   );
   TestBed.inject(EventBus).subscribe('activePage', (p) => announced.push(p));
   const render = async () => {
@@ -109,9 +109,9 @@ function setup(tumKategoriler: () => Promise<unknown> = async () => ({ data: tre
   };
   const cityButton = () => el.querySelector('.city-button')!.textContent!.trim();
   const groups = () =>
-    [...el.querySelectorAll('ion-item-group')].map((g) => [
-      g.querySelector('ion-item-divider')!.textContent!.trim(),
-      ...[...g.querySelectorAll('ion-item')].map((i) => i.textContent!.trim()),
+    [...el.querySelectorAll('.category-group')].map((g) => [
+      g.querySelector('.category-header')!.textContent!.trim(),
+      ...[...g.querySelectorAll('.category-row')].map((i) => i.textContent!.trim()),
     ]);
   return {
     fixture,
@@ -277,6 +277,26 @@ describe('HomePage', () => {
     const ctx = setup();
     await act(ctx.page);
     expect(ctx.pushed).toEqual([expected]);
+  });
+
+  it('the drawn rows and headers open their lists, and one ripple follows the pressed row', async () => {
+    const ctx = setup();
+    await ctx.render();
+    const el = ctx.fixture.nativeElement as HTMLElement;
+    const [first, second] = el.querySelectorAll<HTMLButtonElement>('.category-row');
+    first.dispatchEvent(new Event('pointerdown', { bubbles: true }));
+    first.click();
+    await eventually(() => expect(ctx.pushed).toHaveLength(1));
+    second.querySelector('.row-label')!.dispatchEvent(new Event('pointerdown', { bubbles: true }));
+    el.querySelector<HTMLElement>('.category-header')!.click();
+    await eventually(() => expect(ctx.pushed).toHaveLength(2));
+    expect(ctx.pushed).toEqual([
+      [IlanlarPage, { id: tree[0].altKategoriler[0].kategori_id }],
+      [KategoriPage, { id: tree[0].kategori_id }],
+    ]);
+    // Ionic's tap effect looks for it inside the pressed element.
+    expect(el.querySelectorAll('ion-ripple-effect')).toHaveLength(1);
+    expect(second.querySelector('ion-ripple-effect')).not.toBeNull();
   });
 
   it('reads the city again once the picker has closed, without asking for the tree again', async () => {

@@ -18,13 +18,10 @@ import { IonFab } from '@ionic/angular/ion-fab';
 import { IonFabButton } from '@ionic/angular/ion-fab-button';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonItem } from '@ionic/angular/ion-item';
-import { IonItemDivider } from '@ionic/angular/ion-item-divider';
-import { IonItemGroup } from '@ionic/angular/ion-item-group';
-import { IonList } from '@ionic/angular/ion-list';
 import { IonNav } from '@ionic/angular/ion-nav';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { defineCustomElement as defineIonRipple } from '@ionic/core/components/ion-ripple-effect.js';
 import { defineCustomElement as defineIonSearchbar } from '@ionic/core/components/ion-searchbar.js';
 import { addIcons } from 'ionicons';
 import { calendar, helpOutline } from 'ionicons/icons';
@@ -40,15 +37,18 @@ import { narrowCategories } from './category-filter';
 addIcons({ calendar, 'md-help': helpOutline });
 // The plain search field: the Angular wrapper adds forms support that this screen does not use.
 defineIonSearchbar();
+defineIonRipple();
 
 /**
  * Rows drawn with the tree's answer: more than a phone's screen shows under the header (16 rows
  * of 49 px). The others follow a few at a time, one step a frame, so that the first screen is
- * painted before them and no step holds the screen up for long (a row costs Ionic an item and
- * its ripple).
+ * painted before them and no step holds the screen up for long.
  */
 export const FIRST_ROWS = 16;
 export const ROWS_PER_STEP = 3;
+
+/** The indicator's text while the tree loads. */
+export const HOME_LOADING_TEXT = 'Hazırlanıyor...';
 
 /** A shown group as drawn: its category and the shown subcategories drawn so far. */
 export interface DrawnGroup {
@@ -86,10 +86,6 @@ export function drawnGroups(kategoriler: readonly CategoryNode[], rowCount: numb
     IonTitle,
     IonIcon,
     IonContent,
-    IonList,
-    IonItemGroup,
-    IonItemDivider,
-    IonItem,
     IonFab,
     IonFabButton,
     SearchbarNames,
@@ -115,6 +111,7 @@ export class HomePage implements OnInit, OnDestroy {
   private readonly drawnRows = signal(FIRST_ROWS);
   readonly gruplar = computed(() => drawnGroups(this.kategoriler(), this.drawnRows()));
   private drawing = false;
+  private ripple?: HTMLElement;
   private firstScreenTold = false;
   private destroyed = false;
   readonly sehir = signal('');
@@ -131,7 +128,7 @@ export class HomePage implements OnInit, OnDestroy {
   /** The category tree, on first load and when the network is back; a narrowing typed meanwhile still holds. */
   yenile(): Promise<void> {
     return this.feedback
-      .whileLoading('Hazırlanıyor...', () => this.homeService.tumKategoriler())
+      .whileLoading(HOME_LOADING_TEXT, () => this.homeService.tumKategoriler())
       .then(
         (answer) => {
           this.kategoriler.set(answer.data ?? []);
@@ -154,12 +151,6 @@ export class HomePage implements OnInit, OnDestroy {
     const total = () => this.kategoriler().reduce((n, k) => n + k.altKategoriler.length, 0);
     for (;;) {
       await nextPaint();
-      // Ionic draws its elements in a frame of its own: a step added before that would be drawn
-      // together with the one before it.
-      const rows = this.host.nativeElement.querySelectorAll<
-        HTMLElement & { componentOnReady?(): Promise<unknown> }
-      >('ion-item');
-      await rows[rows.length - 1]?.componentOnReady?.();
       if (this.destroyed) return;
       if (this.drawnRows() >= total()) break;
       this.drawnRows.update((n) => n + ROWS_PER_STEP);
@@ -167,6 +158,18 @@ export class HomePage implements OnInit, OnDestroy {
     // A later answer (a pull, the network back) may bring more rows: it draws them on from here.
     this.drawing = false;
     this.tellFirstScreen();
+  }
+
+  /**
+   * One ripple for all rows, moved into the row being pressed: Ionic's tap effect looks for it
+   * there after the press has begun, and an effect element in every row would cost the first
+   * screen as much as the rows themselves.
+   */
+  rowPressed(event: Event): void {
+    const row = (event.target as Element | null)?.closest('.category-row');
+    if (!row) return;
+    this.ripple ??= document.createElement('ion-ripple-effect');
+    if (this.ripple.parentElement !== row) row.append(this.ripple);
   }
 
   private tellFirstScreen(): void {

@@ -35,25 +35,28 @@ afterEach(async () => {
 });
 
 describe('TabsPage roots', () => {
-  it('makes the search root with the shell; messages and profile wait for their first visit', async () => {
+  it('makes no other root with the shell: the search code would compete with the first screen', async () => {
     const { tabs } = setup();
     tabs.ngOnInit();
     await vi.dynamicImportSettled();
-    expect([tabs.tab5(), tabs.tab2(), tabs.tab4()]).toEqual([AramaPage, undefined, undefined]);
+    expect([tabs.tab5(), tabs.tab2(), tabs.tab4()]).toEqual([undefined, undefined, undefined]);
     tabs.ngOnDestroy();
   });
 
   it.each([
     ['the home screen has drawn its first data', (tabs: TabsPage) => tabs.onFirstScreen()],
     ['the search tab is chosen first', (tabs: TabsPage) => tabs.onTabsWillChange({ tab: 'arama' })],
-  ])('draws the hidden search tab only once %s', async (_when, act) => {
+  ])('loads and draws the hidden search tab only once %s', async (_when, act) => {
     const { tabs } = setup();
     tabs.ngOnInit();
     await vi.dynamicImportSettled();
     expect(tabs.aramaDrawn()).toBe(false);
     await act(tabs);
     await vi.advanceTimersByTimeAsync(50);
+    await vi.dynamicImportSettled();
     expect(tabs.aramaDrawn()).toBe(true);
+    // Messages and profile still wait for their first visit.
+    expect([tabs.tab5(), tabs.tab2(), tabs.tab4()]).toEqual([AramaPage, undefined, undefined]);
     tabs.ngOnDestroy();
   });
 });

@@ -89,6 +89,7 @@ export class TabsPage implements OnInit, AfterViewInit, OnDestroy {
   readonly tab4 = signal<unknown>(undefined);
   /** The search tab's stack is drawn once the first screen is, or when the tab is chosen first. */
   readonly aramaDrawn = signal(false);
+  private aramaCode?: Promise<void>;
 
   readonly tabBadgeMesajSayisi = signal(0);
   /** The messages tab's spoken name, with its unread count. */
@@ -101,9 +102,6 @@ export class TabsPage implements OnInit, AfterViewInit, OnDestroy {
   private readonly navs = viewChildren<IonNav, ElementRef<NavElement>>(IonNav, { read: ElementRef });
 
   ngOnInit(): void {
-    // The search tab's root is made with the shell; messages and profile on their first visit,
-    // so that their sign-in gate and announcements never run while they are hidden.
-    void import('../../pages/arama/arama').then((m) => this.tab5.set(m.AramaPage));
     void this.readBadge();
     this.eventBus.subscribe('chat:tab_badge_update', (payload) => {
       this.tabBadgeMesajSayisi.update((n) => (payload === 'plus' ? n + 1 : n - 1));
@@ -143,8 +141,19 @@ export class TabsPage implements OnInit, AfterViewInit, OnDestroy {
   /** The home screen's first data is on screen: the hidden search tab may be drawn, when the browser is idle. */
   @HostListener(FIRST_SCREEN_EVENT)
   onFirstScreen(): void {
-    if (typeof requestIdleCallback === 'function') requestIdleCallback(() => this.aramaDrawn.set(true));
-    else this.aramaDrawn.set(true);
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(() => this.drawArama());
+    else this.drawArama();
+  }
+
+  /**
+   * The search tab's stack, made once: after the first screen, or at once if the tab is chosen
+   * first. Messages and profile wait for their first visit, so that their sign-in gate and
+   * announcements never run while they are hidden. Its code is not fetched before either: it
+   * would compete with the first screen's answer.
+   */
+  private drawArama(): void {
+    this.aramaDrawn.set(true);
+    this.aramaCode ??= import('../../pages/arama/arama').then((m) => this.tab5.set(m.AramaPage));
   }
 
   /** The network is back (from the offline bar): the selected tab's screen in view reloads. */
@@ -208,7 +217,7 @@ export class TabsPage implements OnInit, AfterViewInit, OnDestroy {
       // A new stack announces its root by itself.
       this.tab2.set((await import('../../pages/mesajlar/mesajlar')).MesajlarPage);
     } else if (next === 'arama' && !this.aramaDrawn()) {
-      this.aramaDrawn.set(true);
+      this.drawArama();
     } else if (next === 'profil' && !this.tab4()) {
       this.tab4.set((await import('../../pages/profil/profil')).ProfilPage);
     } else {
