@@ -346,12 +346,42 @@ function recordFrames() {
   };
 }
 
-async function heapAndNodes(cdp) {
+/**
+ * JS heap after forced garbage collection, and DOM nodes. With `split`, also a heap snapshot's
+ * split of it into compiled code (bytecode, machine code, feedback: DevTools' "Code") and the rest.
+ */
+async function heapAndNodes(cdp, { split = false } = {}) {
   await cdp.send('HeapProfiler.collectGarbage');
   await cdp.send('HeapProfiler.collectGarbage');
   const { usedSize } = await cdp.send('Runtime.getHeapUsage');
   const { nodes } = await cdp.send('Memory.getDOMCounters');
-  return { heap: usedSize, nodes };
+  if (!split) return { heap: usedSize, nodes };
+  await cdp.send('HeapProfiler.enable');
+  const chunks = [];
+  const onChunk = ({ chunk }) => chunks.push(chunk);
+  cdp.on('HeapProfiler.addHeapSnapshotChunk', onChunk);
+  await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
+  cdp.off('HeapProfiler.addHeapSnapshotChunk', onChunk);
+  await cdp.send('HeapProfiler.disable');
+  const snapshot = JSON.parse(chunks.join(''));
+  const fields = snapshot.snapshot.meta.node_fields;
+  const types = snapshot.snapshot.meta.node_types[0];
+  const [typeAt, nameAt, sizeAt] = ['type', 'name', 'self_size'].map((f) => fields.indexOf(f));
+  let code = 0;
+  let rest = 0;
+  for (let i = 0; i < snapshot.nodes.length; i += fields.length) {
+    const type = types[snapshot.nodes[i + typeAt]];
+    const size = snapshot.nodes[i + sizeAt];
+    if (type === 'code') code += size;
+    else if (type !== 'native') rest += size;
+    else {
+      // Blink's own objects (the DOM, styles) and the text of external strings (the scripts'
+      // sources) live outside the JS heap; V8's other internal objects are in it.
+      const name = snapshot.strings[snapshot.nodes[i + nameAt]];
+      if (name.startsWith('system /') && name !== 'system / ExternalStringData') rest += size;
+    }
+  }
+  return { heap: usedSize, nodes, code, rest };
 }
 
 /** Opens the first subcategory of the fake catalogue from the home screen. */
@@ -462,20 +492,106 @@ async function detailCycles(browser) {
   const catalogue = fakeCatalogue(totalRows);
   await catalogue.route(context, api);
   await openFakeList(page);
-  const heaps = {};
+  // The cycles are driven through CDP with fixed expressions and touch taps, not Playwright's
+  // locators: those run Playwright's selector and actionability code inside the page's own JS heap,
+  // where it is cached and compiled ever hotter; a phone carries none of it.
+  const evaluate = async (expression, awaitPromise = false) => {
+    const { result, exceptionDetails } = await cdp.send('Runtime.evaluate', {
+      expression,
+      awaitPromise,
+      returnByValue: true,
+    });
+    if (exceptionDetails) throw new Error(exceptionDetails.exception?.description ?? exceptionDetails.text);
+    return result.value;
+  };
+  // Resolves on the first frame where `test` (an expression) holds; `what` names it in a time-out.
+  const frameWhere = (test, what) =>
+    evaluate(
+      `new Promise((resolve, reject) => {
+        const start = performance.now();
+        const frame = () => {
+          const value = (${test});
+          if (value) resolve(value);
+          else if (performance.now() - start > 30000) reject(new Error(${JSON.stringify(`timed out: ${what}`)}));
+          else requestAnimationFrame(frame);
+        };
+        frame();
+      })`,
+      true,
+    );
+  // A tap where the user would tap: once the element is visible, has stood still for two frames
+  // (no transition running) and is what a touch at its centre hits (no overlay above it).
+  const tap = async (find, what) => {
+    await evaluate(`window.__tapKey = ''`);
+    const point = await frameWhere(
+      `(() => {
+        const el = (${find});
+        const r = el?.checkVisibility() ? el.getBoundingClientRect() : undefined;
+        const key = r && r.width > 0 && r.top >= 0 && r.top < innerHeight ? [r.left, r.top, r.width, r.height].join() : '';
+        const still = key !== '' && key === window.__tapKey;
+        window.__tapKey = key;
+        if (!still) return false;
+        const x = r.left + r.width / 2;
+        const y = r.top + r.height / 2;
+        let hit = document.elementFromPoint(x, y);
+        for (let inner = hit?.shadowRoot?.elementFromPoint(x, y); inner && inner !== hit; inner = hit.shadowRoot?.elementFromPoint(x, y)) hit = inner;
+        for (let n = hit; n; n = n.parentNode ?? n.host) if (n === el) return { x, y };
+        return false;
+      })()`,
+      what,
+    );
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  };
+  // The screen that was left must be freed. Ionic's ripple on the back button holds it by a timer
+  // for a few hundred ms after the tap: the heap is read once it has let go, not during its fade.
+  const released = async () => {
+    const start = Date.now();
+    for (;;) {
+      await cdp.send('HeapProfiler.collectGarbage');
+      if (await evaluate('window.__leftDetail.deref() === undefined')) return Date.now() - start;
+      if (Date.now() - start > 10_000) throw new Error('a detail screen that was left is never freed');
+      await frameWhere('true', 'a frame');
+    }
+  };
+  const row = `[...document.querySelectorAll('ion-item, .satir-dugme')].find((el) => el.textContent.includes('Bench listing 1 ') && el.checkVisibility())`;
+  const back = `[...document.querySelectorAll('app-ilan-detay ion-back-button')].at(-1)`;
+  const title = `[...document.querySelectorAll('app-ilan-detay ion-title')].some((t) => t.textContent.includes('İlan Detayları (') && t.checkVisibility())`;
+  const at = {};
+  let releaseMs = 0;
   for (let i = 1; i <= 50; i++) {
-    await page.locator('ion-item, .satir', { hasText: 'Bench listing 1 ' }).first().click();
-    const title = page.locator('ion-title', { hasText: 'İlan Detayları (' });
-    await title.last().waitFor({ state: 'visible' });
-    await page.locator('app-ilan-detay ion-back-button').last().click();
-    await page.waitForFunction(() => !document.querySelector('app-ilan-detay'));
-    if (i === 10 || i === 50) heaps[i] = (await heapAndNodes(cdp)).heap;
+    await tap(row, 'the first listing of the list');
+    await frameWhere(title, "the detail's title on screen");
+    await evaluate(`window.__leftDetail = new WeakRef(document.querySelector('app-ilan-detay')); 0`);
+    await tap(back, "the detail's back button");
+    await frameWhere(`!document.querySelector('app-ilan-detay')`, 'the detail screen gone');
+    if (i === 10 || i === 50) {
+      releaseMs = Math.max(releaseMs, await released());
+      at[i] = await heapAndNodes(cdp, { split: true });
+    }
   }
   await context.close();
-  const growth = heaps[50] / heaps[10] - 1;
-  report('heap after 10 detail cycles (after GC)', mb(heaps[10]));
-  report('heap after 50 detail cycles (after GC)', mb(heaps[50]));
-  report('heap growth from 10 to 50 cycles', `${(growth * 100).toFixed(1)}%`, '<= 5%', growth <= 0.05);
+  const growth = (key) => at[50][key] / at[10][key] - 1;
+  const pct = (x) => `${x >= 0 ? '+' : ''}${(x * 100).toFixed(1)}%`;
+  report('detail cycles: the 10th and 50th screen left freed within', ms(releaseMs));
+  report('JS heap after 10 detail cycles (after GC)', mb(at[10].heap));
+  report('JS heap after 50 detail cycles (after GC)', mb(at[50].heap));
+  report('JS heap growth from 10 to 50 cycles, all of it', pct(growth('heap')));
+  report(
+    '  of it compiled code (the engine warming up), 10 -> 50',
+    `${mb(at[10].code)} -> ${mb(at[50].code)}`,
+  );
+  report(
+    '  of it everything else (objects, strings, ...), 10 -> 50',
+    `${mb(at[10].rest)} -> ${mb(at[50].rest)}`,
+  );
+  report(
+    'JS heap growth from 10 to 50 cycles, without compiled code',
+    pct(growth('rest')),
+    '<= 5%',
+    growth('rest') <= 0.05,
+  );
+  report('DOM nodes after 10 / 50 detail cycles', `${at[10].nodes} / ${at[50].nodes}`);
 }
 
 async function lighthouseScores() {
