@@ -576,7 +576,14 @@ async function detailCycles(browser) {
   report('detail cycles: the 10th and 50th screen left freed within', ms(releaseMs));
   report('JS heap after 10 detail cycles (after GC)', mb(at[10].heap));
   report('JS heap after 50 detail cycles (after GC)', mb(at[50].heap));
-  report('JS heap growth from 10 to 50 cycles, all of it', pct(growth('heap')));
+  // The goal is on the whole heap: the engine's compiled code is memory the phone holds too. The
+  // split beside it tells the engine warming up from objects the app would keep.
+  report(
+    'JS heap growth from 10 to 50 cycles, all of it',
+    pct(growth('heap')),
+    '<= 5%',
+    growth('heap') <= 0.05,
+  );
   report(
     '  of it compiled code (the engine warming up), 10 -> 50',
     `${mb(at[10].code)} -> ${mb(at[50].code)}`,
@@ -585,12 +592,7 @@ async function detailCycles(browser) {
     '  of it everything else (objects, strings, ...), 10 -> 50',
     `${mb(at[10].rest)} -> ${mb(at[50].rest)}`,
   );
-  report(
-    'JS heap growth from 10 to 50 cycles, without compiled code',
-    pct(growth('rest')),
-    '<= 5%',
-    growth('rest') <= 0.05,
-  );
+  report('JS heap growth from 10 to 50 cycles, without compiled code', pct(growth('rest')));
   report('DOM nodes after 10 / 50 detail cycles', `${at[10].nodes} / ${at[50].nodes}`);
 }
 
