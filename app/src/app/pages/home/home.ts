@@ -21,7 +21,6 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonNav } from '@ionic/angular/ion-nav';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { defineCustomElement as defineIonRipple } from '@ionic/core/components/ion-ripple-effect.js';
 import { defineCustomElement as defineIonSearchbar } from '@ionic/core/components/ion-searchbar.js';
 import { addIcons } from 'ionicons';
 import { calendar, helpOutline } from 'ionicons/icons';
@@ -32,12 +31,12 @@ import { EventBus } from '../../core/event-bus';
 import { Feedback } from '../../core/feedback';
 import { FIRST_SCREEN_EVENT, nextPaint } from '../../core/first-screen';
 import { SearchbarNames } from '../../core/searchbar-names';
+import { SharedRipple } from '../../core/shared-ripple';
 import { narrowCategories } from './category-filter';
 
 addIcons({ calendar, 'md-help': helpOutline });
 // The plain search field: the Angular wrapper adds forms support that this screen does not use.
 defineIonSearchbar();
-defineIonRipple();
 
 /**
  * Rows drawn with the tree's answer: more than a phone's screen shows under the header (16 rows
@@ -111,7 +110,7 @@ export class HomePage implements OnInit, OnDestroy {
   private readonly drawnRows = signal(FIRST_ROWS);
   readonly gruplar = computed(() => drawnGroups(this.kategoriler(), this.drawnRows()));
   private drawing = false;
-  private ripple?: HTMLElement;
+  private readonly ripple = new SharedRipple();
   private firstScreenTold = false;
   private destroyed = false;
   readonly sehir = signal('');
@@ -160,16 +159,9 @@ export class HomePage implements OnInit, OnDestroy {
     this.tellFirstScreen();
   }
 
-  /**
-   * One ripple for all rows, moved into the row being pressed: Ionic's tap effect looks for it
-   * there after the press has begun, and an effect element in every row would cost the first
-   * screen as much as the rows themselves.
-   */
+  /** The tree's one ripple goes into the row being pressed. */
   rowPressed(event: Event): void {
-    const row = (event.target as Element | null)?.closest('.category-row');
-    if (!row) return;
-    this.ripple ??= document.createElement('ion-ripple-effect');
-    if (this.ripple.parentElement !== row) row.append(this.ripple);
+    this.ripple.moveInto((event.target as Element | null)?.closest('.category-row'));
   }
 
   private tellFirstScreen(): void {

@@ -10,6 +10,7 @@ import {
   viewChild,
 } from '@angular/core';
 import type { InfiniteScrollCustomEvent } from '@ionic/angular';
+import { SharedRipple } from '../../core/shared-ripple';
 import { PopoverController } from '../../core/overlays';
 import { IonNav } from '@ionic/angular/ion-nav';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -26,7 +27,6 @@ import { IonList } from '@ionic/angular/ion-list';
 import { IonListHeader } from '@ionic/angular/ion-list-header';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
-import { IonRippleEffect } from '@ionic/angular/ion-ripple-effect';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
@@ -55,7 +55,6 @@ export const LISTING_LIST_IMPORTS = [
   IonList,
   IonListHeader,
   IonLabel,
-  IonRippleEffect,
   IonInfiniteScroll,
   IonInfiniteScrollContent,
   IonFab,
@@ -112,7 +111,7 @@ export abstract class ListingListPage<T extends ListingPage = ListingPage> imple
     bottom: this.rowsBottom,
   });
   /** One ripple for the whole list, moved into the row that is pressed. */
-  private readonly ripple = viewChild('ripple', { read: ElementRef<HTMLElement> });
+  private readonly ripple = new SharedRipple();
 
   /** Bumped by every first page, so that answers and timers of an older list are dropped. */
   private generation = 0;
@@ -223,15 +222,8 @@ export abstract class ListingListPage<T extends ListingPage = ListingPage> imple
     }
   }
 
-  /**
-   * Ionic's tap handling shows the ripple it finds in a pressed `.ion-activatable` a moment after
-   * the press: one ripple element moved there costs nothing per row drawn, where one per row
-   * would be an Ionic component rendered with every row.
-   */
   rippleInto(event: Event): void {
-    const row = event.currentTarget as HTMLElement | null;
-    const ripple = this.ripple()?.nativeElement;
-    if (row && ripple && ripple.parentElement !== row) row.appendChild(ripple);
+    this.ripple.moveInto(event.currentTarget as Element | null);
   }
 
   async goIlanDetay(id: Id): Promise<void> {
