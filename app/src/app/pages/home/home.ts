@@ -17,12 +17,8 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonFab } from '@ionic/angular/ion-fab';
 import { IonFabButton } from '@ionic/angular/ion-fab-button';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonNav } from '@ionic/angular/ion-nav';
-import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { addIcons } from 'ionicons';
-import { calendar, helpOutline } from 'ionicons/icons';
 import { HomeService } from '../../api/home.service';
 import { CategoryNode, Id, SubCategory } from '../../api/records';
 import { AuthService } from '../../core/auth.service';
@@ -32,8 +28,6 @@ import { FIRST_SCREEN_EVENT, nextPaint } from '../../core/first-screen';
 import { SharedRipple } from '../../core/shared-ripple';
 import { narrowCategories } from './category-filter';
 import { CategorySearchComponent } from './category-search';
-
-addIcons({ calendar, 'md-help': helpOutline });
 
 /**
  * Rows drawn with the tree's answer: more than a phone's screen shows under the header (16 rows
@@ -79,8 +73,6 @@ export function drawnGroups(kategoriler: readonly CategoryNode[], rowCount: numb
     IonToolbar,
     IonButtons,
     IonButton,
-    IonTitle,
-    IonIcon,
     IonContent,
     IonFab,
     IonFabButton,
