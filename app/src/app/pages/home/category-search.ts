@@ -31,7 +31,7 @@ export const CLEAR_DELAY_MS = 64;
         #input
         class="search-input"
         type="search"
-        aria-label="search text"
+        aria-label="Kategorileri daraltın"
         placeholder="Kategorileri daraltın"
         autocapitalize="off"
         autocomplete="off"
