@@ -10,7 +10,6 @@ import {
   inject,
   input,
   signal,
-  viewChild,
 } from '@angular/core';
 import { ModalController } from '../../core/overlays';
 import { PlainBackButton } from '../../core/plain-back-button';
@@ -164,20 +163,30 @@ export class IlanDetayPage implements OnInit, OnDestroy {
   /** Whether the record has arrived; the place line stays empty until then. */
   readonly loaded = signal(false);
 
-  readonly yerText = computed(() => {
+  // Read once each time the screen is drawn: plain methods rather than computed signals, which
+  // would be reactive nodes of their own, made again on every visit.
+  yerText(): string {
     if (!this.loaded()) return '';
     const ilan = this.ilan();
     const semt = ilan.semt_adi;
     return `${ilan.ilce_adi ?? this.sehir()}${semt != null ? ` / ${semt}` : ''}`;
-  });
-  readonly yayinTarihi = computed(() => tarihText(this.ilan().eylem_tarihi));
-  readonly baslangicShown = computed(() => eventStartShown(this.ilan()));
-  readonly bitisShown = computed(() => eventEndShown(this.ilan()));
-  readonly fiyatShown = computed(() => priceShown(this.ilan()));
-  readonly anyContact = computed(() => {
+  }
+  yayinTarihi(): string {
+    return tarihText(this.ilan().eylem_tarihi);
+  }
+  baslangicShown(): boolean {
+    return eventStartShown(this.ilan());
+  }
+  bitisShown(): boolean {
+    return eventEndShown(this.ilan());
+  }
+  fiyatShown(): boolean {
+    return priceShown(this.ilan());
+  }
+  anyContact(): boolean {
     const c = this.iletisim();
     return c.telefon || c.e_posta || c.mobil;
-  });
+  }
   readonly photoUrls = computed(() =>
     this.galeri().map((photo) => `${this.imageUrl() ?? ''}${photo.resim}${this.imageType() ?? ''}`),
   );
@@ -187,16 +196,17 @@ export class IlanDetayPage implements OnInit, OnDestroy {
 
   /** Name of the city and sign-in state, read once when the screen is created. */
   private readonly created: Promise<void>;
-  private readonly slider = viewChild<ElementRef<HTMLElement>>('slider');
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
   private swiper?: Swiper;
 
   constructor() {
     this.created = this.readSession();
     afterRenderEffect(() => {
-      const el = this.slider()?.nativeElement;
-      // New photos for a slider already shown come into the same element.
-      this.galeri();
-      if (el && !this.swiper) this.mountSlider(el);
+      // New photos for a slider already shown come into the same element. The element is looked
+      // up once the photos are drawn: a view query would be one more thing to keep per visit.
+      if (this.galeri().length === 0 || this.swiper) return;
+      const el = this.host.nativeElement.querySelector<HTMLElement>('.galeri');
+      if (el) this.mountSlider(el);
     });
   }
 
