@@ -365,7 +365,7 @@ test.describe('keyboard and zoom', () => {
   }) => {
     await withSession(page, await signInByApi(request, DEMO_USERS.zeynep.username, PASSWORD));
     await openApp(page);
-    const bar = page.locator('app-home ion-searchbar');
+    const bar = page.locator('app-home app-category-search');
     await bar.locator('input').fill('daire');
     await expect(bar.getByRole('button', { name: 'Aramayı temizle' })).toBeVisible();
     await bar.getByRole('button', { name: 'Aramayı temizle' }).click();

@@ -59,7 +59,7 @@ test.describe('home tab', () => {
     await openApp(page);
     await expect(headers(page).first()).toHaveText('Emlak');
     const allHeaders = await headers(page).count();
-    const search = home(page).locator('ion-searchbar input');
+    const search = home(page).locator('app-category-search input');
 
     await search.fill('kiralık');
     await expect(subRows(page).filter({ hasText: 'Satılık Daire' })).toHaveCount(0);
@@ -71,7 +71,7 @@ test.describe('home tab', () => {
     await expect(headers(page)).toHaveText([CATEGORY_ONLY_MATCH.kategori_adi]);
     await expect(subRows(page)).toHaveCount(0);
 
-    await home(page).locator('ion-searchbar .searchbar-cancel-button').click();
+    await home(page).locator('app-category-search .search-cancel').click();
     await expect(search).toHaveValue('');
     await expect(headers(page)).toHaveCount(allHeaders);
   });

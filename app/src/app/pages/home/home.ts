@@ -21,7 +21,6 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonNav } from '@ionic/angular/ion-nav';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { defineCustomElement as defineIonSearchbar } from '@ionic/core/components/ion-searchbar.js';
 import { addIcons } from 'ionicons';
 import { calendar, helpOutline } from 'ionicons/icons';
 import { HomeService } from '../../api/home.service';
@@ -30,13 +29,11 @@ import { AuthService } from '../../core/auth.service';
 import { EventBus } from '../../core/event-bus';
 import { Feedback } from '../../core/feedback';
 import { FIRST_SCREEN_EVENT, nextPaint } from '../../core/first-screen';
-import { SearchbarNames } from '../../core/searchbar-names';
 import { SharedRipple } from '../../core/shared-ripple';
 import { narrowCategories } from './category-filter';
+import { CategorySearchComponent } from './category-search';
 
 addIcons({ calendar, 'md-help': helpOutline });
-// The plain search field: the Angular wrapper adds forms support that this screen does not use.
-defineIonSearchbar();
 
 /**
  * Rows drawn with the tree's answer: more than a phone's screen shows under the header (16 rows
@@ -87,7 +84,7 @@ export function drawnGroups(kategoriler: readonly CategoryNode[], rowCount: numb
     IonContent,
     IonFab,
     IonFabButton,
-    SearchbarNames,
+    CategorySearchComponent,
   ],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   // RELOAD_EVENT, sent by the shell when the network is back.
