@@ -68,7 +68,7 @@ test.describe('accessibility audit', () => {
     await modal(page).getByRole('button', { name: 'Kaydet' }).click();
     await expect(page.locator('ion-modal')).toHaveCount(0);
 
-    await home.locator('ion-fab-button').click();
+    await home.locator('.fab-button').click();
     await expect(popover(page).locator('ion-item')).toHaveCount(7);
     await audit(page, 'info-popover');
     await closePopover(page);
@@ -86,7 +86,7 @@ test.describe('accessibility audit', () => {
     await ilanlar.locator('ion-back-button').click();
     await expect(ilanlar).toHaveCount(0);
 
-    await home.locator('ion-toolbar ion-buttons[slot="end"] ion-button').click();
+    await home.locator('ion-toolbar .bar-buttons[slot="end"] .bar-button').click();
     const takvim = page.locator('app-takvim');
     await expect(takvim.locator('ion-item').first()).toBeVisible();
     await audit(page, 'calendar');
@@ -266,7 +266,7 @@ test.describe('keyboard and zoom', () => {
     await expect(tabs[1]).toBeVisible();
 
     // From the help button, the last control of the home screen, on through the tab bar.
-    await page.locator('app-home ion-fab-button button').focus();
+    await page.locator('app-home .fab-button button').focus();
     await tabThrough(page, tabs);
     await snap(page, 'a11y-keyboard-tab-bar');
     await tabThrough(page, [tabs[3]], 'Shift+Tab');

@@ -128,7 +128,7 @@ test.describe('listing detail', () => {
 
   test('opened from the calendar, today and a day picked in the dialog', async ({ page }) => {
     await openApp(page);
-    await page.locator('app-home ion-button', { has: page.locator('ion-icon[name="calendar"]') }).click();
+    await page.locator('app-home .bar-button', { has: page.locator('.calendar-icon') }).click();
     const takvim = page.locator('app-takvim');
     await expect(takvim.locator('ion-title')).toHaveText('Etkinlikler');
     await expect(takvim.locator('.tarih ion-label')).toHaveText(

@@ -115,7 +115,7 @@ test.describe('on a phone', () => {
     await settle(page);
 
     const headerToolbar = home(page).locator('ion-header ion-toolbar').first();
-    const title = home(page).locator('ion-header ion-title').first();
+    const title = home(page).locator('ion-header .title').first();
     const tabBar = page.locator('ion-tab-bar');
     expect(await headerToolbar.evaluate((el) => getComputedStyle(el).paddingTop)).toBe('24px');
     expect((await title.boundingBox())!.y).toBeGreaterThanOrEqual(24);

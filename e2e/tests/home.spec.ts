@@ -162,7 +162,7 @@ test.describe('home tab', () => {
     await openApp(page);
     await expect(headers(page).first()).toHaveText('Emlak');
     await expect(page.locator('ion-loading')).toHaveCount(0);
-    await home(page).locator('ion-fab-button').click();
+    await home(page).locator('.fab-button').click();
     const popover = page.locator('ion-popover');
     await expect(popover.locator('ion-item')).toHaveText([
       'Meltra Nedir?',

@@ -130,6 +130,8 @@ function setup(tumKategoriler: () => Promise<unknown> = async () => ({ data: tre
   };
 }
 
+type Ctx = ReturnType<typeof setup>;
+
 afterEach(() => vi.useRealTimers());
 
 describe('drawnGroups', () => {
@@ -298,6 +300,44 @@ describe('HomePage', () => {
     expect(el.querySelectorAll('ion-ripple-effect')).toHaveLength(1);
     expect(second.querySelector('ion-ripple-effect')).not.toBeNull();
   });
+
+  it.each([
+    [
+      'the city button',
+      '.city-button',
+      null,
+      (ctx: Ctx) => ctx.modals.map((m) => m.component),
+      [SehirlerPage],
+    ],
+    ['the calendar button', '.bar-button.icon-only', 'unbounded', (ctx: Ctx) => ctx.pushed, [[TakvimPage]]],
+    [
+      'the help button',
+      '.fab-button',
+      null,
+      (ctx: Ctx) => ctx.popovers.map((p) => (p as { component: unknown }).component),
+      [InfoPopoverPage],
+    ],
+  ])(
+    "%s opens its screen, and a press gives it one ripple of Ionic's kind for it",
+    async (_what, selector, type, opened, expected) => {
+      const ctx = setup();
+      await ctx.render();
+      const el = ctx.fixture.nativeElement as HTMLElement;
+      const button = el.querySelector(selector)!;
+      const native = button.querySelector<HTMLButtonElement>('button')!;
+      for (let press = 0; press < 2; press++) {
+        (native.querySelector('svg, span') ?? native).dispatchEvent(
+          new Event('pointerdown', { bubbles: true }),
+        );
+      }
+      // Ionic's tap effect looks for it inside the pressed element.
+      const ripples = button.querySelectorAll('ion-ripple-effect');
+      expect(ripples).toHaveLength(1);
+      expect(ripples[0].getAttribute('type')).toBe(type);
+      native.click();
+      await eventually(() => expect(opened(ctx)).toEqual(expected));
+    },
+  );
 
   it('reads the city again once the picker has closed, without asking for the tree again', async () => {
     const ctx = setup();

@@ -11,18 +11,11 @@ import {
 } from '@angular/core';
 import { ModalController } from '../../core/overlays';
 import { PopoverController } from '../../core/overlays';
-import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFab } from '@ionic/angular/ion-fab';
-import { IonFabButton } from '@ionic/angular/ion-fab-button';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonNav } from '@ionic/angular/ion-nav';
-import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { addIcons } from 'ionicons';
-import { calendar, helpOutline } from 'ionicons/icons';
 import { HomeService } from '../../api/home.service';
 import { CategoryNode, Id, SubCategory } from '../../api/records';
 import { AuthService } from '../../core/auth.service';
@@ -32,8 +25,6 @@ import { FIRST_SCREEN_EVENT, nextPaint } from '../../core/first-screen';
 import { SharedRipple } from '../../core/shared-ripple';
 import { narrowCategories } from './category-filter';
 import { CategorySearchComponent } from './category-search';
-
-addIcons({ calendar, 'md-help': helpOutline });
 
 /**
  * Rows drawn with the tree's answer: more than a phone's screen shows under the header (16 rows
@@ -74,18 +65,7 @@ export function drawnGroups(kategoriler: readonly CategoryNode[], rowCount: numb
 @Component({
   selector: 'app-home',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonButton,
-    IonTitle,
-    IonIcon,
-    IonContent,
-    IonFab,
-    IonFabButton,
-    CategorySearchComponent,
-  ],
+  imports: [IonHeader, IonToolbar, IonContent, IonFab, CategorySearchComponent],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   // RELOAD_EVENT, sent by the shell when the network is back.
   host: { '(meltraReload)': 'yenile()' },
@@ -154,6 +134,17 @@ export class HomePage implements OnInit, OnDestroy {
     // A later answer (a pull, the network back) may bring more rows: it draws them on from here.
     this.drawing = false;
     this.tellFirstScreen();
+  }
+
+  /** A header or help button gets its ripple when first pressed, before Ionic's tap handling looks for it. */
+  buttonPressed(event: Event): void {
+    const button = (event.target as Element | null)?.closest('.bar-button, .fab-button');
+    const native = button?.querySelector('.button-native');
+    if (!button || !native || native.querySelector('ion-ripple-effect')) return;
+    const ripple = document.createElement('ion-ripple-effect');
+    // Ionic's round icon buttons ripple beyond their edge.
+    if (button.classList.contains('icon-only')) ripple.setAttribute('type', 'unbounded');
+    native.append(ripple);
   }
 
   /** The tree's one ripple goes into the row being pressed. */
