@@ -390,7 +390,9 @@ async function openFakeList(page) {
   // By its text: the home rows have been Ionic items and plain buttons, and the bench measures both.
   const sub = page.locator('app-home').getByText('Bench subcategory 1', { exact: true }).first();
   await sub.waitFor({ state: 'visible', timeout: 60_000 });
-  await sub.click();
+  // A tap, as on a phone: a click leaves the mouse pointer resting over the list, and every row
+  // scrolled under it is hit-tested and restyled for hover, which no phone does.
+  await sub.tap();
   await page
     .locator('ion-item, .satir', { hasText: 'Bench listing 1 ' })
     .first()

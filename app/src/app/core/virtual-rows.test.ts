@@ -135,6 +135,33 @@ describe('VirtualRows', () => {
     }
   });
 
+  it('draws the rows scrolled to in the frame that finds them, not after it', async () => {
+    const t = setup();
+    try {
+      // A short list first: until the scroll element is known every row is drawn.
+      t.host.rows.set(rows(1, 10));
+      await vi.waitFor(async () => {
+        await t.frame();
+        expect(t.texts()).toHaveLength(6);
+      });
+      t.host.rows.set(rows(1, 2000));
+      await vi.waitFor(async () => {
+        await t.frame();
+        expect(t.texts()).toEqual(['1', '2', '3', '4', '5', '6']);
+      });
+      t.scroller.scrollTop = 50_000;
+      t.scroller.dispatchEvent(new Event('scroll'));
+      // Read in the same frame, right after the list's own callback: the app's change
+      // detection has had no turn in between, so what is drawn is the list's own doing.
+      const drawn = await new Promise<string[]>((resolve) => requestAnimationFrame(() => resolve(t.texts())));
+      // A jump begins where the viewport begins, three rows a frame.
+      expect(drawn).toEqual(['1001', '1002', '1003']);
+      expect(t.host.list.padTop()).toBe(1000 * 50);
+    } finally {
+      t.restore();
+    }
+  });
+
   it('leaves the drawn rows alone when a page is appended beyond them', async () => {
     const t = setup();
     try {

@@ -1,4 +1,5 @@
 import {
+  ChangeDetectorRef,
   DestroyRef,
   ElementRef,
   Injector,
@@ -119,6 +120,7 @@ export class VirtualRows<T> {
   private readonly measured = signal(0);
   private readonly range = signal<DrawnRange | null>(null);
   private scroller?: HTMLElement;
+  private readonly cdr = inject(ChangeDetectorRef);
   private frame = 0;
   private destroyed = false;
   /** From the end: the view is at the end of the list and stays there. */
@@ -296,6 +298,16 @@ export class VirtualRows<T> {
     }
   }
 
+  /**
+   * Renders the new window in this frame, before it is laid out: left to the app's next change
+   * detection it would be rendered after the frame, and the next frame's scroll handlers (Ionic's
+   * infinite scroll reads the layout on every scroll) would lay the list out twice.
+   */
+  private render(): void {
+    this.cdr.detectChanges();
+    if (this.options.fromEnd) this.keepInView();
+  }
+
   private schedule(): void {
     if (!this.scroller || this.frame) return;
     this.frame = requestAnimationFrame(() => {
@@ -343,9 +355,11 @@ export class VirtualRows<T> {
         firstId: next.start < rows.length ? this.options.id(rows[next.start]) : undefined,
         toEnd,
       });
+      this.render();
       // The newly drawn rows are measured, and the rest of the way drawn, in the next frame.
       this.schedule();
     } else if (changed) {
+      this.render();
       this.schedule();
     }
   }
