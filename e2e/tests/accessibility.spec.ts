@@ -73,7 +73,7 @@ test.describe('accessibility audit', () => {
     await audit(page, 'info-popover');
     await closePopover(page);
 
-    await page.locator('ion-tab-button[tab="home"]').click();
+    await page.locator('.tab-button[data-tab="home"]').click();
     await home.locator('.category-row', { hasText: PAGING.subcategoryName }).first().click();
     const ilanlar = page.locator('app-ilanlar');
     await expect(ilanlar.locator('.satir')).toHaveCount(PAGING.pageSize);
@@ -98,7 +98,7 @@ test.describe('accessibility audit', () => {
     await takvim.locator('ion-back-button').click();
     await expect(takvim).toHaveCount(0);
 
-    await page.locator('ion-tab-button[tab="arama"]').click();
+    await page.locator('.tab-button[data-tab="arama"]').click();
     await audit(page, 'search-empty');
     await page.locator('app-arama ion-searchbar input').fill(SEARCH.word);
     await expect(page.locator('app-arama ion-item')).toHaveCount(3);
@@ -122,13 +122,13 @@ test.describe('accessibility audit', () => {
 
   test('signed out: the yeni-ilan hint, login, registration and the SMS dialog', async ({ page }) => {
     await openApp(page);
-    await page.locator('ion-tab-button[tab="yeni-ilan"]').click();
+    await page.locator('.tab-button[data-tab="yeni-ilan"]').click();
     await expect(page.locator('ion-alert')).toContainText('Yeni İlan');
     await audit(page, 'tab-hint-alert');
     await page.locator('ion-alert').getByRole('button', { name: 'Tamam' }).click();
     await expect(page.locator('ion-alert')).toHaveCount(0);
 
-    await page.locator('ion-tab-button[tab="profil"]').click();
+    await page.locator('.tab-button[data-tab="profil"]').click();
     const login = page.locator('ion-modal app-giris');
     await expect(login.getByText('Şifremi Unuttum')).toBeVisible();
     await audit(page, 'login');
@@ -150,7 +150,7 @@ test.describe('accessibility audit', () => {
   test('signed in: messages, a conversation, the profile and favourites', async ({ page, request }) => {
     await withSession(page, await signInByApi(request, DEMO_USERS.mehmet.username, PASSWORD));
     await openApp(page);
-    await page.locator('ion-tab-button[tab="mesajlar"]').click();
+    await page.locator('.tab-button[data-tab="mesajlar"]').click();
     const mesajlar = page.locator('app-mesajlar');
     await expect(mesajlar.locator('ion-item-sliding').first()).toBeVisible();
     await audit(page, 'conversations');
@@ -162,7 +162,7 @@ test.describe('accessibility audit', () => {
     await sohbet.locator('ion-back-button').click();
     await expect(sohbet).toHaveCount(0);
 
-    await page.locator('ion-tab-button[tab="profil"]').click();
+    await page.locator('.tab-button[data-tab="profil"]').click();
     const profil = page.locator('app-profil');
     await expect(profil.locator('.username')).toHaveText(DEMO_USERS.mehmet.username);
     await expect(profil.locator('ion-item-group')).toHaveCount(2);
@@ -271,7 +271,7 @@ test.describe('keyboard and zoom', () => {
     await snap(page, 'a11y-keyboard-tab-bar');
     await tabThrough(page, [tabs[3]], 'Shift+Tab');
     await page.keyboard.press('Enter');
-    await expect(page.locator('ion-tab-button[tab="arama"]')).toHaveClass(/tab-selected/);
+    await expect(page.locator('.tab-button[data-tab="arama"]')).toHaveClass(/tab-selected/);
     await expect(page.locator('app-arama')).toBeVisible();
 
     // The middle tab only explains: its alert takes the focus and gives it back on close.
@@ -286,7 +286,7 @@ test.describe('keyboard and zoom', () => {
     await page.keyboard.press('Enter');
     await expect(alert).toHaveCount(0);
     await expect(tabs[2]).toBeFocused();
-    await expect(page.locator('ion-tab-button[tab="arama"]')).toHaveClass(/tab-selected/);
+    await expect(page.locator('.tab-button[data-tab="arama"]')).toHaveClass(/tab-selected/);
   });
 
   test('the login form by keyboard alone: it takes the focus, walks in order and signs in', async ({

@@ -5,7 +5,7 @@ import { latestSmsCode, openApp, signInByApi, snap, withSession } from './suppor
 
 const PASSWORD = process.env.MELTRA_DEMO_PASSWORD ?? 'meltra123';
 
-const profileTab = (page: Page) => page.locator('ion-tab-button[tab="profil"]');
+const profileTab = (page: Page) => page.locator('.tab-button[data-tab="profil"]');
 const toastText = (page: Page) => page.locator('ion-toast .toast-message');
 const loginScreen = (page: Page) => page.locator('ion-modal app-giris');
 const profileScreen = (page: Page) => page.locator('app-profil');
@@ -32,7 +32,7 @@ async function expectRestart(page: Page, action: () => Promise<unknown>): Promis
   const loaded = page.waitForEvent('load');
   await action();
   await loaded;
-  await expect(page.locator('ion-tab-button[tab="home"]')).toHaveClass(/tab-selected/);
+  await expect(page.locator('.tab-button[data-tab="home"]')).toHaveClass(/tab-selected/);
 }
 
 /** Records every request the app sends to the REST API, with all of its headers. */
@@ -244,7 +244,7 @@ test.describe('accounts', () => {
     await expect(loginScreen(page)).toBeVisible();
     await loginScreen(page).getByRole('button', { name: 'Kapat' }).click();
     await expect(page.locator('ion-modal')).toHaveCount(0);
-    await expect(page.locator('app-tabs').last().locator('ion-tab-button[tab="home"]')).toHaveClass(
+    await expect(page.locator('app-tabs').last().locator('.tab-button[data-tab="home"]')).toHaveClass(
       /tab-selected/,
     );
     await expect.poll(() => requests.length).toBeGreaterThan(0);

@@ -43,7 +43,7 @@ const RIGGED: Record<string, (route: Route) => Promise<void>> = {
 };
 
 const home = (page: Page) => page.locator('app-home');
-const tab = (page: Page, name: string) => page.locator(`ion-tab-button[tab="${name}"]`);
+const tab = (page: Page, name: string) => page.locator(`.tab-button[data-tab="${name}"]`);
 
 async function searchTekir(page: Page): Promise<void> {
   await tab(page, 'arama').click();

@@ -48,7 +48,7 @@ const external = (page: Page) =>
   page.evaluate(() => (window as unknown as { __external: string[] }).__external);
 
 async function search(page: Page, text: string): Promise<void> {
-  await page.locator('ion-tab-button[tab="arama"]').click();
+  await page.locator('.tab-button[data-tab="arama"]').click();
   const input = page.locator('app-arama ion-searchbar input');
   await input.fill(text);
   await expect(page.locator('app-arama ion-item').first()).toBeVisible();
@@ -90,7 +90,7 @@ test.describe('listing detail', () => {
     await expect(card.locator('.harita')).toHaveText('HARİTADA GÖR');
     await expect(card.locator('.galeri img').first()).toHaveJSProperty('complete', true);
     await expect(contactButtons(page)).toHaveText(['Ara', 'Mail', 'Mesaj']);
-    await expect(page.locator('ion-tab-bar')).toBeHidden();
+    await expect(page.locator('.tab-bar')).toBeHidden();
     await shot(page, 'detail-top');
     await card
       .locator('ion-content')
@@ -117,7 +117,7 @@ test.describe('listing detail', () => {
 
   test('a short search text is refused and the bar emptied', async ({ page }) => {
     await openApp(page);
-    await page.locator('ion-tab-button[tab="arama"]').click();
+    await page.locator('.tab-button[data-tab="arama"]').click();
     const input = page.locator('app-arama ion-searchbar input');
     await expect(input).toHaveAttribute('placeholder', /^Bir şeyler yazın, örneğin; /);
     await shot(page, 'detail-search-empty');

@@ -3,7 +3,7 @@ import { PAGING } from '../../service/seed/fixtures';
 import { openApp, snap } from './support';
 
 const home = (page: Page) => page.locator('app-home');
-const tabButton = (page: Page, tab: string) => page.locator(`ion-tab-button[tab="${tab}"]`);
+const tabButton = (page: Page, tab: string) => page.locator(`.tab-button[data-tab="${tab}"]`);
 const field = (scope: Locator, placeholder: string) => scope.locator(`input[placeholder="${placeholder}"]`);
 
 /** What Capacitor does on a press of Android's back button while the app listens to it. */
@@ -18,7 +18,7 @@ async function settle(page: Page): Promise<void> {
 async function openSubcategory(page: Page): Promise<void> {
   await home(page).locator('.category-row').filter({ hasText: PAGING.subcategoryName }).first().click();
   await expect(page.locator('app-ilanlar ion-title')).toHaveText(PAGING.parentName);
-  await expect(page.locator('ion-tab-bar')).toBeHidden();
+  await expect(page.locator('.tab-bar')).toBeHidden();
 }
 
 test.describe('on a phone', () => {
@@ -32,7 +32,7 @@ test.describe('on a phone', () => {
     await openSubcategory(page);
     await pressBack(page);
     await expect(page.locator('app-ilanlar')).toHaveCount(0);
-    await expect(page.locator('ion-tab-bar')).toBeVisible();
+    await expect(page.locator('.tab-bar')).toBeVisible();
 
     // An open popover closes; the screen beneath stays.
     await openSubcategory(page);
@@ -116,7 +116,7 @@ test.describe('on a phone', () => {
 
     const headerToolbar = home(page).locator('ion-header ion-toolbar').first();
     const title = home(page).locator('ion-header .title').first();
-    const tabBar = page.locator('ion-tab-bar');
+    const tabBar = page.locator('.tab-bar');
     expect(await headerToolbar.evaluate((el) => getComputedStyle(el).paddingTop)).toBe('24px');
     expect((await title.boundingBox())!.y).toBeGreaterThanOrEqual(24);
     expect(await tabBar.evaluate((el) => getComputedStyle(el).paddingBottom)).toBe('34px');

@@ -36,7 +36,7 @@ async function openSubcategory(page: Page, name: string): Promise<void> {
   await subRows(page).filter({ hasText: name }).first().click();
   await expect(page.locator('app-ilanlar ion-title')).toHaveText(PAGING.parentName);
   // A pushed screen covers the tab bar.
-  await expect(page.locator('ion-tab-bar')).toBeHidden();
+  await expect(page.locator('.tab-bar')).toBeHidden();
 }
 
 async function scrollToEnd(page: Page, host: string): Promise<void> {
@@ -154,7 +154,7 @@ test.describe('home tab', () => {
     await expect(page.locator('app-kategori ion-title')).toHaveText('Tüm İlanlar');
     await expect(page.locator('app-kategori ion-list-header')).toHaveText(PAGING.parentName);
     await expect(page.locator('app-kategori .satir h2')).toHaveText(izmir);
-    await expect(page.locator('ion-tab-bar')).toBeHidden();
+    await expect(page.locator('.tab-bar')).toBeHidden();
     await shot(page, 'category-list');
   });
 

@@ -30,7 +30,7 @@ async function shot(page: Page, name: string): Promise<void> {
 }
 
 async function openMessagesTab(page: Page): Promise<void> {
-  await page.locator('ion-tab-button[tab="mesajlar"]').click();
+  await page.locator('.tab-button[data-tab="mesajlar"]').click();
   await expect(list(page).locator('ion-title')).toHaveText('İlanlarim');
 }
 
@@ -159,7 +159,7 @@ test.describe('messaging', () => {
   }) => {
     const mehmet = await appAs(browser, request, 'mehmet');
     const ayse = await appAs(browser, request, 'ayse');
-    const badge = mehmet.page.locator('ion-tab-button[tab="mesajlar"] ion-badge');
+    const badge = mehmet.page.locator('.tab-button[data-tab="mesajlar"] .tab-badge');
     await expect(mehmet.page.locator('app-home')).toBeVisible();
     await expect(badge).toHaveCount(0);
     await openConversation(ayse.page, 'İlgilendiklerim', FIXTURES.contactAll.title);
@@ -188,7 +188,7 @@ test.describe('messaging', () => {
       ).data.sohbet_baslik_id;
     expect(await kontrol()).toBe(0);
 
-    await page.locator('ion-tab-button[tab="arama"]').click();
+    await page.locator('.tab-button[data-tab="arama"]').click();
     await page.locator('app-arama ion-searchbar input').fill('Tekir');
     await page.locator('app-arama ion-item').filter({ hasText: ilan.title }).first().click();
     await page.locator('app-ilan-detay ion-button.mesaj').click();

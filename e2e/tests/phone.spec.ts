@@ -49,7 +49,7 @@ test.describe('a conversation reads like a chat', () => {
   }) => {
     const { page, context } = await appAs(browser, request, 'zeynep');
     const ilan = DEMO_LISTINGS.ayseLessons;
-    await page.locator('ion-tab-button[tab="arama"]').click();
+    await page.locator('.tab-button[data-tab="arama"]').click();
     await page.locator('app-arama ion-searchbar input').fill('İngilizce Konuşma');
     await page.locator('app-arama ion-item').filter({ hasText: ilan.title }).first().click();
     await page.locator('app-ilan-detay ion-button.mesaj').click();
@@ -62,7 +62,7 @@ test.describe('a conversation reads like a chat', () => {
     // Opened again from the list: the two messages as the service keeps them.
     await conversation(page).locator('ion-back-button').click();
     await page.locator('app-ilan-detay ion-back-button').click();
-    await page.locator('ion-tab-button[tab="mesajlar"]').click();
+    await page.locator('.tab-button[data-tab="mesajlar"]').click();
     await messagesList(page).locator('ion-segment-button[value="İlgilendiklerim"]').click();
     await messagesList(page)
       .locator('ion-item-sliding')
@@ -99,7 +99,7 @@ test.describe('a conversation reads like a chat', () => {
     request,
   }) => {
     const { page, context } = await appAs(browser, request, 'mehmet');
-    await page.locator('ion-tab-button[tab="mesajlar"]').click();
+    await page.locator('.tab-button[data-tab="mesajlar"]').click();
     await expect(messagesList(page).locator('ion-title')).toHaveText('İlanlarim');
     // Every frame from here on: how many bubbles, and whether the newest is inside the message area.
     await page.evaluate(() => {
@@ -217,7 +217,7 @@ test.describe('links that open the app', () => {
   }) => {
     const ilan = FIXTURES.shareLink;
     await openApp(page);
-    await page.locator('ion-tab-button[tab="arama"]').click();
+    await page.locator('.tab-button[data-tab="arama"]').click();
     await expect(page.locator('app-arama ion-title')).toHaveText('Arama');
 
     // An information page of the site and a foreign host: nothing opens.
@@ -225,7 +225,7 @@ test.describe('links that open the app', () => {
     await openLink(page, `https://evil.example/istanbul/post/detail/${ilan.sef}/${ilan.id}`);
     // A listing link with an old title and a trailing slash.
     await openLink(page, `${SITE}istanbul/post/detail/eski-baslik/${ilan.id}/`);
-    await expect(page.locator('ion-tab-button[tab="home"]')).toHaveClass(/tab-selected/);
+    await expect(page.locator('.tab-button[data-tab="home"]')).toHaveClass(/tab-selected/);
     const detail = page.locator('app-ilan-detay');
     await expect(detail.locator('ion-title')).toHaveText(`İlan Detayları (${ilan.id})`);
     await expect(detail.locator('ion-card-title.baslik')).toHaveText(ilan.title);

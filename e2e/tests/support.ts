@@ -4,7 +4,7 @@ import { API } from '../ports';
 /** Opens the app on a clean device: empty storage, no session. */
 export async function openApp(page: Page): Promise<void> {
   await page.goto('/');
-  await expect(page.locator('ion-tab-bar')).toBeVisible();
+  await expect(page.locator('.tab-bar')).toBeVisible();
 }
 
 /** Signs a demo user in through the REST API and returns the session as the app stores it. */

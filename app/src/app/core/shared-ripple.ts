@@ -11,10 +11,16 @@ defineIonRipple();
 export class SharedRipple {
   private ripple?: HTMLElement;
 
+  /** `type` as Ionic's ripple takes it: "unbounded" for a ripple that grows from the press alone. */
+  constructor(private readonly type?: 'bounded' | 'unbounded') {}
+
   /** Call on the press (pointerdown), with the pressed row if the press is on one. */
   moveInto(row: Element | null | undefined): void {
     if (!row) return;
-    this.ripple ??= document.createElement('ion-ripple-effect');
+    if (!this.ripple) {
+      this.ripple = document.createElement('ion-ripple-effect');
+      if (this.type) this.ripple.setAttribute('type', this.type);
+    }
     if (this.ripple.parentElement !== row) row.append(this.ripple);
   }
 }

@@ -98,28 +98,49 @@ describe('TabsPage badge', () => {
     tabs.ngOnDestroy();
   });
 
-  it('the middle tab shows the "md" alert and keeps the tab bar from switching', async () => {
+  it.each([
+    ['the middle tab shows the "md" alert and changes no tab', 'yeni-ilan', [], 1],
+    ['another tab is selected through ion-tabs, with no alert', 'arama', ['arama'], 0],
+  ] as const)('%s', async (_what, tab, selected, alertCount) => {
     const { tabs, alerts } = setup();
-    const event = new Event('ionTabButtonClick');
-    const stop = vi.spyOn(event, 'stopPropagation');
-    await tabs.yeniIlanAlert(event);
-    expect(stop).toHaveBeenCalled();
-    expect(alerts).toEqual([
-      {
+    const select = vi.fn(async (_tab: string) => true);
+    vi.spyOn(tabs as unknown as { tabsElement(): unknown }, 'tabsElement').mockReturnValue({ select });
+    const click = new MouseEvent('click', { cancelable: true });
+    await tabs.selectTab(tab, click);
+    // The tabs are links for the Tab key only: a press never navigates.
+    expect(click.defaultPrevented).toBe(true);
+    expect(select.mock.calls.map(([name]) => name)).toEqual(selected);
+    expect(alerts).toHaveLength(alertCount);
+    if (alertCount) {
+      expect(alerts[0]).toEqual({
         mode: 'md',
         header: 'Yeni İlan',
         subHeader:
           'Hızlı bir şekilde ilan verebilmek için ilan vermek istediğin kategoriye girip yeni ilan butonuna dokun!',
         buttons: ['Tamam'],
-      },
-    ]);
+      });
+    }
   });
 
-  it('Enter on the middle tab both clicks it and releases a key on it: one alert only', async () => {
+  it.each([
+    [' ', ['profil']],
+    // A link clicks itself on Enter: the click chooses the tab.
+    ['Enter', []],
+    ['a', []],
+  ])('a released %j key on a tab chooses it: %j', async (key, selected) => {
+    const { tabs } = setup();
+    const select = vi.fn(async (_tab: string) => true);
+    vi.spyOn(tabs as unknown as { tabsElement(): unknown }, 'tabsElement').mockReturnValue({ select });
+    tabs.onTabKey('profil', new KeyboardEvent('keyup', { key, cancelable: true }));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(select.mock.calls.map(([name]) => name)).toEqual(selected);
+  });
+
+  it('a second press on the middle tab while its hint opens shows no second alert', async () => {
     const { tabs, alerts } = setup();
     await Promise.all([
-      tabs.yeniIlanAlert(new Event('ionTabButtonClick')),
-      tabs.yeniIlanAlert(new Event('ionTabButtonClick')),
+      tabs.selectTab('yeni-ilan', new MouseEvent('click')),
+      tabs.selectTab('yeni-ilan', new MouseEvent('click')),
     ]);
     expect(alerts).toHaveLength(1);
   });

@@ -4,25 +4,26 @@ import {
   ChangeDetectionStrategy,
   Component,
   computed,
+  Directive,
   ElementRef,
   HostListener,
   OnDestroy,
   OnInit,
   inject,
+  input,
   signal,
+  viewChild,
   viewChildren,
 } from '@angular/core';
-import { IonBadge } from '@ionic/angular/ion-badge';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonNav } from '@ionic/angular/ion-nav';
 import { IonTab } from '@ionic/angular/ion-tab';
-import { IonTabBar } from '@ionic/angular/ion-tab-bar';
-import { IonTabButton } from '@ionic/angular/ion-tab-button';
 import { defineCustomElement as defineIonTabs } from '@ionic/core/components/ion-tabs.js';
 import { HomePage } from '../../pages/home/home';
 import { DeepLinks } from '../../core/deep-links';
 import { EventBus } from '../../core/event-bus';
 import { FIRST_SCREEN_EVENT } from '../../core/first-screen';
+import { IconName, iconSvg } from '../../core/icons';
+import { SharedRipple } from '../../core/shared-ripple';
 import { BackButton } from '../back-button';
 import { JsonStorage } from '../../core/json-storage';
 import { AlertController } from '../../core/overlays';
@@ -32,6 +33,32 @@ import { withUnread } from '../../core/spoken-names';
 defineIonTabs();
 
 type TabName = 'home' | 'mesajlar' | 'arama' | 'profil';
+
+/** The tab bar, left to right: icon only; the middle tab has no screen. */
+const TAB_BUTTONS: readonly { tab: TabName | 'yeni-ilan'; label: string; icon: IconName }[] = [
+  { tab: 'home', label: 'Ana Sayfa', icon: 'home' },
+  // Named with its unread count in the template.
+  { tab: 'mesajlar', label: 'Mesajlar', icon: 'chatboxes' },
+  { tab: 'yeni-ilan', label: 'Yeni İlan', icon: 'add' },
+  { tab: 'arama', label: 'Arama', icon: 'search' },
+  { tab: 'profil', label: 'Profil', icon: 'contact' },
+];
+
+interface TabsElement extends HTMLElement {
+  select(tab: string): Promise<boolean>;
+}
+
+/** A bundled icon drawn inline, as ion-icon draws it inside its shadow root. */
+@Directive({ selector: '[appIconSvg]' })
+export class IconSvg implements OnInit {
+  readonly appIconSvg = input.required<IconName>();
+  private readonly el = inject<ElementRef<HTMLElement>>(ElementRef);
+
+  ngOnInit(): void {
+    // Our own bundled markup, never user data.
+    this.el.nativeElement.innerHTML = iconSvg(this.appIconSvg());
+  }
+}
 
 /** Reads the stored unread count; anything that is not a number counts as 0. */
 export function storedBadgeCount(value: unknown): number {
@@ -67,7 +94,7 @@ async function navReady(nav: NavElement): Promise<void> {
 @Component({
   selector: 'app-tabs',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonTab, IonTabBar, IonTabButton, IonIcon, IonBadge, IonNav],
+  imports: [IonTab, IonNav, IconSvg],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   templateUrl: './tabs.html',
   styleUrl: './tabs.scss',
@@ -96,10 +123,16 @@ export class TabsPage implements OnInit, AfterViewInit, OnDestroy {
   readonly mesajlarTabAdi = computed(() => withUnread('Mesajlar', this.tabBadgeMesajSayisi()));
   private hintOpen = false;
   readonly tabBarHidden = signal(false);
-  private current: TabName = 'home';
+  /** The on-screen keyboard covers the bottom: the tab bar steps aside, as Ionic's does. */
+  readonly keyboardOpen = signal(false);
+  readonly tabButtons = TAB_BUTTONS;
+  /** The tab shown; the first is selected when the shell is first drawn. */
+  readonly selectedTab = signal<TabName>('home');
+  readonly ripple = new SharedRipple('unbounded');
   private timer?: ReturnType<typeof setInterval>;
   private destroyed = false;
   private readonly navs = viewChildren<IonNav, ElementRef<NavElement>>(IonNav, { read: ElementRef });
+  private readonly tabsRef = viewChild<string, ElementRef<TabsElement>>('tabs', { read: ElementRef });
 
   ngOnInit(): void {
     void this.readBadge();
@@ -126,10 +159,8 @@ export class TabsPage implements OnInit, AfterViewInit, OnDestroy {
   async openListing(ilan_id: string): Promise<void> {
     const home = this.navOf('home');
     if (!home) return;
-    if (this.current !== 'home') {
-      const tabs = home.closest('ion-tabs') as
-        (HTMLElement & { select(tab: string): Promise<boolean> }) | null;
-      await tabs?.select('home');
+    if (this.selectedTab() !== 'home') {
+      await this.tabsElement()?.select('home');
       await this.tabChange;
     }
     await navReady(home);
@@ -159,19 +190,17 @@ export class TabsPage implements OnInit, AfterViewInit, OnDestroy {
   /** The network is back (from the offline bar): the selected tab's screen in view reloads. */
   @HostListener('meltraReload')
   async reloadShown(): Promise<void> {
-    const view = await this.navOf(this.current)?.getActive();
+    const view = await this.navOf(this.selectedTab())?.getActive();
     // RELOAD_EVENT of core/refresh, whose code the pages load.
     view?.element?.dispatchEvent(new CustomEvent('meltraReload', { bubbles: false }));
   }
 
   /** The back button's part here: pop the active tab's stack, else show home; false at home's root. */
   async back(): Promise<boolean> {
-    const nav = this.navOf(this.current);
+    const nav = this.navOf(this.selectedTab());
     if (nav && (await nav.getLength()) > 1) return nav.pop();
-    if (this.current === 'home') return false;
-    const tabs = this.navOf('home')?.closest('ion-tabs') as
-      (HTMLElement & { select(tab: string): Promise<boolean> }) | null;
-    await tabs?.select('home');
+    if (this.selectedTab() === 'home') return false;
+    await this.tabsElement()?.select('home');
     return true;
   }
 
@@ -179,13 +208,40 @@ export class TabsPage implements OnInit, AfterViewInit, OnDestroy {
     this.tabBadgeMesajSayisi.set(storedBadgeCount(await this.localStorage.getItem('tabBadgeMesajSayisi')));
   }
 
-  async yeniIlanAlert(event: Event): Promise<void> {
-    // The middle tab has no screen: keep the tab bar from switching.
-    event.stopPropagation();
-    // Enter on a tab both clicks it and releases a key on it: show the hint once.
+  /** A tab pressed: the middle one only explains, the others show their stack. */
+  async selectTab(tab: TabName | 'yeni-ilan', event: Event): Promise<void> {
+    // The tabs are links only for the Tab key.
+    event.preventDefault();
+    if (tab === 'yeni-ilan') return this.yeniIlanAlert();
+    // ion-tabs ignores the tab already shown, which stays as it was left.
+    await this.tabsElement()?.select(tab);
+  }
+
+  /** Space on a tab chooses it as a click does; Enter already clicks a link. */
+  onTabKey(tab: TabName | 'yeni-ilan', event: KeyboardEvent): void {
+    if (event.key === ' ') void this.selectTab(tab, event);
+  }
+
+  /** The pressed tab's link, where its ripple goes. */
+  tabAt(target: EventTarget | null): Element | null {
+    return target instanceof Element ? target.closest('.tab-button .button-native') : null;
+  }
+
+  @HostListener('window:keyboardWillShow')
+  onKeyboardShow(): void {
+    this.keyboardOpen.set(true);
+  }
+
+  @HostListener('window:keyboardDidHide')
+  onKeyboardHidden(): void {
+    this.keyboardOpen.set(false);
+  }
+
+  async yeniIlanAlert(): Promise<void> {
+    // A second press while the hint opens shows no second one.
     if (this.hintOpen) return;
     this.hintOpen = true;
-    // Ionic gives the focus back to the tab button's host, which cannot hold it: keep the link.
+    // The tab that opened the hint gets the focus back.
     const opener = deepActiveElement();
     const alert = await this.alertCtrl.create({
       mode: 'md',
@@ -209,9 +265,9 @@ export class TabsPage implements OnInit, AfterViewInit, OnDestroy {
 
   private async changeTab(event: { tab: string }): Promise<void> {
     const next = event.tab as TabName;
-    const previous = this.current;
+    const previous = this.selectedTab();
     if (next === previous) return;
-    this.current = next;
+    this.selectedTab.set(next);
     await this.dispatch(previous, 'ionViewWillLeave');
     if (next === 'mesajlar' && !this.tab2()) {
       // A new stack announces its root by itself.
@@ -230,6 +286,10 @@ export class TabsPage implements OnInit, AfterViewInit, OnDestroy {
     await this.dispatch(event.tab as TabName, 'ionViewDidEnter');
   }
 
+  protected tabsElement(): TabsElement | undefined {
+    return this.tabsRef()?.nativeElement;
+  }
+
   private navOf(tab: TabName): NavElement | undefined {
     return this.navs()
       .map((ref) => ref.nativeElement)
@@ -243,7 +303,7 @@ export class TabsPage implements OnInit, AfterViewInit, OnDestroy {
 
   /** Pushed screens cover the tab bar; the tab roots show it. */
   async updateTabBar(): Promise<void> {
-    const nav = this.navOf(this.current);
+    const nav = this.navOf(this.selectedTab());
     this.tabBarHidden.set(nav ? (await nav.getLength()) > 1 : false);
   }
 }
