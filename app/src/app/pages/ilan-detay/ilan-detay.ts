@@ -1,4 +1,5 @@
 import {
+  CUSTOM_ELEMENTS_SCHEMA,
   ChangeDetectionStrategy,
   Component,
   ElementRef,
@@ -9,30 +10,29 @@ import {
   inject,
   input,
   signal,
-  viewChild,
 } from '@angular/core';
 import { ModalController } from '../../core/overlays';
 import { PlainBackButton } from '../../core/plain-back-button';
-import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
-import { IonCard } from '@ionic/angular/ion-card';
-import { IonCardContent } from '@ionic/angular/ion-card-content';
-import { IonCardHeader } from '@ionic/angular/ion-card-header';
-import { IonCardSubtitle } from '@ionic/angular/ion-card-subtitle';
-import { IonCardTitle } from '@ionic/angular/ion-card-title';
-import { IonCol } from '@ionic/angular/ion-col';
-import { IonContent } from '@ionic/angular/ion-content';
-import { IonFab } from '@ionic/angular/ion-fab';
-import { IonFabButton } from '@ionic/angular/ion-fab-button';
-import { IonFabList } from '@ionic/angular/ion-fab-list';
-import { IonFooter } from '@ionic/angular/ion-footer';
-import { IonGrid } from '@ionic/angular/ion-grid';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonNav } from '@ionic/angular/ion-nav';
-import { IonRow } from '@ionic/angular/ion-row';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { defineCustomElement as defineIonButton } from '@ionic/core/components/ion-button.js';
+import { defineCustomElement as defineIonButtons } from '@ionic/core/components/ion-buttons.js';
+import { defineCustomElement as defineIonCard } from '@ionic/core/components/ion-card.js';
+import { defineCustomElement as defineIonCardContent } from '@ionic/core/components/ion-card-content.js';
+import { defineCustomElement as defineIonCardHeader } from '@ionic/core/components/ion-card-header.js';
+import { defineCustomElement as defineIonCardSubtitle } from '@ionic/core/components/ion-card-subtitle.js';
+import { defineCustomElement as defineIonCardTitle } from '@ionic/core/components/ion-card-title.js';
+import { defineCustomElement as defineIonCol } from '@ionic/core/components/ion-col.js';
+import { defineCustomElement as defineIonContent } from '@ionic/core/components/ion-content.js';
+import { defineCustomElement as defineIonFab } from '@ionic/core/components/ion-fab.js';
+import { defineCustomElement as defineIonFabButton } from '@ionic/core/components/ion-fab-button.js';
+import { defineCustomElement as defineIonFabList } from '@ionic/core/components/ion-fab-list.js';
+import { defineCustomElement as defineIonFooter } from '@ionic/core/components/ion-footer.js';
+import { defineCustomElement as defineIonGrid } from '@ionic/core/components/ion-grid.js';
+import { defineCustomElement as defineIonHeader } from '@ionic/core/components/ion-header.js';
+import { defineCustomElement as defineIonRow } from '@ionic/core/components/ion-row.js';
+import { defineCustomElement as defineIonTitle } from '@ionic/core/components/ion-title.js';
+import { defineCustomElement as defineIonToolbar } from '@ionic/core/components/ion-toolbar.js';
+import { defineCustomElement as defineIonIcon } from 'ionicons/components/ion-icon.js';
 import { addIcons } from 'ionicons';
 import {
   calendar,
@@ -84,6 +84,29 @@ addIcons({
   'paper-plane': paperPlane,
 });
 
+// Ionic's elements without their Angular wrappers: the screen only sets their attributes and
+// properties and listens to DOM events, and a wrapper is one more Angular component (with its
+// injector, change detector and event emitters) per element, made and destroyed on every visit.
+defineIonButton();
+defineIonButtons();
+defineIonCard();
+defineIonCardContent();
+defineIonCardHeader();
+defineIonCardSubtitle();
+defineIonCardTitle();
+defineIonCol();
+defineIonContent();
+defineIonFab();
+defineIonFabButton();
+defineIonFabList();
+defineIonFooter();
+defineIonGrid();
+defineIonHeader();
+defineIonIcon();
+defineIonRow();
+defineIonTitle();
+defineIonToolbar();
+
 export const FAV_SIGN_IN_TEXT = 'Üye girişi yaptıktan sonra favori listenizi oluşturabilirsiniz. :(';
 export const FAV_ADDED_TEXT = 'İlan favori listenize eklendi';
 export const FAV_REMOVED_TEXT = 'İlan favori listenizden kaldırıldı.';
@@ -106,28 +129,8 @@ function isRecord(value: unknown): value is Record<string, unknown> {
 @Component({
   selector: 'app-ilan-detay',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [
-    IonHeader,
-    IonToolbar,
-    IonTitle,
-    IonContent,
-    IonButtons,
-    PlainBackButton,
-    IonButton,
-    IonIcon,
-    IonCard,
-    IonCardHeader,
-    IonCardTitle,
-    IonCardSubtitle,
-    IonCardContent,
-    IonGrid,
-    IonRow,
-    IonCol,
-    IonFab,
-    IonFabButton,
-    IonFabList,
-    IonFooter,
-  ],
+  imports: [PlainBackButton],
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
   // RELOAD_EVENT, sent by the shell when the network is back.
   host: { '(meltraReload)': 'yenile()' },
   templateUrl: './ilan-detay.html',
@@ -160,20 +163,30 @@ export class IlanDetayPage implements OnInit, OnDestroy {
   /** Whether the record has arrived; the place line stays empty until then. */
   readonly loaded = signal(false);
 
-  readonly yerText = computed(() => {
+  // Read once each time the screen is drawn: plain methods rather than computed signals, which
+  // would be reactive nodes of their own, made again on every visit.
+  yerText(): string {
     if (!this.loaded()) return '';
     const ilan = this.ilan();
     const semt = ilan.semt_adi;
     return `${ilan.ilce_adi ?? this.sehir()}${semt != null ? ` / ${semt}` : ''}`;
-  });
-  readonly yayinTarihi = computed(() => tarihText(this.ilan().eylem_tarihi));
-  readonly baslangicShown = computed(() => eventStartShown(this.ilan()));
-  readonly bitisShown = computed(() => eventEndShown(this.ilan()));
-  readonly fiyatShown = computed(() => priceShown(this.ilan()));
-  readonly anyContact = computed(() => {
+  }
+  yayinTarihi(): string {
+    return tarihText(this.ilan().eylem_tarihi);
+  }
+  baslangicShown(): boolean {
+    return eventStartShown(this.ilan());
+  }
+  bitisShown(): boolean {
+    return eventEndShown(this.ilan());
+  }
+  fiyatShown(): boolean {
+    return priceShown(this.ilan());
+  }
+  anyContact(): boolean {
     const c = this.iletisim();
     return c.telefon || c.e_posta || c.mobil;
-  });
+  }
   readonly photoUrls = computed(() =>
     this.galeri().map((photo) => `${this.imageUrl() ?? ''}${photo.resim}${this.imageType() ?? ''}`),
   );
@@ -183,16 +196,17 @@ export class IlanDetayPage implements OnInit, OnDestroy {
 
   /** Name of the city and sign-in state, read once when the screen is created. */
   private readonly created: Promise<void>;
-  private readonly slider = viewChild<ElementRef<HTMLElement>>('slider');
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
   private swiper?: Swiper;
 
   constructor() {
     this.created = this.readSession();
     afterRenderEffect(() => {
-      const el = this.slider()?.nativeElement;
-      // New photos for a slider already shown come into the same element.
-      this.galeri();
-      if (el && !this.swiper) this.mountSlider(el);
+      // New photos for a slider already shown come into the same element. The element is looked
+      // up once the photos are drawn: a view query would be one more thing to keep per visit.
+      if (this.galeri().length === 0 || this.swiper) return;
+      const el = this.host.nativeElement.querySelector<HTMLElement>('.galeri');
+      if (el) this.mountSlider(el);
     });
   }
 
