@@ -441,12 +441,15 @@ async function longList(browser) {
     }
   }
   await page.evaluate('window.__flinging = false');
-  // The last page drawn at the end of the list.
-  await page.evaluate(`(${scrollerOf})().scrollBy(0, 1e7)`);
-  await page
-    .locator('ion-item, .satir', { hasText: `Bench listing ${totalRows} ` })
-    .first()
-    .waitFor({ state: 'visible' });
+  // The last page drawn at the end of the list. The service may have sent it before the app has
+  // appended it: rows that arrive after the jump grow the list below the view, so jump again.
+  const lastRow = page.locator('ion-item, .satir', { hasText: `Bench listing ${totalRows} ` }).first();
+  for (const since = Date.now(); ;) {
+    await page.evaluate(`(${scrollerOf})().scrollBy(0, 1e7)`);
+    if (await lastRow.isVisible()) break;
+    if (Date.now() - since > 30_000) throw new Error(`the list's last row was not drawn at its end`);
+    await new Promise((r) => setTimeout(r, 200));
+  }
   const appendFrames = [...at200.frames, ...(await page.evaluate('window.__rec.stop()'))];
   const atEnd = await heapAndNodes(cdp);
   // Scrolling: back to the top and down again at 100 px a frame (6,000 px/s: a quick fling).
