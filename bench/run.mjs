@@ -638,6 +638,8 @@ async function lighthouseScores() {
   }
   const pick = (name, key) => median(runs[name].map((r) => r[key]));
   report('Lighthouse mobile: bare shell score (median of 3)', pick('shell', 'score').toFixed(0));
+  // The baseline's own blocking time: what the framework's start-up costs before any app code.
+  report('Lighthouse mobile: bare shell total blocking time', ms(pick('shell', 'tbt')));
   report(
     'Lighthouse mobile: home screen score (median of 3)',
     pick('app', 'score').toFixed(0),
