@@ -86,7 +86,7 @@ test.describe('accessibility audit', () => {
     await ilanlar.locator('ion-back-button').click();
     await expect(ilanlar).toHaveCount(0);
 
-    await home.locator('ion-toolbar .bar-buttons[slot="end"] .bar-button').click();
+    await home.locator('.toolbar .bar-buttons[slot="end"] .bar-button').click();
     const takvim = page.locator('app-takvim');
     await expect(takvim.locator('ion-item').first()).toBeVisible();
     await audit(page, 'calendar');
