@@ -289,6 +289,23 @@ test.describe('keyboard and zoom', () => {
     await expect(page.locator('.tab-button[data-tab="arama"]')).toHaveClass(/tab-selected/);
   });
 
+  test('home by keyboard: the title bar, the field, then on into the tree', async ({ page }) => {
+    await openApp(page);
+    const home = page.locator('app-home');
+    await expect(home.locator('.category-header').first()).toHaveText('Emlak');
+    await settle(page);
+    await page.keyboard.press('Tab');
+    await expect(home.locator('.city-button button')).toBeFocused();
+    await tabThrough(page, [
+      home.getByRole('button', { name: 'Takvim' }),
+      home.getByRole('searchbox', { name: 'Kategorileri daraltın' }),
+    ]);
+    // "Kapat" hides as the field loses focus, so the first Tab lands on the page; the next must
+    // go on to the tree, not back into the field.
+    await page.keyboard.press('Tab');
+    await tabThrough(page, [home.getByRole('button', { name: 'Emlak', exact: true })]);
+  });
+
   test('the login form by keyboard alone: it takes the focus, walks in order and signs in', async ({
     page,
   }) => {
