@@ -86,7 +86,7 @@ test.describe('accessibility audit', () => {
     await ilanlar.locator('ion-back-button').click();
     await expect(ilanlar).toHaveCount(0);
 
-    await home.locator('ion-toolbar .bar-buttons[slot="end"] .bar-button').click();
+    await home.locator('.toolbar .bar-buttons[slot="end"] .bar-button').click();
     const takvim = page.locator('app-takvim');
     await expect(takvim.locator('ion-item').first()).toBeVisible();
     await audit(page, 'calendar');
@@ -289,6 +289,23 @@ test.describe('keyboard and zoom', () => {
     await expect(page.locator('.tab-button[data-tab="arama"]')).toHaveClass(/tab-selected/);
   });
 
+  test('home by keyboard: the title bar, the field, then on into the tree', async ({ page }) => {
+    await openApp(page);
+    const home = page.locator('app-home');
+    await expect(home.locator('.category-header').first()).toHaveText('Emlak');
+    await settle(page);
+    await page.keyboard.press('Tab');
+    await expect(home.locator('.city-button button')).toBeFocused();
+    await tabThrough(page, [
+      home.getByRole('button', { name: 'Takvim' }),
+      home.getByRole('searchbox', { name: 'Kategorileri daraltın' }),
+    ]);
+    // "Kapat" hides as the field loses focus, so the first Tab lands on the page; the next must
+    // go on to the tree, not back into the field.
+    await page.keyboard.press('Tab');
+    await tabThrough(page, [home.getByRole('button', { name: 'Emlak', exact: true })]);
+  });
+
   test('the login form by keyboard alone: it takes the focus, walks in order and signs in', async ({
     page,
   }) => {
@@ -396,7 +413,7 @@ test.describe('keyboard and zoom', () => {
       });
     });
     await openApp(page);
-    /** No screen may scroll sideways: every ion-content's scroller keeps the phone's width. */
+    /** No screen may scroll sideways: every screen's scroller keeps the phone's width. */
     const noSidewaysScroll = async (screen: string) => {
       await settle(page);
       const wide = await page.evaluate(async () => {
@@ -408,6 +425,9 @@ test.describe('keyboard and zoom', () => {
           ).getScrollElement();
           if (scroller.scrollWidth > scroller.clientWidth + 1) found.push(content.parentElement!.tagName);
         }
+        // Home scrolls in a plain scroller of its own.
+        const home = document.querySelector<HTMLElement>('app-home .inner-scroll');
+        if (home?.offsetParent && home.scrollWidth > home.clientWidth + 1) found.push('APP-HOME');
         if (document.documentElement.scrollWidth > window.innerWidth + 1) found.push('document');
         return found;
       });
