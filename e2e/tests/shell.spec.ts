@@ -40,10 +40,14 @@ test.describe('tab shell', () => {
     const arama = page.locator('.tab-button[data-tab="arama"]');
     const box = (await arama.boundingBox())!;
     await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-    await page.mouse.down();
-    // Ionic's own unbounded ripple, drawn inside the pressed tab while it is held.
+    // Ionic's own unbounded ripple, drawn inside the pressed tab while it is held. Ionic starts
+    // its press handling in an idle period after start-up, which a busy machine can put off.
     const wave = arama.locator('ion-ripple-effect.unbounded .ripple-effect');
-    await expect(wave).toHaveCount(1);
+    await expect(async () => {
+      await page.mouse.up();
+      await page.mouse.down();
+      await expect(wave).toHaveCount(1, { timeout: 1000 });
+    }).toPass();
     await page.mouse.up();
     await expect(arama).toHaveClass(/tab-selected/);
 
