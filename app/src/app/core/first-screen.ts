@@ -24,6 +24,12 @@ export function nextIdle(): Promise<void> {
   });
 }
 
+/** Resolves in the first idle period after the next paint. */
+export async function idleAfterPaint(): Promise<void> {
+  await nextPaint();
+  await nextIdle();
+}
+
 /**
  * Work that nothing waits for, done a step at a time: each step once the previous one is painted
  * and the browser is idle again, so that none of them makes a long task. `finish` does the steps
@@ -37,8 +43,7 @@ export class IdleSteps {
 
   async start(): Promise<void> {
     while (!this.stopped && this.done < this.steps.length) {
-      await nextPaint();
-      await nextIdle();
+      await idleAfterPaint();
       if (this.stopped || this.done >= this.steps.length) return;
       this.steps[this.done++]();
     }

@@ -204,16 +204,16 @@ describe('AramaPage search text rules', () => {
 
 describe('AramaPage drawing', () => {
   const drawnParts = (el: HTMLElement) =>
-    ['ion-header', 'ion-searchbar', 'ion-refresher'].filter((tag) => el.querySelector(tag));
+    ['ion-header', 'ion-content', 'ion-searchbar', 'ion-refresher'].filter((tag) => el.querySelector(tag));
 
-  it('in its hidden tab draws a piece per idle period: the title bar and list, the bar, the refresher', async () => {
+  it('in its hidden tab draws a piece per idle period: title bar, list, search bar, refresher', async () => {
     const { el, fixture, idle, page } = await setup(async () => ({}), { active: false });
     // Its stack announces its root while the tab is hidden: that does not draw it whole.
     page.ionViewWillEnter();
     await vi.advanceTimersByTimeAsync(0);
     await fixture.whenStable();
     const seen: string[][] = [drawnParts(el)];
-    for (let i = 0; i < 6; i++) {
+    for (let i = 0; i < 8; i++) {
       // A frame (fake frames come every 16 ms), then an idle period.
       await vi.advanceTimersByTimeAsync(17);
       await idle();
@@ -225,8 +225,9 @@ describe('AramaPage drawing', () => {
     expect(seen).toEqual([
       [],
       ['ion-header'],
-      ['ion-header', 'ion-searchbar'],
-      ['ion-header', 'ion-searchbar', 'ion-refresher'],
+      ['ion-header', 'ion-content'],
+      ['ion-header', 'ion-content', 'ion-searchbar'],
+      ['ion-header', 'ion-content', 'ion-searchbar', 'ion-refresher'],
     ]);
   });
 
@@ -242,7 +243,7 @@ describe('AramaPage drawing', () => {
       await vi.advanceTimersByTimeAsync(0);
       await fixture.whenStable();
     }
-    expect(drawnParts(el)).toEqual(['ion-header', 'ion-searchbar', 'ion-refresher']);
+    expect(drawnParts(el)).toEqual(['ion-header', 'ion-content', 'ion-searchbar', 'ion-refresher']);
   });
 });
 

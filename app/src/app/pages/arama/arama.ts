@@ -108,12 +108,12 @@ export class AramaPage implements OnInit, OnDestroy {
     return listingLines(rows, this.sehir());
   });
   /**
-   * How much of the screen is drawn: 1 the title bar and the list, 2 also the search bar, 3 also
-   * the pull-to-refresh. Made in its hidden tab after the first screen, the screen is drawn a
+   * How much of the screen is drawn: 1 the title bar, 2 also the list, 3 also the search bar, 4
+   * also the pull-to-refresh. Made in its hidden tab after the first screen, the screen is drawn a
    * piece per idle period; shown, it is drawn whole at once.
    */
   readonly drawn = signal(0);
-  private readonly drawing = new IdleSteps([1, 2, 3].map((n) => () => this.drawn.set(n)));
+  private readonly drawing = new IdleSteps([1, 2, 3, 4].map((n) => () => this.drawn.set(n)));
   private readonly rowsTop = viewChild<ElementRef<HTMLElement>>('rowsTop');
   private readonly rowsBottom = viewChild<ElementRef<HTMLElement>>('rowsBottom');
   readonly rows = new VirtualRows({
