@@ -86,7 +86,7 @@ test.describe('accessibility audit', () => {
     await ilanlar.locator('ion-back-button').click();
     await expect(ilanlar).toHaveCount(0);
 
-    await home.locator('ion-toolbar .bar-buttons[slot="end"] .bar-button').click();
+    await home.locator('.toolbar .bar-buttons[slot="end"] .bar-button').click();
     const takvim = page.locator('app-takvim');
     await expect(takvim.locator('ion-item').first()).toBeVisible();
     await audit(page, 'calendar');
@@ -287,6 +287,23 @@ test.describe('keyboard and zoom', () => {
     await expect(alert).toHaveCount(0);
     await expect(tabs[2]).toBeFocused();
     await expect(page.locator('.tab-button[data-tab="arama"]')).toHaveClass(/tab-selected/);
+  });
+
+  test('home by keyboard: the title bar, the field, then on into the tree', async ({ page }) => {
+    await openApp(page);
+    const home = page.locator('app-home');
+    await expect(home.locator('.category-header').first()).toHaveText('Emlak');
+    await settle(page);
+    await page.keyboard.press('Tab');
+    await expect(home.locator('.city-button button')).toBeFocused();
+    await tabThrough(page, [
+      home.getByRole('button', { name: 'Takvim' }),
+      home.getByRole('searchbox', { name: 'Kategorileri daraltın' }),
+    ]);
+    // "Kapat" hides as the field loses focus, so the first Tab lands on the page; the next must
+    // go on to the tree, not back into the field.
+    await page.keyboard.press('Tab');
+    await tabThrough(page, [home.getByRole('button', { name: 'Emlak', exact: true })]);
   });
 
   test('the login form by keyboard alone: it takes the focus, walks in order and signs in', async ({

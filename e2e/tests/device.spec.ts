@@ -114,8 +114,8 @@ test.describe('on a phone', () => {
     await expect(home(page).locator('.category-header').first()).toHaveText('Emlak');
     await settle(page);
 
-    const headerToolbar = home(page).locator('ion-header ion-toolbar').first();
-    const title = home(page).locator('ion-header .title').first();
+    const headerToolbar = home(page).locator('.header .toolbar').first();
+    const title = home(page).locator('.header .title').first();
     const tabBar = page.locator('.tab-bar');
     expect(await headerToolbar.evaluate((el) => getComputedStyle(el).paddingTop)).toBe('24px');
     expect((await title.boundingBox())!.y).toBeGreaterThanOrEqual(24);

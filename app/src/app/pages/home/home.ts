@@ -12,10 +12,7 @@ import {
 import { ModalController } from '../../core/overlays';
 import { PopoverController } from '../../core/overlays';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonFab } from '@ionic/angular/ion-fab';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonNav } from '@ionic/angular/ion-nav';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { HomeService } from '../../api/home.service';
 import { CategoryNode, Id, SubCategory } from '../../api/records';
 import { AuthService } from '../../core/auth.service';
@@ -65,12 +62,13 @@ export function drawnGroups(kategoriler: readonly CategoryNode[], rowCount: numb
 @Component({
   selector: 'app-home',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonContent, IonFab, CategorySearchComponent],
+  imports: [IonContent, CategorySearchComponent],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   // RELOAD_EVENT, sent by the shell when the network is back.
   host: { '(meltraReload)': 'yenile()' },
   templateUrl: './home.html',
-  styleUrl: './home.scss',
+  // The header and fab drawn as Ionic's have their own sheet, to keep each within its size budget.
+  styleUrls: ['./home-chrome.scss', './home.scss'],
 })
 export class HomePage implements OnInit, OnDestroy {
   private readonly homeService = inject(HomeService);
