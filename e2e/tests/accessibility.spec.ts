@@ -413,7 +413,7 @@ test.describe('keyboard and zoom', () => {
       });
     });
     await openApp(page);
-    /** No screen may scroll sideways: every ion-content's scroller keeps the phone's width. */
+    /** No screen may scroll sideways: every screen's scroller keeps the phone's width. */
     const noSidewaysScroll = async (screen: string) => {
       await settle(page);
       const wide = await page.evaluate(async () => {
@@ -425,6 +425,9 @@ test.describe('keyboard and zoom', () => {
           ).getScrollElement();
           if (scroller.scrollWidth > scroller.clientWidth + 1) found.push(content.parentElement!.tagName);
         }
+        // Home scrolls in a plain scroller of its own.
+        const home = document.querySelector<HTMLElement>('app-home .inner-scroll');
+        if (home?.offsetParent && home.scrollWidth > home.clientWidth + 1) found.push('APP-HOME');
         if (document.documentElement.scrollWidth > window.innerWidth + 1) found.push('document');
         return found;
       });

@@ -11,7 +11,6 @@ import {
 } from '@angular/core';
 import { ModalController } from '../../core/overlays';
 import { PopoverController } from '../../core/overlays';
-import { IonContent } from '@ionic/angular/ion-content';
 import { IonNav } from '@ionic/angular/ion-nav';
 import { HomeService } from '../../api/home.service';
 import { CategoryNode, Id, SubCategory } from '../../api/records';
@@ -62,7 +61,7 @@ export function drawnGroups(kategoriler: readonly CategoryNode[], rowCount: numb
 @Component({
   selector: 'app-home',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonContent, CategorySearchComponent],
+  imports: [CategorySearchComponent],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   // RELOAD_EVENT, sent by the shell when the network is back.
   host: { '(meltraReload)': 'yenile()' },
