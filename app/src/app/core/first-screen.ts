@@ -11,3 +11,49 @@ export function nextPaint(): Promise<void> {
     else setTimeout(resolve);
   });
 }
+
+/** The longest a step of deferred work waits for an idle period on a page that is never idle. */
+const IDLE_TIMEOUT_MS = 2000;
+
+/** Resolves in an idle period of the browser (in a task of its own where it has none). */
+export function nextIdle(): Promise<void> {
+  return new Promise((resolve) => {
+    if (typeof requestIdleCallback === 'function')
+      requestIdleCallback(() => resolve(), { timeout: IDLE_TIMEOUT_MS });
+    else setTimeout(resolve);
+  });
+}
+
+/** Resolves in the first idle period after the next paint. */
+export async function idleAfterPaint(): Promise<void> {
+  await nextPaint();
+  await nextIdle();
+}
+
+/**
+ * Work that nothing waits for, done a step at a time: each step once the previous one is painted
+ * and the browser is idle again, so that none of them makes a long task. `finish` does the steps
+ * left at once, for when the work is wanted now.
+ */
+export class IdleSteps {
+  private done = 0;
+  private stopped = false;
+
+  constructor(private readonly steps: readonly (() => void)[]) {}
+
+  async start(): Promise<void> {
+    while (!this.stopped && this.done < this.steps.length) {
+      await idleAfterPaint();
+      if (this.stopped || this.done >= this.steps.length) return;
+      this.steps[this.done++]();
+    }
+  }
+
+  finish(): void {
+    while (!this.stopped && this.done < this.steps.length) this.steps[this.done++]();
+  }
+
+  stop(): void {
+    this.stopped = true;
+  }
+}

@@ -19,8 +19,18 @@ const row = (id: string, extra = {}) => ({
   ...extra,
 });
 
-async function setup(search: (args: { q: string; sehir_id: number }) => Promise<unknown>) {
+async function setup(
+  search: (args: { q: string; sehir_id: number }) => Promise<unknown>,
+  tab?: { active: boolean },
+) {
   vi.useFakeTimers();
+  // The browser's idle periods, run by the test.
+  const idleWaiting: (() => void)[] = [];
+  vi.stubGlobal('requestIdleCallback', (callback: () => void) => idleWaiting.push(callback));
+  const idle = async () => {
+    for (const callback of idleWaiting.splice(0)) callback();
+    await vi.advanceTimersByTimeAsync(0);
+  };
   const storage = memoryStorageProviders();
   storage.plain.data.set('sehir', 'İstanbul');
   storage.plain.data.set('sehir_id', '40');
@@ -51,14 +61,35 @@ async function setup(search: (args: { q: string; sehir_id: number }) => Promise<
   });
   TestBed.overrideComponent(AramaPage, { set: { imports: [], schemas: [CUSTOM_ELEMENTS_SCHEMA] } });
   const fixture = TestBed.createComponent(AramaPage);
+  if (tab) {
+    // Made by its stack inside the search tab, as the shell does.
+    const host = fixture.nativeElement as HTMLElement;
+    const tabEl = Object.assign(document.createElement('ion-tab'), tab);
+    host.replaceWith(tabEl);
+    tabEl.append(host);
+  }
   await vi.advanceTimersByTimeAsync(0);
   await fixture.whenStable();
   const el = fixture.nativeElement as HTMLElement;
   const bar = () => el.querySelector('ion-searchbar') as unknown as Record<string, unknown>;
-  return { fixture, page: fixture.componentInstance, el, bar, queries, toasts, loadings, pushed, storage };
+  return {
+    fixture,
+    page: fixture.componentInstance,
+    el,
+    bar,
+    queries,
+    toasts,
+    loadings,
+    pushed,
+    storage,
+    idle,
+  };
 }
 
-afterEach(() => vi.useRealTimers());
+afterEach(() => {
+  vi.unstubAllGlobals();
+  vi.useRealTimers();
+});
 
 describe('AramaPage search text rules', () => {
   it.each([
@@ -168,6 +199,51 @@ describe('AramaPage search text rules', () => {
     await vi.advanceTimersByTimeAsync(0);
     await fixture.whenStable();
     expect([queries, toasts, bar()['value']]).toEqual([[], [], '']);
+  });
+});
+
+describe('AramaPage drawing', () => {
+  const drawnParts = (el: HTMLElement) =>
+    ['ion-header', 'ion-content', 'ion-searchbar', 'ion-refresher'].filter((tag) => el.querySelector(tag));
+
+  it('in its hidden tab draws a piece per idle period: title bar, list, search bar, refresher', async () => {
+    const { el, fixture, idle, page } = await setup(async () => ({}), { active: false });
+    // Its stack announces its root while the tab is hidden: that does not draw it whole.
+    page.ionViewWillEnter();
+    await vi.advanceTimersByTimeAsync(0);
+    await fixture.whenStable();
+    const seen: string[][] = [drawnParts(el)];
+    for (let i = 0; i < 8; i++) {
+      // A frame (fake frames come every 16 ms), then an idle period.
+      await vi.advanceTimersByTimeAsync(17);
+      await idle();
+      await fixture.whenStable();
+      const parts = drawnParts(el);
+      if (parts.length !== seen[seen.length - 1].length) seen.push(parts);
+    }
+    // Never two pieces at once.
+    expect(seen).toEqual([
+      [],
+      ['ion-header'],
+      ['ion-header', 'ion-content'],
+      ['ion-header', 'ion-content', 'ion-searchbar'],
+      ['ion-header', 'ion-content', 'ion-searchbar', 'ion-refresher'],
+    ]);
+  });
+
+  it.each([
+    ['made in the tab shown', { active: true }, false],
+    ['chosen while it is still being drawn', { active: false }, true],
+  ])('is drawn whole at once when %s', async (_name, tab, choose) => {
+    const { el, fixture, page } = await setup(async () => ({}), tab);
+    if (choose) {
+      expect(drawnParts(el)).toEqual([]);
+      (el.parentElement as HTMLElement & { active: boolean }).active = true;
+      page.ionViewWillEnter();
+      await vi.advanceTimersByTimeAsync(0);
+      await fixture.whenStable();
+    }
+    expect(drawnParts(el)).toEqual(['ion-header', 'ion-content', 'ion-searchbar', 'ion-refresher']);
   });
 });
 

@@ -1,4 +1,5 @@
 import {
+  CUSTOM_ELEMENTS_SCHEMA,
   ChangeDetectionStrategy,
   Component,
   ElementRef,
@@ -10,27 +11,39 @@ import {
   viewChild,
 } from '@angular/core';
 import { IonAvatar } from '@ionic/angular/ion-avatar';
-import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonItem } from '@ionic/angular/ion-item';
-import { IonItemDivider } from '@ionic/angular/ion-item-divider';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonNav } from '@ionic/angular/ion-nav';
 import { IonNote } from '@ionic/angular/ion-note';
-import { IonRefresher } from '@ionic/angular/ion-refresher';
-import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
-import { IonSearchbar } from '@ionic/angular/ion-searchbar';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { defineCustomElement as defineIonContent } from '@ionic/core/components/ion-content.js';
+import { defineCustomElement as defineIonHeader } from '@ionic/core/components/ion-header.js';
+import { defineCustomElement as defineIonItemDivider } from '@ionic/core/components/ion-item-divider.js';
+import { defineCustomElement as defineIonRefresher } from '@ionic/core/components/ion-refresher.js';
+import { defineCustomElement as defineIonRefresherContent } from '@ionic/core/components/ion-refresher-content.js';
+import { defineCustomElement as defineIonSearchbar } from '@ionic/core/components/ion-searchbar.js';
+import { defineCustomElement as defineIonTitle } from '@ionic/core/components/ion-title.js';
+import { defineCustomElement as defineIonToolbar } from '@ionic/core/components/ion-toolbar.js';
 import { IlanService } from '../../api/ilan.service';
 import { Id, ListingRow, listingLines } from '../../api/records';
 import { AuthService } from '../../core/auth.service';
 import { Feedback } from '../../core/feedback';
+import { IdleSteps } from '../../core/first-screen';
 import { RefreshEvent, refreshWith } from '../../core/refresh';
 
 import { SearchbarNames } from '../../core/searchbar-names';
 import { VirtualRows } from '../../core/virtual-rows';
+
+// The screen's chrome without Angular's wrappers, as the detail screen does: it only sets their
+// attributes and properties and listens to their DOM events. The rows keep theirs.
+defineIonContent();
+defineIonHeader();
+defineIonItemDivider();
+defineIonRefresher();
+defineIonRefresherContent();
+defineIonSearchbar();
+defineIonTitle();
+defineIonToolbar();
 
 export const PLACEHOLDER_WORDS = [
   'Konser',
@@ -60,22 +73,8 @@ export function searchable(text: string | undefined): boolean {
 @Component({
   selector: 'app-arama',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [
-    IonHeader,
-    IonToolbar,
-    IonTitle,
-    IonContent,
-    IonItemDivider,
-    IonSearchbar,
-    SearchbarNames,
-    IonList,
-    IonItem,
-    IonAvatar,
-    IonLabel,
-    IonNote,
-    IonRefresher,
-    IonRefresherContent,
-  ],
+  imports: [SearchbarNames, IonList, IonItem, IonAvatar, IonLabel, IonNote],
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
   // RELOAD_EVENT, sent by the shell when the network is back.
   host: { '(meltraReload)': 'yenile()' },
   templateUrl: './arama.html',
@@ -86,6 +85,7 @@ export class AramaPage implements OnInit, OnDestroy {
   private readonly authService = inject(AuthService);
   private readonly feedback = inject(Feedback);
   private readonly nav = inject(IonNav);
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
 
   readonly aramaText = signal<string | undefined>(undefined);
   readonly ilanlar = signal<ListingRow[]>([]);
@@ -107,6 +107,13 @@ export class AramaPage implements OnInit, OnDestroy {
     if (rows.length === 0) return [];
     return listingLines(rows, this.sehir());
   });
+  /**
+   * How much of the screen is drawn: 1 the title bar, 2 also the list, 3 also the search bar, 4
+   * also the pull-to-refresh. Made in its hidden tab after the first screen, the screen is drawn a
+   * piece per idle period; shown, it is drawn whole at once.
+   */
+  readonly drawn = signal(0);
+  private readonly drawing = new IdleSteps([1, 2, 3, 4].map((n) => () => this.drawn.set(n)));
   private readonly rowsTop = viewChild<ElementRef<HTMLElement>>('rowsTop');
   private readonly rowsBottom = viewChild<ElementRef<HTMLElement>>('rowsBottom');
   readonly rows = new VirtualRows({
@@ -122,7 +129,20 @@ export class AramaPage implements OnInit, OnDestroy {
   }
 
   async ngOnInit(): Promise<void> {
+    if (this.shown()) this.drawing.finish();
+    else void this.drawing.start();
     this.sehir.set((await this.authService.getUserCity()).sehir ?? '');
+  }
+
+  /** Its stack announces the root while the tab is hidden too; the shell does when the tab is chosen. */
+  ionViewWillEnter(): void {
+    if (this.shown()) this.drawing.finish();
+  }
+
+  /** Outside a tab, or in the tab shown. */
+  private shown(): boolean {
+    const tab = this.host.closest<HTMLElement & { active?: boolean }>('ion-tab');
+    return !tab || tab.active === true;
   }
 
   ionViewWillLeave(): void {
@@ -132,6 +152,7 @@ export class AramaPage implements OnInit, OnDestroy {
   }
 
   ngOnDestroy(): void {
+    this.drawing.stop();
     clearInterval(this.randomPlaceholderInterval);
   }
 

@@ -54,9 +54,23 @@ describe('TabsPage roots', () => {
     await act(tabs);
     await vi.advanceTimersByTimeAsync(50);
     await vi.dynamicImportSettled();
+    // In the background the screen waits for a paint and an idle period after its code.
+    await vi.advanceTimersByTimeAsync(50);
     expect(tabs.aramaDrawn()).toBe(true);
     // Messages and profile still wait for their first visit.
     expect([tabs.tab5(), tabs.tab2(), tabs.tab4()]).toEqual([AramaPage, undefined, undefined]);
+    tabs.ngOnDestroy();
+  });
+
+  it('makes the search screen at once when its tab is chosen while the screen waits for an idle period', async () => {
+    const { tabs } = setup();
+    tabs.ngOnInit();
+    tabs.onFirstScreen();
+    await vi.dynamicImportSettled();
+    expect([tabs.aramaDrawn(), tabs.tab5()]).toEqual([true, undefined]);
+    await tabs.onTabsWillChange({ tab: 'arama' });
+    await vi.dynamicImportSettled();
+    expect(tabs.tab5()).toBe(AramaPage);
     tabs.ngOnDestroy();
   });
 });

@@ -21,7 +21,7 @@ import { defineCustomElement as defineIonTabs } from '@ionic/core/components/ion
 import { HomePage } from '../../pages/home/home';
 import { DeepLinks } from '../../core/deep-links';
 import { EventBus } from '../../core/event-bus';
-import { FIRST_SCREEN_EVENT } from '../../core/first-screen';
+import { FIRST_SCREEN_EVENT, idleAfterPaint } from '../../core/first-screen';
 import { IconName, iconSvg } from '../../core/icons';
 import { SharedRipple } from '../../core/shared-ripple';
 import { BackButton } from '../back-button';
@@ -117,6 +117,9 @@ export class TabsPage implements OnInit, AfterViewInit, OnDestroy {
   /** The search tab's stack is drawn once the first screen is, or when the tab is chosen first. */
   readonly aramaDrawn = signal(false);
   private aramaCode?: Promise<void>;
+  private chooseArama!: () => void;
+  /** The search tab is chosen: its screen is wanted now. */
+  private readonly aramaChosen = new Promise<void>((resolve) => (this.chooseArama = resolve));
 
   readonly tabBadgeMesajSayisi = signal(0);
   /** The messages tab's spoken name, with its unread count. */
@@ -172,19 +175,24 @@ export class TabsPage implements OnInit, AfterViewInit, OnDestroy {
   /** The home screen's first data is on screen: the hidden search tab may be drawn, when the browser is idle. */
   @HostListener(FIRST_SCREEN_EVENT)
   onFirstScreen(): void {
-    if (typeof requestIdleCallback === 'function') requestIdleCallback(() => this.drawArama());
-    else this.drawArama();
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(() => this.drawArama(false));
+    else this.drawArama(false);
   }
 
   /**
    * The search tab's stack, made once: after the first screen, or at once if the tab is chosen
    * first. Messages and profile wait for their first visit, so that their sign-in gate and
    * announcements never run while they are hidden. Its code is not fetched before either: it
-   * would compete with the first screen's answer.
+   * would compete with the first screen's answer. In the background the empty stack, the code's
+   * evaluation and the screen each get a task of their own.
    */
-  private drawArama(): void {
+  private drawArama(chosen: boolean): void {
     this.aramaDrawn.set(true);
-    this.aramaCode ??= import('../../pages/arama/arama').then((m) => this.tab5.set(m.AramaPage));
+    if (chosen) this.chooseArama();
+    this.aramaCode ??= import('../../pages/arama/arama').then(async (m) => {
+      await Promise.race([idleAfterPaint(), this.aramaChosen]);
+      if (!this.destroyed) this.tab5.set(m.AramaPage);
+    });
   }
 
   /** The network is back (from the offline bar): the selected tab's screen in view reloads. */
@@ -272,8 +280,8 @@ export class TabsPage implements OnInit, AfterViewInit, OnDestroy {
     if (next === 'mesajlar' && !this.tab2()) {
       // A new stack announces its root by itself.
       this.tab2.set((await import('../../pages/mesajlar/mesajlar')).MesajlarPage);
-    } else if (next === 'arama' && !this.aramaDrawn()) {
-      this.drawArama();
+    } else if (next === 'arama' && !this.tab5()) {
+      this.drawArama(true);
     } else if (next === 'profil' && !this.tab4()) {
       this.tab4.set((await import('../../pages/profil/profil')).ProfilPage);
     } else {
