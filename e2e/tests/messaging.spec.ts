@@ -158,13 +158,25 @@ test.describe('messaging', () => {
     request,
   }) => {
     const { page, context } = await appAs(browser, request, 'mehmet');
+    const zeynep = await appAs(browser, request, 'zeynep');
     const title = FIXTURES.contactMessageOnly.title;
     await openConversation(page, 'İlanlarim', title);
+    await openConversation(zeynep.page, 'İlgilendiklerim', title);
     const shell = page.locator('ion-app > ion-nav > app-tabs').first();
     const over = page.locator('ion-app > ion-nav > app-mesajlar');
+    // Coming back opens a new live channel; a message sent before it is connected is not delivered.
+    const reconnected = new Promise<void>((resolve) =>
+      page.on('websocket', (ws) =>
+        ws.on('framereceived', (frame) => {
+          if (String(frame.payload).startsWith('40')) resolve();
+        }),
+      ),
+    );
 
+    const resume = () => page.evaluate(() => document.dispatchEvent(new Event('resume')));
+    const back = () => page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
     // What Capacitor sends when the app comes back to the foreground: the first push over the tabs.
-    await page.evaluate(() => document.dispatchEvent(new Event('resume')));
+    await resume();
     await expect(over.locator('ion-title')).toHaveText('İlanlarim');
     await expect(over.getByText(title)).toBeVisible();
     await expect(shell).toBeHidden();
@@ -172,13 +184,30 @@ test.describe('messaging', () => {
     await shot(page, 'messaging-resumed');
 
     // Android's back button takes the list away again.
-    await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
+    await back();
     await expect(over).toHaveCount(0);
     await expect(shell).toBeVisible();
     await expect(shell).not.toHaveAttribute('aria-hidden');
     await expect(detail(page).locator('.ilan-baslik')).toHaveText(title);
     await expect(detail(page).locator('.ilan-baslik')).toBeVisible();
+
+    // The conversation is the active screen again: a live message lands in it, not in a notification.
+    await reconnected;
+    await sendMessage(zeynep.page, 'Kedi hâlâ yuva arıyor mu?');
+    await expect(bubbles(zeynep.page).last().locator('.metin')).toHaveText('Kedi hâlâ yuva arıyor mu?');
+    await expect(bubbles(page).last().locator('.metin')).toHaveText('Kedi hâlâ yuva arıyor mu?');
+    await expect(bubbles(page).last()).toHaveClass(/onun/);
     await shot(page, 'messaging-resumed-back');
+
+    // And coming back once more brings the list over it again.
+    await resume();
+    await expect(over.locator('ion-title')).toHaveText('İlanlarim');
+    await expect(shell).toBeHidden();
+    await shot(page, 'messaging-resumed-again');
+    await back();
+    await expect(over).toHaveCount(0);
+    await expect(detail(page).locator('.ilan-baslik')).toBeVisible();
+    await zeynep.context.close();
     await context.close();
   });
 

@@ -1,3 +1,4 @@
+import { ElementRef, Injector, runInInjectionContext } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { AlertController } from '../../core/overlays';
 import { memoryStorageProviders } from '../../../testing/fakes';
@@ -5,7 +6,7 @@ import { AramaPage } from '../../pages/arama/arama';
 import { EventBus } from '../../core/event-bus';
 import { TabsPage, storedBadgeCount } from './tabs';
 
-function setup(storedCount?: string) {
+function setup(storedCount?: string, host = document.createElement('app-tabs')) {
   vi.useFakeTimers();
   const storage = memoryStorageProviders();
   if (storedCount !== undefined) storage.plain.data.set('tabBadgeMesajSayisi', storedCount);
@@ -13,6 +14,7 @@ function setup(storedCount?: string) {
   TestBed.configureTestingModule({
     providers: [
       ...storage.providers,
+      { provide: ElementRef, useValue: new ElementRef(host) },
       {
         provide: AlertController,
         useValue: {
@@ -179,5 +181,162 @@ describe('TabsPage badge', () => {
 
   it('storedBadgeCount treats anything that is not a number as 0', () => {
     expect([storedBadgeCount(undefined), storedBadgeCount(2), storedBadgeCount('x')]).toEqual([0, 2, 0]);
+  });
+});
+
+type Lifecycle = 'ionViewWillEnter' | 'ionViewDidEnter' | 'ionViewWillLeave' | 'ionViewDidLeave';
+const LIFECYCLES: Lifecycle[] = [
+  'ionViewWillEnter',
+  'ionViewDidEnter',
+  'ionViewWillLeave',
+  'ionViewDidLeave',
+];
+
+/**
+ * The shell's element with a stack per tab, as ion-tabs draws it. A screen's element takes its
+ * lifecycle events as Angular binds them (not bubbling); an announcing one publishes like the real
+ * screens: its name before it becomes active, the empty text before it is left.
+ */
+function shellDom(bus: EventBus, host: HTMLElement) {
+  const tabsEl = host.appendChild(document.createElement('ion-tabs'));
+  const navs = new Map<string, HTMLElement>();
+  for (const tab of ['home', 'mesajlar']) {
+    const tabEl = tabsEl.appendChild(document.createElement('ion-tab'));
+    tabEl.setAttribute('tab', tab);
+    navs.set(tab, tabEl.appendChild(document.createElement('ion-nav')));
+  }
+  const heard = new Map<HTMLElement, Lifecycle[]>();
+  const fire = (el: HTMLElement | undefined, lifecycle: Lifecycle) =>
+    el?.dispatchEvent(new CustomEvent(lifecycle, { bubbles: false }));
+  const stacks = new Map<string, HTMLElement[]>();
+  return {
+    heard: (el: HTMLElement) => heard.get(el) ?? [],
+    /** A screen pushed on a tab's stack, with the events ion-nav fires, in its order. */
+    push(tab: string, announces?: string): HTMLElement {
+      const el = document.createElement('div');
+      heard.set(el, []);
+      for (const lifecycle of LIFECYCLES) {
+        el.addEventListener(lifecycle, () => {
+          heard.get(el)!.push(lifecycle);
+          if (announces && lifecycle === 'ionViewWillEnter') bus.publish('activePage', announces);
+          if (announces && lifecycle === 'ionViewWillLeave') bus.publish('activePage', '');
+        });
+      }
+      navs.get(tab)!.append(el);
+      const stack = stacks.get(tab) ?? [];
+      const leaving = stack.at(-1);
+      stacks.set(tab, [...stack, el]);
+      fire(leaving, 'ionViewWillLeave');
+      fire(el, 'ionViewWillEnter');
+      fire(el, 'ionViewDidEnter');
+      fire(leaving, 'ionViewDidLeave');
+      return el;
+    },
+  };
+}
+
+/** The root stack's transitions, with the events in Ionic's order: leaving and entering back to back. */
+function rootPush(tabs: TabsPage, bus: EventBus): void {
+  tabs.ionViewWillLeave();
+  bus.publish('activePage', 'MesajlarPage');
+  tabs.ionViewDidLeave();
+}
+function rootBack(tabs: TabsPage, bus: EventBus): void {
+  bus.publish('activePage', '');
+  tabs.ionViewWillEnter();
+  tabs.ionViewDidEnter();
+}
+
+describe('TabsPage under a screen pushed on the root stack', () => {
+  const shown: Lifecycle[] = ['ionViewWillEnter', 'ionViewDidEnter'];
+  const pair: Lifecycle[] = ['ionViewWillLeave', 'ionViewDidLeave', 'ionViewWillEnter', 'ionViewDidEnter'];
+
+  it.each([
+    {
+      what: 'home at its root, which announces itself',
+      tab: 'home' as const,
+      stack: ['HomePage'],
+      published: ['HomePage', '', 'MesajlarPage', '', 'HomePage'],
+    },
+    {
+      what: 'a conversation over the messages list',
+      tab: 'mesajlar' as const,
+      stack: ['MesajlarPage', 'MesajDetayPage'],
+      published: ['MesajlarPage', '', 'MesajDetayPage', '', 'MesajlarPage', '', 'MesajDetayPage'],
+    },
+    {
+      what: 'a screen that announces nothing, over home',
+      tab: 'home' as const,
+      stack: ['HomePage', undefined],
+      published: ['HomePage', '', 'MesajlarPage', ''],
+    },
+  ])('$what: left when covered, active again after back', ({ tab, stack, published }) => {
+    const host = document.createElement('app-tabs');
+    const { tabs, bus } = setup(undefined, host);
+    const seen: unknown[] = [];
+    bus.subscribe('activePage', (page) => seen.push(page));
+    const dom = shellDom(bus, host);
+    tabs.selectedTab.set(tab);
+    // First display: the root stack shows the shell while the tab's own stack announces its screens.
+    const pages = stack.map((name) => dom.push(tab, name));
+    tabs.ionViewWillEnter();
+    tabs.ionViewDidEnter();
+    const top = pages.at(-1)!;
+    expect(dom.heard(top)).toEqual(shown);
+
+    rootPush(tabs, bus);
+    rootBack(tabs, bus);
+    expect(seen).toEqual(published);
+    expect(dom.heard(top)).toEqual([...shown, ...pair]);
+    // Only the screen in view is told; the ones beneath keep what their own stack told them.
+    for (const beneath of pages.slice(0, -1)) {
+      expect(dom.heard(beneath)).toEqual([...shown, 'ionViewWillLeave', 'ionViewDidLeave']);
+    }
+    tabs.ngOnDestroy();
+  });
+
+  it('tells the selected tab’s screen only', () => {
+    const host = document.createElement('app-tabs');
+    const { tabs, bus } = setup(undefined, host);
+    const dom = shellDom(bus, host);
+    const home = dom.push('home', 'HomePage');
+    const mesajlar = dom.push('mesajlar', 'MesajlarPage');
+    tabs.selectedTab.set('mesajlar');
+    rootPush(tabs, bus);
+    rootBack(tabs, bus);
+    expect([dom.heard(home), dom.heard(mesajlar)]).toEqual([shown, [...shown, ...pair]]);
+    tabs.ngOnDestroy();
+  });
+
+  it('a fresh shell pushed over an old one: the old one’s screen is left, the new one’s root announces itself once', () => {
+    const oldHost = document.createElement('app-tabs');
+    const { tabs: oldTabs, bus } = setup(undefined, oldHost);
+    const seen: unknown[] = [];
+    bus.subscribe('activePage', (page) => seen.push(page));
+    const oldDom = shellDom(bus, oldHost);
+    oldTabs.selectedTab.set('mesajlar');
+    const oldList = oldDom.push('mesajlar', 'MesajlarPage');
+    // The new shell has an element of its own, as every component has.
+    const newHost = document.createElement('app-tabs');
+    const injector = Injector.create({
+      providers: [{ provide: ElementRef, useValue: new ElementRef(newHost) }],
+      parent: TestBed.inject(Injector),
+    });
+    const newTabs = runInInjectionContext(injector, () => new TabsPage());
+
+    // The root stack: the old shell is left, the new one shown for the first time.
+    oldTabs.ionViewWillLeave();
+    newTabs.ionViewWillEnter();
+    const newDom = shellDom(bus, newHost);
+    const newHome = newDom.push('home', 'HomePage');
+    newTabs.ionViewDidEnter();
+    oldTabs.ionViewDidLeave();
+    expect(seen).toEqual(['MesajlarPage', '', 'HomePage']);
+    expect([oldDom.heard(oldList), newDom.heard(newHome)]).toEqual([
+      [...shown, 'ionViewWillLeave', 'ionViewDidLeave'],
+      shown,
+    ]);
+    oldTabs.ngOnDestroy();
+    newTabs.ngOnDestroy();
   });
 });

@@ -106,6 +106,22 @@ export class TabsPage implements OnInit, AfterViewInit, OnDestroy {
   private readonly leaveBackButton = inject(BackButton).addShell(this, TabsPage);
   private readonly deepLinks = inject(DeepLinks);
   private readonly listingOpener = (ilan_id: string) => void this.openListing(ilan_id);
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
+  /**
+   * The screen on top of each tab's stack, known at once: a leave forwarded from the root stack
+   * must reach it inside the shell's own, before the entering screen announces itself.
+   */
+  private readonly tops = new Map<string, HTMLElement>();
+  /** A screen on the root stack came over the shell; the shell's first display is not a return. */
+  private covered = false;
+  private readonly noteTop = (event: Event) => {
+    const page = event.target;
+    const nav = page instanceof HTMLElement ? page.parentElement : null;
+    const tab = nav?.parentElement;
+    if (nav?.tagName !== 'ION-NAV' || tab?.tagName !== 'ION-TAB') return;
+    const name = tab.getAttribute('tab');
+    if (name) this.tops.set(name, page as HTMLElement);
+  };
   /** The lifecycle forwarding of the latest tab change. */
   private tabChange: Promise<void> = Promise.resolve();
 
@@ -137,6 +153,11 @@ export class TabsPage implements OnInit, AfterViewInit, OnDestroy {
   private readonly navs = viewChildren<IonNav, ElementRef<NavElement>>(IonNav, { read: ElementRef });
   private readonly tabsRef = viewChild<string, ElementRef<TabsElement>>('tabs', { read: ElementRef });
 
+  constructor() {
+    // Ionic's lifecycle events do not bubble, but their capture phase passes through the shell.
+    this.host.addEventListener('ionViewWillEnter', this.noteTop, true);
+  }
+
   ngOnInit(): void {
     void this.readBadge();
     this.eventBus.subscribe('chat:tab_badge_update', (payload) => {
@@ -156,6 +177,33 @@ export class TabsPage implements OnInit, AfterViewInit, OnDestroy {
     clearInterval(this.timer);
     this.leaveBackButton();
     this.deepLinks.detach(this.listingOpener);
+    this.host.removeEventListener('ionViewWillEnter', this.noteTop, true);
+  }
+
+  // The root stack's lifecycle reaches the shell only: the screen shown in its tab is told here.
+
+  ionViewWillEnter(): void {
+    if (this.covered) this.forward('ionViewWillEnter');
+  }
+
+  ionViewDidEnter(): void {
+    if (!this.covered) return;
+    this.covered = false;
+    this.forward('ionViewDidEnter');
+  }
+
+  ionViewWillLeave(): void {
+    this.covered = true;
+    this.forward('ionViewWillLeave');
+  }
+
+  ionViewDidLeave(): void {
+    this.forward('ionViewDidLeave');
+  }
+
+  /** Synchronous: Ionic tells the leaving view and then the entering one back to back. */
+  private forward(lifecycle: string): void {
+    this.tops.get(this.selectedTab())?.dispatchEvent(new CustomEvent(lifecycle, { bubbles: false }));
   }
 
   /** A listing link: its detail pushed on the home tab, which is selected first when needed. */
