@@ -153,6 +153,35 @@ test.describe('messaging', () => {
     await mehmet.context.close();
   });
 
+  test('back in the app over a conversation, the list comes over the tabs, and back leads to the conversation', async ({
+    browser,
+    request,
+  }) => {
+    const { page, context } = await appAs(browser, request, 'mehmet');
+    const title = FIXTURES.contactMessageOnly.title;
+    await openConversation(page, 'İlanlarim', title);
+    const shell = page.locator('ion-app > ion-nav > app-tabs').first();
+    const over = page.locator('ion-app > ion-nav > app-mesajlar');
+
+    // What Capacitor sends when the app comes back to the foreground: the first push over the tabs.
+    await page.evaluate(() => document.dispatchEvent(new Event('resume')));
+    await expect(over.locator('ion-title')).toHaveText('İlanlarim');
+    await expect(over.getByText(title)).toBeVisible();
+    await expect(shell).toBeHidden();
+    await expect(shell).toHaveAttribute('aria-hidden', 'true');
+    await shot(page, 'messaging-resumed');
+
+    // Android's back button takes the list away again.
+    await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
+    await expect(over).toHaveCount(0);
+    await expect(shell).toBeVisible();
+    await expect(shell).not.toHaveAttribute('aria-hidden');
+    await expect(detail(page).locator('.ilan-baslik')).toHaveText(title);
+    await expect(detail(page).locator('.ilan-baslik')).toBeVisible();
+    await shot(page, 'messaging-resumed-back');
+    await context.close();
+  });
+
   test('a message to a user on the home screen raises the messages tab badge', async ({
     browser,
     request,

@@ -32,6 +32,7 @@ afterEach(async () => {
   // The search tab's root loads with the shell: the test ends once it has.
   await vi.dynamicImportSettled();
   vi.useRealTimers();
+  vi.unstubAllGlobals();
 });
 
 describe('TabsPage roots', () => {
@@ -66,11 +67,28 @@ describe('TabsPage roots', () => {
     const { tabs } = setup();
     tabs.ngOnInit();
     tabs.onFirstScreen();
+    // The first idle period: the empty stack.
+    await vi.advanceTimersByTimeAsync(0);
     await vi.dynamicImportSettled();
     expect([tabs.aramaDrawn(), tabs.tab5()]).toEqual([true, undefined]);
     await tabs.onTabsWillChange({ tab: 'arama' });
     await vi.dynamicImportSettled();
     expect(tabs.tab5()).toBe(AramaPage);
+    tabs.ngOnDestroy();
+  });
+
+  it('draws the search tab’s stack within 2 s of the first screen on a page that is never idle', async () => {
+    // Such a browser runs an idle callback only when its timeout is up.
+    vi.stubGlobal('requestIdleCallback', (run: () => void, options?: { timeout?: number }) =>
+      setTimeout(run, options?.timeout ?? 1e9),
+    );
+    const { tabs } = setup();
+    tabs.ngOnInit();
+    tabs.onFirstScreen();
+    await vi.advanceTimersByTimeAsync(1999);
+    expect(tabs.aramaDrawn()).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(tabs.aramaDrawn()).toBe(true);
     tabs.ngOnDestroy();
   });
 });

@@ -21,7 +21,7 @@ import { defineCustomElement as defineIonTabs } from '@ionic/core/components/ion
 import { HomePage } from '../../pages/home/home';
 import { DeepLinks } from '../../core/deep-links';
 import { EventBus } from '../../core/event-bus';
-import { FIRST_SCREEN_EVENT, idleAfterPaint } from '../../core/first-screen';
+import { FIRST_SCREEN_EVENT, idleAfterPaint, nextIdle } from '../../core/first-screen';
 import { IconName, iconSvg } from '../../core/icons';
 import { SharedRipple } from '../../core/shared-ripple';
 import { BackButton } from '../back-button';
@@ -175,8 +175,7 @@ export class TabsPage implements OnInit, AfterViewInit, OnDestroy {
   /** The home screen's first data is on screen: the hidden search tab may be drawn, when the browser is idle. */
   @HostListener(FIRST_SCREEN_EVENT)
   onFirstScreen(): void {
-    if (typeof requestIdleCallback === 'function') requestIdleCallback(() => this.drawArama(false));
-    else this.drawArama(false);
+    void nextIdle().then(() => this.drawArama(false));
   }
 
   /**
