@@ -204,17 +204,26 @@ describe('AramaPage search text rules', () => {
 });
 
 describe('AramaPage drawing', () => {
-  const drawnParts = (el: HTMLElement) =>
-    ['ion-header', 'ion-content', 'ion-searchbar', 'ion-refresher'].filter((tag) => el.querySelector(tag));
+  const PIECES = [
+    'ion-header',
+    'ion-toolbar',
+    'ion-title',
+    'ion-content',
+    'ion-item-divider',
+    'ion-searchbar',
+    'ion-refresher',
+    'ion-refresher-content',
+  ];
+  const drawnParts = (el: HTMLElement) => PIECES.filter((tag) => el.querySelector(tag));
 
-  it('in its hidden tab draws a piece per idle period: title bar, list, search bar, refresher', async () => {
+  it('in its hidden tab draws one Ionic element per idle period, title bar first', async () => {
     const { el, fixture, idle, page } = await setup(async () => ({}), { active: false });
     // Its stack announces its root while the tab is hidden: that does not draw it whole.
     page.ionViewWillEnter();
     await vi.advanceTimersByTimeAsync(0);
     await fixture.whenStable();
     const seen: string[][] = [drawnParts(el)];
-    for (let i = 0; i < 8; i++) {
+    for (let i = 0; i < PIECES.length + 4; i++) {
       // A frame (fake frames come every 16 ms), then an idle period.
       await vi.advanceTimersByTimeAsync(17);
       await idle();
@@ -222,13 +231,12 @@ describe('AramaPage drawing', () => {
       const parts = drawnParts(el);
       if (parts.length !== seen[seen.length - 1].length) seen.push(parts);
     }
-    // Never two pieces at once.
-    expect(seen).toEqual([
-      [],
+    // Never two pieces at once, and every piece in the end.
+    expect(seen.map((parts) => parts.length)).toEqual([0, 1, 2, 3, 4, 5, 6, 7, 8]);
+    expect(seen.slice(1, 4)).toEqual([
       ['ion-header'],
-      ['ion-header', 'ion-content'],
-      ['ion-header', 'ion-content', 'ion-searchbar'],
-      ['ion-header', 'ion-content', 'ion-searchbar', 'ion-refresher'],
+      ['ion-header', 'ion-toolbar'],
+      ['ion-header', 'ion-toolbar', 'ion-title'],
     ]);
   });
 
@@ -236,15 +244,21 @@ describe('AramaPage drawing', () => {
     ['made in the tab shown', { active: true }, false],
     ['chosen while it is still being drawn', { active: false }, true],
   ])('is drawn whole at once when %s', async (_name, tab, choose) => {
-    const { el, fixture, page } = await setup(async () => ({}), tab);
+    const { el, fixture, idle, page } = await setup(async () => ({}), tab);
     if (choose) {
-      expect(drawnParts(el)).toEqual([]);
+      // Partly drawn by then.
+      for (let i = 0; i < 3; i++) {
+        await vi.advanceTimersByTimeAsync(17);
+        await idle();
+      }
+      await fixture.whenStable();
+      expect(drawnParts(el).length).toBeLessThan(PIECES.length);
       (el.parentElement as HTMLElement & { active: boolean }).active = true;
       page.ionViewWillEnter();
       await vi.advanceTimersByTimeAsync(0);
       await fixture.whenStable();
     }
-    expect(drawnParts(el)).toEqual(['ion-header', 'ion-content', 'ion-searchbar', 'ion-refresher']);
+    expect(drawnParts(el)).toEqual(PIECES);
   });
 });
 

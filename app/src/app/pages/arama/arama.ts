@@ -64,6 +64,22 @@ export const PLACEHOLDER_WORDS = [
 export const SHORT_TEXT_TOAST = 'Lütfen arama yapılacak kelimeyi belirleyin.';
 export const NO_HIT_TOAST = 'Arama kriterlerlerinize uygun sonuç bulunamadı.';
 
+/**
+ * The screen's Ionic elements in the order they are drawn in the background, one per idle
+ * period: two or three together made tasks long enough to hold up a tap.
+ */
+export const DRAWING_ORDER = [
+  'header',
+  'toolbar',
+  'title',
+  'content',
+  'divider',
+  'searchbar',
+  'refresher',
+  'refresherContent',
+] as const;
+export type ScreenPiece = (typeof DRAWING_ORDER)[number];
+
 /** A search text reaches the service only with more than three characters once trimmed. */
 export function searchable(text: string | undefined): boolean {
   return [...(text ?? '').trim()].length > 3;
@@ -108,12 +124,11 @@ export class AramaPage implements OnInit, OnDestroy {
     return listingLines(rows, this.sehir());
   });
   /**
-   * How much of the screen is drawn: 1 the title bar, 2 also the list, 3 also the search bar, 4
-   * also the pull-to-refresh. Made in its hidden tab after the first screen, the screen is drawn a
-   * piece per idle period; shown, it is drawn whole at once.
+   * How many of the screen's pieces (DRAWING_ORDER) are drawn. Made in its hidden tab after the
+   * first screen, the screen is drawn a piece per idle period; shown, it is drawn whole at once.
    */
   readonly drawn = signal(0);
-  private readonly drawing = new IdleSteps([1, 2, 3, 4].map((n) => () => this.drawn.set(n)));
+  private readonly drawing = new IdleSteps(DRAWING_ORDER.map((_piece, i) => () => this.drawn.set(i + 1)));
   private readonly rowsTop = viewChild<ElementRef<HTMLElement>>('rowsTop');
   private readonly rowsBottom = viewChild<ElementRef<HTMLElement>>('rowsBottom');
   readonly rows = new VirtualRows({
@@ -132,6 +147,10 @@ export class AramaPage implements OnInit, OnDestroy {
     if (this.shown()) this.drawing.finish();
     else void this.drawing.start();
     this.sehir.set((await this.authService.getUserCity()).sehir ?? '');
+  }
+
+  has(piece: ScreenPiece): boolean {
+    return this.drawn() > DRAWING_ORDER.indexOf(piece);
   }
 
   /** Its stack announces the root while the tab is hidden too; the shell does when the tab is chosen. */
