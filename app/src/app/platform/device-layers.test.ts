@@ -289,9 +289,13 @@ describe('links and the network state', () => {
     });
     expect(await TestBed.inject(AppLinks).launchUrl()).toBeUndefined();
     const states: boolean[] = [];
-    await TestBed.inject(NetworkStatus).watch((connected) => states.push(connected));
+    const stop = await TestBed.inject(NetworkStatus).watch((connected) => states.push(connected));
     window.dispatchEvent(new Event('offline'));
     window.dispatchEvent(new Event('online'));
+    expect(states).toEqual([navigator.onLine, false, true]);
+    // Stopped, the window's events reach it no more.
+    stop();
+    window.dispatchEvent(new Event('offline'));
     expect(states).toEqual([navigator.onLine, false, true]);
     expect(calls).toEqual([]);
   });

@@ -10,16 +10,22 @@ import { DEVICE_PLUGINS } from './device-plugins';
 export class NetworkStatus {
   private readonly plugins = inject(DEVICE_PLUGINS);
 
-  /** Calls back with the current state, then with every change. */
-  async watch(listener: (connected: boolean) => void): Promise<void> {
+  /** Calls back with the current state, then with every change; answers a stop for the watch. */
+  async watch(listener: (connected: boolean) => void): Promise<() => void> {
     if (!Capacitor.isNativePlatform()) {
-      window.addEventListener('online', () => listener(true));
-      window.addEventListener('offline', () => listener(false));
+      const online = () => listener(true);
+      const offline = () => listener(false);
+      window.addEventListener('online', online);
+      window.addEventListener('offline', offline);
       listener(navigator.onLine);
-      return;
+      return () => {
+        window.removeEventListener('online', online);
+        window.removeEventListener('offline', offline);
+      };
     }
     const network = await this.plugins.network();
-    await network.addListener('networkStatusChange', (status) => listener(status.connected));
+    const handle = await network.addListener('networkStatusChange', (status) => listener(status.connected));
     listener((await network.getStatus()).connected);
+    return () => void handle?.remove().catch(() => undefined);
   }
 }

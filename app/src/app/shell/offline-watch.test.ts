@@ -74,4 +74,22 @@ describe('OfflineWatch', () => {
     await eventually(() => expect(got).toEqual(['top']));
     expect([ctx.reloads, ctx.asked()]).toEqual([[], 0]);
   });
+
+  it('stops watching when the app is torn down, also when that comes while the watch is being set up', async () => {
+    for (const tornDownFirst of [false, true]) {
+      let stopped = 0;
+      let answer!: (stop: () => void) => void;
+      TestBed.configureTestingModule({
+        providers: [
+          { provide: NetworkStatus, useValue: { watch: () => new Promise((resolve) => (answer = resolve)) } },
+        ],
+      });
+      const started = TestBed.inject(OfflineWatch).start(async () => undefined);
+      if (tornDownFirst) TestBed.resetTestingModule();
+      answer(() => stopped++);
+      await started;
+      if (!tornDownFirst) TestBed.resetTestingModule();
+      expect([tornDownFirst, stopped]).toEqual([tornDownFirst, 1]);
+    }
+  });
 });

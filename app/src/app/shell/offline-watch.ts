@@ -1,4 +1,4 @@
-import { Injectable, inject } from '@angular/core';
+import { Injectable, OnDestroy, inject } from '@angular/core';
 import { NetworkStatus } from '../platform/network-status';
 import { RELOAD_EVENT } from '../core/refresh';
 
@@ -23,18 +23,30 @@ export function topModalScreen(doc: Document): HTMLElement | undefined {
  * in view reloads what it shows. Loaded apart from the start-up code.
  */
 @Injectable({ providedIn: 'root' })
-export class OfflineWatch {
+export class OfflineWatch implements OnDestroy {
   private readonly network = inject(NetworkStatus);
   private offline = false;
+  private stop?: () => void;
+  private ended = false;
   private shown: () => Promise<{ element?: HTMLElement } | undefined> = async () => undefined;
 
   /**
    * `shown` gives the top screen of the root stack (the shell hands the event on to its tab's); an
    * open modal stands above it and is the one in view.
    */
-  start(shown: () => Promise<{ element?: HTMLElement } | undefined>): Promise<void> {
+  async start(shown: () => Promise<{ element?: HTMLElement } | undefined>): Promise<void> {
     this.shown = shown;
-    return this.network.watch((connected) => this.onStatus(connected));
+    const stop = await this.network.watch((connected) => this.onStatus(connected));
+    // Torn down while the watch was being set up (a restart, the end of a test).
+    if (this.ended) stop();
+    else this.stop = stop;
+  }
+
+  /** A torn-down app leaves no listener behind to reach its stack. */
+  ngOnDestroy(): void {
+    this.ended = true;
+    this.stop?.();
+    this.stop = undefined;
   }
 
   private onStatus(connected: boolean): void {
