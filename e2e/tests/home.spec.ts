@@ -1,6 +1,7 @@
+import { deflateSync } from 'node:zlib';
 import { expect, test, type Page } from '@playwright/test';
 import { CATEGORY_ONLY_MATCH, CITIES, PAGING } from '../../service/seed/fixtures';
-import { API } from '../ports';
+import { API, SITE } from '../ports';
 import { openApp, snap } from './support';
 
 const home = (page: Page) => page.locator('app-home');
@@ -20,6 +21,33 @@ async function firstPageTitles(
   expect(res.ok()).toBeTruthy();
   const body = await res.json();
   return body.data.ilanlar.map((r: { ilan_baslik: string }) => r.ilan_baslik);
+}
+
+/** A 1×1 PNG of one colour. */
+function solidPng([r, g, b]: number[]): Buffer {
+  const crc = (bytes: Buffer) => {
+    let c = ~0;
+    for (const byte of bytes) {
+      c ^= byte;
+      for (let k = 0; k < 8; k++) c = (c >>> 1) ^ (0xedb88320 & -(c & 1));
+    }
+    return ~c >>> 0;
+  };
+  const chunk = (type: string, data: Buffer) => {
+    const body = Buffer.concat([Buffer.from(type, 'latin1'), data]);
+    const out = Buffer.alloc(body.length + 8);
+    out.writeUInt32BE(data.length, 0);
+    body.copy(out, 4);
+    out.writeUInt32BE(crc(body), body.length + 4);
+    return out;
+  };
+  const header = Buffer.from([0, 0, 0, 1, 0, 0, 0, 1, 8, 2, 0, 0, 0]);
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    chunk('IHDR', header),
+    chunk('IDAT', deflateSync(Buffer.from([0, r, g, b]))),
+    chunk('IEND', Buffer.alloc(0)),
+  ]);
 }
 
 /** Waits until Ionic's transitions have finished, so that a screenshot shows the settled screen. */
@@ -97,6 +125,132 @@ test.describe('home tab', () => {
     await expect(list).toHaveAttribute('data-rows', String(PAGING.count));
     await expect(rows.last()).toBeInViewport();
     await shot(page, 'subcategory-list-end');
+  });
+
+  test('rows scrolled past are refilled with their own listing: text, picture and Tab order', async ({
+    page,
+  }) => {
+    // A list long enough for rows to leave and enter, each row with a picture of its own colour.
+    const count = 120;
+    const colour = (n: number) => [n * 2, 255 - n * 2, (n * 37) % 256];
+    await page.route(
+      (url) => url.href.startsWith(`${API}kategori/kategoriIlanlar?`),
+      (route) => {
+        const after = Number(new URL(route.request().url()).searchParams.get('son_ilan_id') ?? 0);
+        const ilanlar = [];
+        // One page of them all, then an empty one.
+        for (let n = after + 1; n <= count; n++) {
+          ilanlar.push({
+            ilan_id: String(n),
+            ilan_baslik: `Satır ${n}`,
+            thumb: `renk-${n}`,
+            username: 'ayse',
+            ilce_adi: 'Kadıköy',
+            semt_adi: 'Moda',
+            eylem_tarihi: '24.12.2026',
+          });
+        }
+        return route.fulfill({
+          contentType: 'application/json',
+          body: JSON.stringify({
+            data: {
+              ust_kategori_id: '1',
+              ust_kategori_adi: PAGING.parentName,
+              kategori_adi: 'Uzun',
+              ilanlar,
+            },
+          }),
+        });
+      },
+    );
+    // Pictures are answered at once until `held` is set; then they wait until it is released.
+    let held: Promise<void> | undefined;
+    let release = () => {};
+    await page.route(
+      (url) => url.href.startsWith(`${SITE}public/images/thumb/renk-`),
+      async (route) => {
+        await held;
+        const n = Number(/renk-(\d+)/.exec(route.request().url())![1]);
+        // A bitmap: the web view goes on painting a replaced bitmap until its successor loads.
+        await route.fulfill({ contentType: 'image/png', body: solidPng(colour(n)) });
+      },
+    );
+    await openApp(page);
+    await openSubcategory(page, PAGING.subcategoryName);
+    const list = page.locator('app-ilanlar ion-list');
+    await expect(list).toHaveAttribute('data-rows', String(count));
+    const scroller = page.locator('app-ilanlar ion-content');
+    const scrollTo = (y: number) =>
+      scroller.evaluate(async (el, y) => {
+        const s = await (el as HTMLElement & { getScrollElement(): Promise<HTMLElement> }).getScrollElement();
+        s.scrollTop = y;
+      }, y);
+    const visibleRow = (n: number) =>
+      page
+        .locator('app-ilanlar .satir')
+        .filter({ has: page.getByRole('heading', { name: `Satır ${n}`, exact: true }) });
+    await expect(visibleRow(1)).toBeInViewport();
+
+    /** Each row in view: its title, and the colour of the middle of its picture. */
+    const shown = async () => {
+      const shot = (await page.screenshot()).toString('base64');
+      return page.evaluate(async (shot) => {
+        const img = new Image();
+        img.src = `data:image/png;base64,${shot}`;
+        await img.decode();
+        const canvas = document.createElement('canvas');
+        [canvas.width, canvas.height] = [img.width, img.height];
+        const ctx = canvas.getContext('2d')!;
+        ctx.drawImage(img, 0, 0);
+        const scale = img.width / innerWidth;
+        return [...document.querySelectorAll('app-ilanlar .satir')].flatMap((row) => {
+          const r = row.querySelector('.thumb')!.getBoundingClientRect();
+          const y = r.top + r.height / 2;
+          const header = document.querySelector('app-ilanlar .list-header')!.getBoundingClientRect();
+          if (y <= header.bottom || y >= innerHeight) return [];
+          const [red, green, blue] = ctx.getImageData((r.left + r.width / 2) * scale, y * scale, 1, 1).data;
+          return [{ title: row.querySelector('h2')!.textContent!, rgb: [red, green, blue] }];
+        });
+      }, shot);
+    };
+    /** Waits until the rows drawn cover the viewport from the list header to the bottom. */
+    const drawn = () =>
+      page.waitForFunction(() => {
+        const top = document.querySelector('app-ilanlar .list-header')!.getBoundingClientRect().bottom;
+        return [top + 1, innerHeight / 2, innerHeight - 60].every((y) =>
+          document.elementFromPoint(innerWidth / 2, y)?.closest('.satir'),
+        );
+      });
+    const own = (title: string) => colour(Number(title.replace('Satır ', '')));
+    const near = (a: number[], b: number[]) => a.every((c, i) => Math.abs(c - b[i]) <= 2);
+
+    await drawn();
+    // Rows enter while their pictures are still on the way (rows never drawn before, so none
+    // is at hand): a refilled row shows no picture yet, never the one its element had before.
+    held = new Promise((resolve) => (release = resolve));
+    // A jump to rows never drawn, then a row at a time, so that refilled rows scroll into view.
+    for (const y of [3000, ...Array.from({ length: 12 }, (_, i) => 3000 + (i + 1) * 66)]) {
+      await scrollTo(y);
+      await drawn();
+      for (const { title, rgb } of await shown()) {
+        expect(near(rgb, own(title)) || near(rgb, [255, 255, 255]), `${title} shows ${rgb}`).toBe(true);
+      }
+    }
+    release();
+    await expect(async () => {
+      const rows = await shown();
+      expect(rows.length).toBeGreaterThan(5);
+      for (const { title, rgb } of rows) expect(near(rgb, own(title)), `${title} shows ${rgb}`).toBe(true);
+    }).toPass();
+
+    // Tab walks the rows in their order while they are refilled below the focus.
+    await scrollTo(0);
+    await drawn();
+    await visibleRow(1).locator('.satir-dugme').focus();
+    for (let n = 2; n <= 30; n++) {
+      await page.keyboard.press('Tab');
+      await expect(page.locator(':focus h2')).toHaveText(`Satır ${n}`);
+    }
   });
 
   test('a sort choice reloads the list in that order; a tap outside keeps it', async ({ page, request }) => {

@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component, ElementRef, signal, viewChild } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { VirtualRows, rowsCovering, stepToward } from './virtual-rows';
+import { RowPicture, VirtualRows, rowsCovering, stepToward } from './virtual-rows';
 
 describe('rowsCovering', () => {
   // Rows of 10, 20, 30 and 40 px: they begin at 0, 10, 30 and 60; the list is 100 px long.
@@ -65,7 +65,21 @@ class ListComponent {
   });
 }
 
-function setup() {
+/** The same list with its row elements reused, each row with a picture of its own. */
+@Component({
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [RowPicture],
+  template: `
+    <div #top [style.height.px]="list.padTop()"></div>
+    @for (row of list.view(); track list.slot(row)) {
+      <p class="row" tabindex="0"><img [rowPicture]="'/thumb/' + row.id" alt="" />{{ row.id }}</p>
+    }
+    <div #bottom [style.height.px]="list.padBottom()"></div>
+  `,
+})
+class ReusingListComponent extends ListComponent {}
+
+function setup(component: typeof ListComponent = ListComponent) {
   const scroller = document.createElement('div');
   Object.defineProperty(scroller, 'clientHeight', { value: 200 });
   const content = document.createElement('ion-content') as HTMLElement & {
@@ -87,7 +101,7 @@ function setup() {
     const height = this.classList.contains('row') ? 50 : 0;
     return { top: this === scroller ? 0 : -scroller.scrollTop, height } as DOMRect;
   };
-  const fixture = TestBed.createComponent(ListComponent);
+  const fixture = TestBed.createComponent(component);
   content.append(fixture.nativeElement);
   const texts = () => [...fixture.nativeElement.querySelectorAll('.row')].map((p: Element) => p.textContent);
   const frame = async () => {
@@ -202,6 +216,96 @@ describe('VirtualRows', () => {
       expect(t.host.list.padTop()).toBe(20 * 50);
     } finally {
       raf?.mockRestore();
+      t.restore();
+    }
+  });
+  it('refills the elements of rows that leave with the rows that enter, never showing the old row', async () => {
+    const t = setup(ReusingListComponent);
+    try {
+      t.host.rows.set(rows(1, 10));
+      await vi.waitFor(async () => {
+        await t.frame();
+        expect(t.texts()).toHaveLength(6);
+      });
+      t.host.rows.set(rows(1, 2000));
+      await vi.waitFor(async () => {
+        await t.frame();
+        expect(t.texts()).toEqual(['1', '2', '3', '4', '5', '6']);
+      });
+      // Down a row at a time, then up again.
+      const at = async (scrollTop: number, first: number) => {
+        t.scroller.scrollTop = scrollTop;
+        t.scroller.dispatchEvent(new Event('scroll'));
+        await vi.waitFor(async () => {
+          await t.frame();
+          expect(t.texts()[0]).toBe(String(first));
+          expect(t.texts()).toHaveLength(8);
+        });
+        for (const p of t.fixture.nativeElement.querySelectorAll('.row')) {
+          expect(p.querySelector('img').getAttribute('src')).toBe(`/thumb/${p.textContent}`);
+        }
+      };
+      // 200 px of viewport and 100 px beyond each edge: 8 rows of 50 px, 1 leaving and 1 entering
+      // with each step.
+      await at(150, 2);
+      const elements = [...t.fixture.nativeElement.querySelectorAll('.row')];
+      // Every source each picture has had, in order.
+      const sources = new Map<Node, (string | null)[]>();
+      const watch = new MutationObserver((records) => {
+        for (const r of records) sources.set(r.target, [...(sources.get(r.target) ?? []), r.oldValue]);
+      });
+      watch.observe(t.fixture.nativeElement, {
+        subtree: true,
+        attributes: true,
+        attributeFilter: ['src'],
+        attributeOldValue: true,
+      });
+      for (let i = 2; i <= 8; i++) await at(100 + i * 50, i + 1);
+      for (let i = 7; i >= 1; i--) await at(100 + i * 50, i + 1);
+      watch.disconnect();
+      // The same elements throughout, none created or destroyed (compared as elements, not by
+      // their content), and back in their first places.
+      const now = [...t.fixture.nativeElement.querySelectorAll('.row')];
+      expect(now.length === elements.length && now.every((p, i) => p === elements[i])).toBe(true);
+      // A reused picture is cleared before its new source is set: it never goes straight from
+      // one row's picture to another's.
+      expect(sources.size).toBeGreaterThan(0);
+      for (const seen of sources.values()) {
+        expect(seen.filter((_, i) => i % 2 === 1)).toEqual(
+          seen.filter((_, i) => i % 2 === 1).map(() => null),
+        );
+        expect(seen.length % 2).toBe(0);
+      }
+    } finally {
+      t.restore();
+    }
+  });
+
+  it('never refills the focused row with another one: it goes, as a row that leaves', async () => {
+    const t = setup(ReusingListComponent);
+    try {
+      t.host.rows.set(rows(1, 10));
+      await vi.waitFor(async () => {
+        await t.frame();
+        expect(t.texts()).toHaveLength(6);
+      });
+      t.host.rows.set(rows(1, 2000));
+      await vi.waitFor(async () => {
+        await t.frame();
+        expect(t.texts()).toEqual(['1', '2', '3', '4', '5', '6']);
+      });
+      const focused = t.fixture.nativeElement.querySelector('.row') as HTMLElement;
+      focused.focus();
+      // A jump far down: nothing drawn stays, and the other rows' elements are refilled in place.
+      t.scroller.scrollTop = 50_000;
+      t.scroller.dispatchEvent(new Event('scroll'));
+      await vi.waitFor(async () => {
+        await t.frame();
+        expect(t.texts()[0]).toBe('1001');
+      });
+      expect(focused.isConnected).toBe(false);
+      expect(t.texts()).not.toContain('1');
+    } finally {
       t.restore();
     }
   });

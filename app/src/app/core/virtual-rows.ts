@@ -1,7 +1,9 @@
 import {
   ChangeDetectorRef,
   DestroyRef,
+  Directive,
   ElementRef,
+  Input,
   Injector,
   Signal,
   afterRenderEffect,
@@ -167,8 +169,23 @@ export class VirtualRows<T> {
   /** The rows to draw. */
   readonly view = computed(() => {
     const { start, end } = this.bounds();
-    return this.options.rows().slice(start, end);
+    const view = this.options.rows().slice(start, end);
+    this.assignSlots(view);
+    return view;
   });
+
+  /** The drawn element each drawn row's id is shown in, as a number; see `slot`. */
+  private slots = new Map<unknown, number>();
+  /**
+   * Rows that have left, with the slots they had: the render that refills their elements still
+   * asks for their keys, to match the elements it holds with the rows that now take them.
+   */
+  private leftSlots = new Map<unknown, number>();
+  /** The drawn rows' ids, top to bottom, as last assigned. */
+  private slotted: unknown[] = [];
+  private nextSlot = 0;
+  /** The id of the drawn row that holds the focus. */
+  private focusedId: unknown;
   readonly padTop = computed(() => this.offsets()[this.bounds().start]);
   readonly padBottom = computed(() => {
     const offsets = this.offsets();
@@ -189,6 +206,10 @@ export class VirtualRows<T> {
     };
     const resize = typeof ResizeObserver === 'undefined' ? undefined : new ResizeObserver(onScroll);
     let attaching = false;
+    let list: HTMLElement | undefined;
+    const onFocus = (event: FocusEvent) => {
+      this.focusedId = event.type === 'focusin' ? this.idOf(event.target as Node) : undefined;
+    };
     // After each render: the spacers may have just appeared (a list shown only once it has
     // rows), new rows may fall inside the viewport, and drawn rows need measuring.
     effect(
@@ -205,6 +226,9 @@ export class VirtualRows<T> {
             if (this.destroyed) return;
             this.scroller = scroller;
             scroller.addEventListener('scroll', onScroll, { passive: true });
+            list = top?.parentElement ?? undefined;
+            list?.addEventListener('focusin', onFocus);
+            list?.addEventListener('focusout', onFocus);
             resize?.observe(scroller);
             this.schedule();
           });
@@ -229,8 +253,58 @@ export class VirtualRows<T> {
       this.destroyed = true;
       cancelAnimationFrame(this.frame);
       this.scroller?.removeEventListener('scroll', onScroll);
+      list?.removeEventListener('focusin', onFocus);
+      list?.removeEventListener('focusout', onFocus);
       resize?.disconnect();
     });
+  }
+
+  /**
+   * The key to track a drawn row by when its elements are to be reused: a row that enters takes
+   * the elements of one that has just left, refilled in place, instead of new ones being created
+   * and the old ones destroyed. Rows that stay keep theirs. Rows entering at the top take the
+   * elements of rows that left at the bottom, and the other way round, so that the elements move
+   * one at a time in the DOM, which stays in the rows' order (the Tab key and screen readers
+   * follow it). A reused element is refilled in the render that moves it, before it is painted;
+   * pictures in it need `RowPicture`, since a web view keeps painting an image whose source has
+   * changed until the new one has loaded.
+   */
+  slot(row: T): number {
+    const id = this.options.id(row);
+    return this.slots.get(id) ?? this.leftSlots.get(id) ?? -1;
+  }
+
+  private assignSlots(view: readonly T[]): void {
+    const ids = view.map(this.options.id);
+    const staying = new Set(ids);
+    // The left rows' slots, top to bottom. The focused row's elements are never refilled with
+    // another row: the focus would stay on them, on another listing than the one chosen. They
+    // go, and the focus with them, as it goes with any row that leaves.
+    const free = this.slotted
+      .filter((id) => !staying.has(id) && id !== this.focusedId)
+      .map((id) => this.slots.get(id)!);
+    const slots = new Map<unknown, number>();
+    const taken = new Set<number>();
+    // Where the first row that stays is drawn: rows before it enter at the top.
+    const firstStaying = ids.findIndex((id) => this.slots.has(id));
+    ids.forEach((id, i) => {
+      let slot = this.slots.get(id);
+      if (slot === undefined || taken.has(slot)) {
+        const atTop = firstStaying >= 0 && i < firstStaying;
+        slot = (atTop ? free.pop() : free.shift()) ?? this.nextSlot++;
+      }
+      taken.add(slot);
+      slots.set(id, slot);
+    });
+    for (const id of this.slotted) if (!staying.has(id)) this.leftSlots.set(id, this.slots.get(id)!);
+    for (const id of ids) this.leftSlots.delete(id);
+    // Kept for a few windows' worth of rows: a render may follow more than one new window.
+    for (const id of this.leftSlots.keys()) {
+      if (this.leftSlots.size <= 4 * ids.length) break;
+      this.leftSlots.delete(id);
+    }
+    this.slots = slots;
+    this.slotted = ids;
   }
 
   /** From the end: shows the end of the list once it is rendered, as a chat opens. */
@@ -269,6 +343,18 @@ export class VirtualRows<T> {
       if (Math.abs(moved) >= 1) scroller.scrollTop += moved;
     }
     this.takeAnchor(drawn);
+  }
+
+  /** The id of the drawn row that holds this node. */
+  private idOf(node: Node): unknown {
+    const top = this.options.top()?.nativeElement;
+    const bottom = this.options.bottom()?.nativeElement;
+    const rows = this.options.rows();
+    let i = this.bounds().start;
+    for (let el = top?.nextElementSibling; el && el !== bottom; el = el.nextElementSibling, i++) {
+      if (el.contains(node)) return i < rows.length ? this.options.id(rows[i]) : undefined;
+    }
+    return undefined;
   }
 
   /** The drawn element of the row with this id. */
@@ -362,5 +448,23 @@ export class VirtualRows<T> {
       this.render();
       this.schedule();
     }
+  }
+}
+
+/**
+ * A row's picture in an element that rows reuse (`VirtualRows.slot`): a new source first clears
+ * the old picture, which the web view would otherwise go on painting, another listing's
+ * thumbnail in this row, until the new one had loaded.
+ */
+@Directive({ selector: 'img[rowPicture]' })
+export class RowPicture {
+  private readonly img = inject<ElementRef<HTMLImageElement>>(ElementRef).nativeElement;
+
+  /** Set in the render that refills the row, so the old picture never shows beside new text. */
+  @Input({ required: true })
+  set rowPicture(src: string) {
+    if (this.img.getAttribute('src') === src) return;
+    this.img.removeAttribute('src');
+    this.img.src = src;
   }
 }

@@ -1,3 +1,4 @@
+import { RowPicture } from '../../core/virtual-rows';
 import { CUSTOM_ELEMENTS_SCHEMA } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { IonNav } from '@ionic/angular/ion-nav';
@@ -59,7 +60,7 @@ async function setup(
       { provide: IonNav, useValue: { push: async (...args: unknown[]) => (pushed.push(args), true) } },
     ],
   });
-  TestBed.overrideComponent(AramaPage, { set: { imports: [], schemas: [CUSTOM_ELEMENTS_SCHEMA] } });
+  TestBed.overrideComponent(AramaPage, { set: { imports: [RowPicture], schemas: [CUSTOM_ELEMENTS_SCHEMA] } });
   const fixture = TestBed.createComponent(AramaPage);
   if (tab) {
     // Made by its stack inside the search tab, as the shell does.

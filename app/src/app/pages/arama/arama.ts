@@ -32,7 +32,7 @@ import { IdleSteps } from '../../core/first-screen';
 import { RefreshEvent, refreshWith } from '../../core/refresh';
 
 import { SearchbarNames } from '../../core/searchbar-names';
-import { VirtualRows } from '../../core/virtual-rows';
+import { RowPicture, VirtualRows } from '../../core/virtual-rows';
 
 // The screen's chrome without Angular's wrappers, as the detail screen does: it only sets their
 // attributes and properties and listens to their DOM events. The rows keep theirs.
@@ -89,7 +89,7 @@ export function searchable(text: string | undefined): boolean {
 @Component({
   selector: 'app-arama',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [SearchbarNames, IonList, IonItem, IonAvatar, IonLabel, IonNote],
+  imports: [SearchbarNames, IonList, IonItem, IonAvatar, IonLabel, IonNote, RowPicture],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   // RELOAD_EVENT, sent by the shell when the network is back.
   host: { '(meltraReload)': 'yenile()' },

@@ -1,3 +1,4 @@
+import { RowPicture } from '../../core/virtual-rows';
 import { CUSTOM_ELEMENTS_SCHEMA } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { PopoverController } from '../../core/overlays';
@@ -25,7 +26,9 @@ function setup(answer: () => Promise<unknown>) {
       { provide: PopoverController, useValue: {} },
     ],
   });
-  TestBed.overrideComponent(IlanlarPage, { set: { imports: [], schemas: [CUSTOM_ELEMENTS_SCHEMA] } });
+  TestBed.overrideComponent(IlanlarPage, {
+    set: { imports: [RowPicture], schemas: [CUSTOM_ELEMENTS_SCHEMA] },
+  });
   const init = vi.spyOn(IlanlarPage.prototype, 'ngOnInit');
   const fixture = TestBed.createComponent(IlanlarPage);
   fixture.componentRef.setInput('id', '102');

@@ -1,3 +1,4 @@
+import { RowPicture } from '../../core/virtual-rows';
 import { CUSTOM_ELEMENTS_SCHEMA, Type } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { PopoverController } from '../../core/overlays';
@@ -76,7 +77,7 @@ function setup(
       },
     ],
   });
-  TestBed.overrideComponent(screen, { set: { imports: [], schemas: [CUSTOM_ELEMENTS_SCHEMA] } });
+  TestBed.overrideComponent(screen, { set: { imports: [RowPicture], schemas: [CUSTOM_ELEMENTS_SCHEMA] } });
   const fixture = TestBed.createComponent(screen);
   fixture.componentRef.setInput('id', '102');
   const page = fixture.componentInstance;

@@ -37,7 +37,7 @@ import { Id, ListingLine, ListingRow, listingLines } from '../../api/records';
 import { AuthService } from '../../core/auth.service';
 import { PlainBackButton } from '../../core/plain-back-button';
 import { RefreshEvent, refreshWith } from '../../core/refresh';
-import { VirtualRows } from '../../core/virtual-rows';
+import { RowPicture, VirtualRows } from '../../core/virtual-rows';
 import { KategoriPopoverPage } from '../kategori-popover/kategori-popover';
 
 addIcons({ more: ellipsisVertical, 'md-add': add });
@@ -61,6 +61,7 @@ export const LISTING_LIST_IMPORTS = [
   IonFabButton,
   IonRefresher,
   IonRefresherContent,
+  RowPicture,
 ];
 
 export interface ListingPage {

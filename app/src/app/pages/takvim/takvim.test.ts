@@ -1,3 +1,4 @@
+import { RowPicture } from '../../core/virtual-rows';
 import { CUSTOM_ELEMENTS_SCHEMA } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { ModalController } from '../../core/overlays';
@@ -54,7 +55,9 @@ async function setup(answers: (() => Promise<unknown>)[], dialogResult?: { data?
       { provide: IonNav, useValue: { push: async (...args: unknown[]) => (pushed.push(args), true) } },
     ],
   });
-  TestBed.overrideComponent(TakvimPage, { set: { imports: [], schemas: [CUSTOM_ELEMENTS_SCHEMA] } });
+  TestBed.overrideComponent(TakvimPage, {
+    set: { imports: [RowPicture], schemas: [CUSTOM_ELEMENTS_SCHEMA] },
+  });
   const init = vi.spyOn(TakvimPage.prototype, 'ngOnInit');
   const fixture = TestBed.createComponent(TakvimPage);
   // Fake timers drive the change detection too: its timer runs the first one, which starts the

@@ -34,7 +34,7 @@ import { HomeService } from '../../api/home.service';
 import { Id, ListingRow, listingLines } from '../../api/records';
 import { AuthService } from '../../core/auth.service';
 import { RefreshEvent, refreshWith } from '../../core/refresh';
-import { VirtualRows } from '../../core/virtual-rows';
+import { RowPicture, VirtualRows } from '../../core/virtual-rows';
 import { fullDateText, pickerLimits } from './dates';
 
 addIcons({ calendar });
@@ -60,6 +60,7 @@ interface InfiniteScrollEventLike {
     IonItem,
     IonAvatar,
     IonLabel,
+    RowPicture,
     IonNote,
     IonInfiniteScroll,
     IonInfiniteScrollContent,
