@@ -102,6 +102,7 @@ function setup(component: typeof ListComponent = ListComponent) {
     return { top: this === scroller ? 0 : -scroller.scrollTop, height } as DOMRect;
   };
   const fixture = TestBed.createComponent(component);
+  const host = fixture.componentInstance;
   content.append(fixture.nativeElement);
   const texts = () => [...fixture.nativeElement.querySelectorAll('.row')].map((p: Element) => p.textContent);
   const frame = async () => {
@@ -113,7 +114,21 @@ function setup(component: typeof ListComponent = ListComponent) {
     HTMLElement.prototype.getBoundingClientRect = rect;
     content.remove();
   };
-  return { fixture, host: fixture.componentInstance, scroller, texts, frame, restore };
+  /** 2,000 rows at the top, after a short list: until the scroll element is known every row is drawn. */
+  const longList = async () => {
+    host.rows.set(rows(1, 10));
+    await vi.waitFor(async () => {
+      await frame();
+      expect(texts()).toHaveLength(6);
+    });
+    host.rows.set(rows(1, 2000));
+    await vi.waitFor(async () => {
+      await frame();
+      // 200 px of viewport and 100 px beyond it: rows 1 to 6.
+      expect(texts()).toEqual(['1', '2', '3', '4', '5', '6']);
+    });
+  };
+  return { fixture, host, scroller, texts, frame, restore, longList };
 }
 
 const rows = (from: number, to: number) =>
@@ -123,18 +138,7 @@ describe('VirtualRows', () => {
   it('draws only the rows near the viewport, however many the list holds', async () => {
     const t = setup();
     try {
-      // Until the scroll element is known every row is drawn: a short list first.
-      t.host.rows.set(rows(1, 10));
-      await vi.waitFor(async () => {
-        await t.frame();
-        expect(t.texts()).toHaveLength(6);
-      });
-      t.host.rows.set(rows(1, 2000));
-      await vi.waitFor(async () => {
-        await t.frame();
-        // 200 px of viewport and 100 px beyond it: rows 1 to 6.
-        expect(t.texts()).toEqual(['1', '2', '3', '4', '5', '6']);
-      });
+      await t.longList();
       expect(t.host.list.padBottom()).toBe((2000 - 6) * 50);
 
       t.scroller.scrollTop = 50_000;
@@ -152,17 +156,7 @@ describe('VirtualRows', () => {
   it('draws the rows scrolled to in the frame that finds them, not after it', async () => {
     const t = setup();
     try {
-      // A short list first: until the scroll element is known every row is drawn.
-      t.host.rows.set(rows(1, 10));
-      await vi.waitFor(async () => {
-        await t.frame();
-        expect(t.texts()).toHaveLength(6);
-      });
-      t.host.rows.set(rows(1, 2000));
-      await vi.waitFor(async () => {
-        await t.frame();
-        expect(t.texts()).toEqual(['1', '2', '3', '4', '5', '6']);
-      });
+      await t.longList();
       t.scroller.scrollTop = 50_000;
       t.scroller.dispatchEvent(new Event('scroll'));
       // Read in the same frame, right after the list's own callback: the app's change
@@ -222,16 +216,7 @@ describe('VirtualRows', () => {
   it('refills the elements of rows that leave with the rows that enter, never showing the old row', async () => {
     const t = setup(ReusingListComponent);
     try {
-      t.host.rows.set(rows(1, 10));
-      await vi.waitFor(async () => {
-        await t.frame();
-        expect(t.texts()).toHaveLength(6);
-      });
-      t.host.rows.set(rows(1, 2000));
-      await vi.waitFor(async () => {
-        await t.frame();
-        expect(t.texts()).toEqual(['1', '2', '3', '4', '5', '6']);
-      });
+      await t.longList();
       // Down a row at a time, then up again.
       const at = async (scrollTop: number, first: number) => {
         t.scroller.scrollTop = scrollTop;
@@ -284,16 +269,7 @@ describe('VirtualRows', () => {
   it('never refills the focused row with another one: it goes, as a row that leaves', async () => {
     const t = setup(ReusingListComponent);
     try {
-      t.host.rows.set(rows(1, 10));
-      await vi.waitFor(async () => {
-        await t.frame();
-        expect(t.texts()).toHaveLength(6);
-      });
-      t.host.rows.set(rows(1, 2000));
-      await vi.waitFor(async () => {
-        await t.frame();
-        expect(t.texts()).toEqual(['1', '2', '3', '4', '5', '6']);
-      });
+      await t.longList();
       const focused = t.fixture.nativeElement.querySelector('.row') as HTMLElement;
       focused.focus();
       // A jump far down: nothing drawn stays, and the other rows' elements are refilled in place.
