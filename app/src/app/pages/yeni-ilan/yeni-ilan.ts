@@ -1,6 +1,7 @@
 import {
   ChangeDetectionStrategy,
   Component,
+  ElementRef,
   OnDestroy,
   OnInit,
   WritableSignal,
@@ -37,6 +38,7 @@ import { Feedback } from '../../core/feedback';
 import { JsonStorage } from '../../core/json-storage';
 import { ModalController } from '../../core/overlays';
 import { PlainBackButton } from '../../core/plain-back-button';
+import { ownPendingRenders } from '../../core/pending-renders';
 import { SignInGate } from '../../core/sign-in-gate';
 import type { KonumRecord } from '../harita/harita';
 import type { TarihFiyatRecord } from '../tarih-fiyat/tarih-fiyat';
@@ -139,6 +141,11 @@ export class YeniIlanPage implements OnInit, OnDestroy {
     2: this.altKat2Selected,
     3: this.altKat3Selected,
   };
+
+  constructor() {
+    // Before the template's Ionic elements are connected: they look for the list when they are.
+    ownPendingRenders(inject<ElementRef<HTMLElement>>(ElementRef).nativeElement);
+  }
 
   async ngOnInit(): Promise<void> {
     const categories = await this.fetchCategories();
