@@ -1,6 +1,7 @@
-import { CUSTOM_ELEMENTS_SCHEMA } from '@angular/core';
+import { CUSTOM_ELEMENTS_SCHEMA, EnvironmentInjector, createComponent } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { IonNav } from '@ionic/angular/ion-nav';
+import { defineCustomElement as defineIonNav } from '@ionic/core/components/ion-nav.js';
 import { ModalController } from '../../core/overlays';
 import { memoryStorageProviders } from '../../../testing/fakes';
 import { ApiFailure } from '../../core/api-client';
@@ -333,4 +334,34 @@ describe('IlanDetayPage', () => {
       );
     },
   );
+
+  it('leaves nothing behind in the stack it was shown in, visit after visit', async () => {
+    await setup();
+    defineIonNav();
+    const nav = document.body.appendChild(document.createElement('ion-nav'));
+    // Stencil marks an element hydrated once it has first rendered.
+    const drawn = (el: Element) => expect(el.classList.contains('hydrated'), el.tagName).toBe(true);
+    await eventually(() => drawn(nav));
+    // Stencil's list of the first renders an element waits for: an ion-nav never renders again
+    // to empty it, so an entry left there is kept as long as the stack.
+    const pending = () => (nav as unknown as Record<'s-p', unknown[]>)['s-p'].length;
+    for (let visit = 1; visit <= 3; visit++) {
+      // As Ionic's nav shows a screen: made apart, then put into the stack and drawn.
+      const ref = createComponent(IlanDetayPage, {
+        environmentInjector: TestBed.inject(EnvironmentInjector),
+      });
+      ref.setInput('id', '18');
+      nav.appendChild(ref.location.nativeElement);
+      ref.changeDetectorRef.detectChanges();
+      const host = ref.location.nativeElement as HTMLElement;
+      await eventually(() => expect(ref.instance.loaded()).toBe(true));
+      ref.changeDetectorRef.detectChanges();
+      await eventually(() =>
+        host.querySelectorAll('ion-header, ion-content, ion-footer, ion-toolbar, ion-card').forEach(drawn),
+      );
+      ref.destroy();
+      expect(pending(), `after visit ${visit}`).toBe(0);
+    }
+    nav.remove();
+  });
 });

@@ -13,6 +13,7 @@ import {
 } from '@angular/core';
 import { ModalController } from '../../core/overlays';
 import { PlainBackButton } from '../../core/plain-back-button';
+import { ownPendingRenders } from '../../core/pending-renders';
 import { IonNav } from '@ionic/angular/ion-nav';
 import { defineCustomElement as defineIonButton } from '@ionic/core/components/ion-button.js';
 import { defineCustomElement as defineIonButtons } from '@ionic/core/components/ion-buttons.js';
@@ -200,6 +201,8 @@ export class IlanDetayPage implements OnInit, OnDestroy {
   private swiper?: Swiper;
 
   constructor() {
+    // Before the template's Ionic elements are connected: they look for the list when they are.
+    ownPendingRenders(this.host.nativeElement);
     this.created = this.readSession();
     afterRenderEffect(() => {
       // New photos for a slider already shown come into the same element. The element is looked
