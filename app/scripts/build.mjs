@@ -6,6 +6,7 @@ import { readFileSync } from 'node:fs';
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { precompress } from '../../scripts/precompress.mjs';
+import { markStartupFiles } from './compile-hints.mjs';
 import { reportInitialSize } from './initial-size.mjs';
 
 const appDir = resolve(dirname(fileURLToPath(import.meta.url)), '..');
@@ -64,6 +65,7 @@ if (result.status !== 0) process.exit(result.status ?? 1);
 // Angular's budgets check the raw size; the transfer size is checked here.
 const outIndex = args.indexOf('--output-path');
 const outDir = outIndex >= 0 ? resolve(args[outIndex + 1], 'browser') : resolve(appDir, 'www');
+markStartupFiles(outDir);
 if (!reportInitialSize(outDir)) {
   console.error('The initial JavaScript is over budget.');
   process.exit(1);

@@ -11,23 +11,31 @@ function staticImports(code) {
   return [...code.matchAll(/(?:\bfrom|\bimport)\s*["']\.\/([\w.-]+\.js)["']/g)].map((m) => m[1]);
 }
 
-export function initialSize(dir) {
+/** The start-up files: index.html's scripts and every chunk they import statically. */
+export function startupFiles(dir) {
   const html = readFileSync(join(dir, 'index.html'), 'utf8');
   const queue = [...html.matchAll(/<script[^>]*\ssrc="([^"]+\.js)"/g)].map((m) => m[1]);
   const files = new Set();
-  let raw = 0;
-  let transfer = 0;
   while (queue.length) {
     const file = queue.shift();
     if (files.has(file)) continue;
     files.add(file);
+    queue.push(...staticImports(readFileSync(join(dir, file), 'utf8')));
+  }
+  return [...files];
+}
+
+export function initialSize(dir) {
+  const files = startupFiles(dir);
+  let raw = 0;
+  let transfer = 0;
+  for (const file of files) {
     const content = readFileSync(join(dir, file));
     raw += content.length;
     // Estimated like Angular's build table: brotli, small files as they are.
     transfer += content.length < 1024 ? content.length : brotliCompressSync(content).length;
-    queue.push(...staticImports(content.toString('utf8')));
   }
-  return { files: files.size, raw, transfer };
+  return { files: files.length, raw, transfer };
 }
 
 export function reportInitialSize(dir) {

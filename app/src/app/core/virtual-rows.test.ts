@@ -252,15 +252,11 @@ describe('VirtualRows', () => {
       // their content), and back in their first places.
       const now = [...t.fixture.nativeElement.querySelectorAll('.row')];
       expect(now.length === elements.length && now.every((p, i) => p === elements[i])).toBe(true);
-      // A reused picture is cleared before its new source is set: it never goes straight from
-      // one row's picture to another's.
+      // A reused picture goes straight from one row's source to the next (jsdom loads none, so
+      // each is hidden until it would have loaded: it never shows the row's old picture).
       expect(sources.size).toBeGreaterThan(0);
-      for (const seen of sources.values()) {
-        expect(seen.filter((_, i) => i % 2 === 1)).toEqual(
-          seen.filter((_, i) => i % 2 === 1).map(() => null),
-        );
-        expect(seen.length % 2).toBe(0);
-      }
+      for (const seen of sources.values()) expect(seen).not.toContain(null);
+      for (const img of sources.keys()) expect((img as HTMLElement).style.visibility).toBe('hidden');
     } finally {
       t.restore();
     }
@@ -284,5 +280,39 @@ describe('VirtualRows', () => {
     } finally {
       t.restore();
     }
+  });
+});
+
+/** One picture whose source the test sets; `held` lists the sources the web view already holds. */
+@Component({
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [RowPicture],
+  template: `<img [rowPicture]="src()" alt="" />`,
+})
+class PictureComponent {
+  readonly src = signal('/thumb/1');
+}
+
+describe('RowPicture', () => {
+  // The row is refilled with the sources given, in order; the web view holds `held` already.
+  it.each<[string, string[], string[], string[], string]>([
+    ['a new element shows its first one, having no old one to hide', [], [], [], ''],
+    ['one the web view holds is shown at once', ['/thumb/2'], ['/thumb/2'], [], ''],
+    ['one still loading is hidden', ['/thumb/2'], [], [], 'hidden'],
+    ['one still loading is shown once it has loaded', ['/thumb/2'], [], ['load'], ''],
+    ['one that fails is shown as a failed picture is', ['/thumb/2'], [], ['error'], ''],
+    ['a held one after one still loading is shown at once', ['/thumb/3', '/thumb/2'], ['/thumb/2'], [], ''],
+  ])('%s', async (_name, sources, held, events, visibility) => {
+    const fixture = TestBed.createComponent(PictureComponent);
+    const img = fixture.nativeElement.querySelector('img') as HTMLImageElement;
+    Object.defineProperty(img, 'complete', { get: () => held.includes(img.getAttribute('src')!) });
+    await fixture.whenStable();
+    for (const src of sources) {
+      fixture.componentInstance.src.set(src);
+      await fixture.whenStable();
+    }
+    expect(img.getAttribute('src')).toBe(sources.at(-1) ?? '/thumb/1');
+    for (const type of events) img.dispatchEvent(new Event(type));
+    expect(img.style.visibility).toBe(visibility);
   });
 });

@@ -452,19 +452,33 @@ export class VirtualRows<T> {
 }
 
 /**
- * A row's picture in an element that rows reuse (`VirtualRows.slot`): a new source first clears
- * the old picture, which the web view would otherwise go on painting, another listing's
- * thumbnail in this row, until the new one had loaded.
+ * A row's picture in an element that rows reuse (`VirtualRows.slot`): a new picture that has not
+ * loaded yet is hidden until it has, since a web view may go on painting the old one, another
+ * listing's thumbnail in this row, meanwhile. One the web view already holds is drawn at once,
+ * in the same frame as the row's new text.
  */
 @Directive({ selector: 'img[rowPicture]' })
 export class RowPicture {
   private readonly img = inject<ElementRef<HTMLImageElement>>(ElementRef).nativeElement;
 
+  constructor() {
+    // Plain listeners: a loaded picture needs no change detection of the list.
+    const show = () => this.img.style.removeProperty('visibility');
+    this.img.addEventListener('load', show);
+    // A picture that fails shows as any failed picture does.
+    this.img.addEventListener('error', show);
+  }
+
   /** Set in the render that refills the row, so the old picture never shows beside new text. */
   @Input({ required: true })
   set rowPicture(src: string) {
-    if (this.img.getAttribute('src') === src) return;
-    this.img.removeAttribute('src');
-    this.img.src = src;
+    const img = this.img;
+    const old = img.getAttribute('src');
+    if (old === src) return;
+    // Not cleared first: an image without a source is laid out and styled anew, twice a row.
+    img.src = src;
+    // A new element has no old picture to hide.
+    if (old === null || img.complete) img.style.removeProperty('visibility');
+    else img.style.visibility = 'hidden';
   }
 }
