@@ -455,7 +455,9 @@ export class VirtualRows<T> {
  * A row's picture in an element that rows reuse (`VirtualRows.slot`): a new picture that has not
  * loaded yet is hidden until it has, since a web view may go on painting the old one, another
  * listing's thumbnail in this row, meanwhile. One the web view already holds is drawn at once,
- * in the same frame as the row's new text.
+ * in the same frame as the row's new text. Not for `loading="lazy"` pictures: those wait for
+ * the web view's lazy-load check even when held, so every refilled row would first be drawn
+ * without its picture, and drawn again a frame later.
  */
 @Directive({ selector: 'img[rowPicture]' })
 export class RowPicture {
