@@ -397,6 +397,13 @@ async function openFakeList(page) {
     .locator('ion-item, .satir', { hasText: 'Bench listing 1 ' })
     .first()
     .waitFor({ state: 'visible' });
+  // The rows show while the screen still slides in; its entrance ends with one long frame of
+  // its own (the pages' styles settle), which is the push's frame, not the list's.
+  await page.waitForFunction(
+    () => !document.getAnimations().some((a) => a.effect?.target?.classList?.contains('ion-page')),
+    null,
+    { polling: 50 },
+  );
 }
 
 const scrollerOf = () => {
