@@ -170,6 +170,34 @@ describe('VirtualRows', () => {
     }
   });
 
+  it('draws nothing while flung faster than it draws, and draws where the fling stops', async () => {
+    const t = setup();
+    try {
+      await t.longList();
+      // Each frame the view moves past every drawn row and the overscan around them.
+      const fling = (top: number) => {
+        t.scroller.scrollTop = top;
+        t.scroller.dispatchEvent(new Event('scroll'));
+        return new Promise<string[]>((resolve) => requestAnimationFrame(() => resolve(t.texts())));
+      };
+      // The first such frame may be a jump, which is drawn where it lands.
+      expect(await fling(10_000)).toEqual(['201', '202', '203']);
+      expect(await fling(20_000)).toEqual(['201', '202', '203']);
+      expect(await fling(30_000)).toEqual(['201', '202', '203']);
+      // Slower than that, it draws again.
+      expect(await fling(30_050)).toEqual(['602', '603', '604']);
+      await fling(40_000);
+      await fling(50_000);
+      // Stopped: the next frame draws where the view is, with no scroll to ask for it.
+      await vi.waitFor(async () => {
+        await t.frame();
+        expect(t.texts()).toEqual(['999', '1000', '1001', '1002', '1003', '1004', '1005', '1006']);
+      });
+    } finally {
+      t.restore();
+    }
+  });
+
   it('leaves the drawn rows alone when a page is appended beyond them', async () => {
     const t = setup();
     try {

@@ -132,6 +132,9 @@ export class VirtualRows<T> {
    * (its bottom: a row's top part, as a chat's day line, may come and go with the rows above).
    */
   private anchor?: { id: unknown; bottom: number };
+  /** The scroll position the last update saw, and whether the view had run past every drawn row. */
+  private lastTop?: number;
+  private outran = false;
 
   /** Where each row begins, from the measured heights and the estimate for the rest. */
   private readonly offsets = computed(() => {
@@ -431,6 +434,19 @@ export class VirtualRows<T> {
     const offsets = this.offsets();
     const wanted = rowsCovering(offsets, viewFrom - this.options.overscan, viewTo + this.options.overscan);
     const current = this.bounds();
+    const moved = this.lastTop === undefined ? 0 : Math.abs(scroller.scrollTop - this.lastTop);
+    this.lastTop = scroller.scrollTop;
+    const outran = this.range() !== null && (current.start >= wanted.end || current.end <= wanted.start);
+    const outranBefore = this.outran;
+    this.outran = outran;
+    if (outran && outranBefore && moved > this.options.overscan) {
+      // Flung past every drawn row two frames running, and further than the overscan since the
+      // last: rows drawn now would be gone by the next frame. None are until the scroll slows, so
+      // the frames stay short; the spacers keep the list's height meanwhile. A single jump is
+      // drawn where it lands.
+      this.schedule();
+      return;
+    }
     // The first rows drawn (every row, or the end's) count as drawn already.
     const next = stepToward(current, wanted, rowsCovering(offsets, viewFrom, viewTo), this.options.batch);
     const range = this.range();
