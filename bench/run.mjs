@@ -478,18 +478,20 @@ async function longList(browser) {
   // millisecond or so: three display frames, the most the goal allows, measure 49.9-50.1 ms.
   const frameMs = (n) => `${n.toFixed(1)} ms`;
   const withinGoal = (worst) => worst < 50.5;
+  const worstAppending = Math.max(...skip(appendFrames));
+  const worstScrolling = Math.max(...skip(scrollFrames));
   report(
     `${totalRows} rows, CPU 4x: worst frame while appending`,
-    frameMs(Math.max(...skip(appendFrames))),
+    frameMs(worstAppending),
     '<= 50 ms (3 display frames)',
-    withinGoal(Math.max(...skip(appendFrames))),
+    withinGoal(worstAppending),
   );
   report(`${totalRows} rows, CPU 4x: p95 frame while appending`, ms(percentile(skip(appendFrames), 95)));
   report(
     `${totalRows} rows, CPU 4x: worst frame while scrolling`,
-    frameMs(Math.max(...skip(scrollFrames))),
+    frameMs(worstScrolling),
     '<= 50 ms (3 display frames)',
-    withinGoal(Math.max(...skip(scrollFrames))),
+    withinGoal(worstScrolling),
   );
   report(`${totalRows} rows, CPU 4x: p95 frame while scrolling`, ms(percentile(skip(scrollFrames), 95)));
   report(`DOM nodes at 200 rows`, String(at200.nodes));
