@@ -3,12 +3,14 @@
 //      and 1x, beside a bare Ionic tab shell (bench/shell) built here; interleaved A B A B, fresh
 //      context per sample, median;
 //   2. 2,000 rows paged into a subcategory list from a fake catalogue of the bench's own: worst and
-//      95th-percentile frame while appending and while scrolling, DOM nodes, heap;
+//      95th-percentile frame while appending and while scrolling, DOM nodes, heap; fresh context
+//      per list, median;
 //   3. heap after forced garbage collection after the 10th and the 50th opening and closing of a
 //      listing's detail;
 //   4. Lighthouse's mobile performance score of the home screen, served compressed.
 //
 //   npm run bench [-- --rounds 11] [-- --only startup,list,detail,lighthouse] [-- --rows 2000]
+//   [-- --list-rounds 9]
 //   [-- --app <dir>]   measure an app built elsewhere, against these same ports (MELTRA_API_BASE_URL etc.)
 // Ports: MELTRA_API_PORT, MELTRA_SOCKET_PORT, MELTRA_APP_PORT (the shell uses the app port + 1).
 import { spawn } from 'node:child_process';
@@ -31,10 +33,13 @@ const { values: opts } = parseArgs({
     only: { type: 'string', default: 'startup,list,detail,lighthouse' },
     app: { type: 'string' },
     rows: { type: 'string', default: '2000' },
+    'list-rounds': { type: 'string', default: '9' },
   },
 });
 const rounds = Number(opts.rounds);
 if (rounds < 9) console.log(`note: ${rounds} rounds; the figures want at least 9`);
+const listRounds = Number(opts['list-rounds']);
+if (listRounds < 9) console.log(`note: ${listRounds} list rounds; the figures want at least 9`);
 const only = new Set(opts.only.split(','));
 const totalRows = Number(opts.rows);
 const apiPort = Number(process.env.MELTRA_API_PORT ?? 3800);
@@ -234,6 +239,10 @@ const percentile = (xs, p) => {
   return s[Math.min(s.length - 1, Math.ceil((p / 100) * s.length) - 1)] ?? 0;
 };
 const ms = (n) => `${n.toFixed(0)} ms`;
+// Frames last whole display frames (16.7 ms at 60 Hz), and their times jitter by a tenth of a
+// millisecond or so: three display frames, the most the goal allows, measure 49.9-50.1 ms.
+const frameMs = (n) => `${n.toFixed(1)} ms`;
+const withinGoal = (frame) => frame < 50.5;
 const mb = (n) => `${(n / 1e6).toFixed(1)} MB`;
 const results = [];
 /** One printed figure: what, the value, the goal and whether it is met (undefined: no goal). */
@@ -411,7 +420,8 @@ const scrollerOf = () => {
   return content.shadowRoot.querySelector('.inner-scroll');
 };
 
-async function longList(browser) {
+/** One fresh context's list: frames while appending and scrolling, DOM nodes and heap. */
+async function listRound(browser) {
   const { context, page, cdp } = await newPage(browser, 4);
   const catalogue = fakeCatalogue(totalRows);
   await catalogue.route(context, api);
@@ -473,36 +483,65 @@ async function longList(browser) {
   })()`);
   const scrollFrames = await page.evaluate('window.__rec.stop()');
   await context.close();
-  const skip = (frames) => frames.slice(1);
-  // Frames last whole display frames (16.7 ms at 60 Hz), and their times jitter by a tenth of a
-  // millisecond or so: three display frames, the most the goal allows, measure 49.9-50.1 ms.
-  const frameMs = (n) => `${n.toFixed(1)} ms`;
-  const withinGoal = (worst) => worst < 50.5;
-  const worstAppending = Math.max(...skip(appendFrames));
-  const worstScrolling = Math.max(...skip(scrollFrames));
+  // The first frame recorded began before the recording did.
+  return { appendFrames: appendFrames.slice(1), scrollFrames: scrollFrames.slice(1), at200, atEnd };
+}
+
+/**
+ * The list in fresh contexts, one after another; each figure is the median of the contexts'.
+ * A single context's worst frame is one frame of about 500, and this machine's load decides it
+ * as much as the app does.
+ */
+async function longList(browser) {
+  const runs = [];
+  for (let i = 0; i < listRounds; i++) {
+    const run = await listRound(browser);
+    run.worstAppending = Math.max(...run.appendFrames);
+    run.worstScrolling = Math.max(...run.scrollFrames);
+    console.log(
+      `  list ${i + 1}/${listRounds}: worst frame appending ${run.worstAppending.toFixed(1)} ms, ` +
+        `scrolling ${run.worstScrolling.toFixed(1)} ms; frames over 50 ms appending ` +
+        `${run.appendFrames.filter((f) => !withinGoal(f)).length} of ${run.appendFrames.length}`,
+    );
+    runs.push(run);
+  }
+  const of = (f) => median(runs.map(f));
+  const each = (f) => runs.map((r) => f(r).toFixed(1)).join(', ');
+  const lists = `(median of ${listRounds})`;
+  const goal = '<= 50 ms (3 display frames)';
+  const worstAppending = of((r) => r.worstAppending);
+  const worstScrolling = of((r) => r.worstScrolling);
   report(
-    `${totalRows} rows, CPU 4x: worst frame while appending`,
+    `${totalRows} rows, CPU 4x: worst frame while appending ${lists}`,
     frameMs(worstAppending),
-    '<= 50 ms (3 display frames)',
+    goal,
     withinGoal(worstAppending),
   );
-  report(`${totalRows} rows, CPU 4x: p95 frame while appending`, ms(percentile(skip(appendFrames), 95)));
+  console.log(`       each list: ${each((r) => r.worstAppending)} ms`);
   report(
-    `${totalRows} rows, CPU 4x: worst frame while scrolling`,
+    `${totalRows} rows, CPU 4x: p95 frame while appending ${lists}`,
+    ms(of((r) => percentile(r.appendFrames, 95))),
+  );
+  report(
+    `${totalRows} rows, CPU 4x: worst frame while scrolling ${lists}`,
     frameMs(worstScrolling),
-    '<= 50 ms (3 display frames)',
+    goal,
     withinGoal(worstScrolling),
   );
-  report(`${totalRows} rows, CPU 4x: p95 frame while scrolling`, ms(percentile(skip(scrollFrames), 95)));
-  report(`DOM nodes at 200 rows`, String(at200.nodes));
+  console.log(`       each list: ${each((r) => r.worstScrolling)} ms`);
   report(
-    `DOM nodes at ${totalRows} rows`,
-    String(atEnd.nodes),
-    'independent of rows (<= 1.1x at 200)',
-    atEnd.nodes <= at200.nodes * 1.1,
+    `${totalRows} rows, CPU 4x: p95 frame while scrolling ${lists}`,
+    ms(of((r) => percentile(r.scrollFrames, 95))),
   );
-  report(`heap at 200 rows`, mb(at200.heap));
-  report(`heap at ${totalRows} rows`, mb(atEnd.heap));
+  report(`DOM nodes at 200 rows ${lists}`, String(Math.round(of((r) => r.at200.nodes))));
+  report(
+    `DOM nodes at ${totalRows} rows ${lists}`,
+    String(Math.round(of((r) => r.atEnd.nodes))),
+    'independent of rows (<= 1.1x at 200 in each)',
+    runs.every((r) => r.atEnd.nodes <= r.at200.nodes * 1.1),
+  );
+  report(`heap at 200 rows ${lists}`, mb(of((r) => r.at200.heap)));
+  report(`heap at ${totalRows} rows ${lists}`, mb(of((r) => r.atEnd.heap)));
 }
 
 async function detailCycles(browser) {
