@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component, ElementRef, signal, viewChild } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { RowPicture, VirtualRows, rowsCovering, stepToward } from './virtual-rows';
+import { RowOffsets, RowPicture, VirtualRows, rowsCovering, stepToward } from './virtual-rows';
 
 describe('rowsCovering', () => {
   // Rows of 10, 20, 30 and 40 px: they begin at 0, 10, 30 and 60; the list is 100 px long.
@@ -17,6 +17,54 @@ describe('rowsCovering', () => {
 
   it('has nothing to draw in an empty list', () => {
     expect(rowsCovering([0], 0, 100)).toEqual({ start: 0, end: 0 });
+  });
+});
+
+describe('RowOffsets', () => {
+  // Measured sizes by id; the rest are 10 px. After each step the offsets must equal the sums
+  // of the sizes of the rows as they are then, whatever was computed before.
+  type R = { id: number };
+  const make = (from: number, to: number): R[] =>
+    Array.from({ length: to - from + 1 }, (_, i) => ({ id: from + i }));
+  it('follows pages appended and added above, rows replaced and rows measured', () => {
+    const measured = new Map<number, number>();
+    const sizeOf = (row: R) => measured.get(row.id) ?? 10;
+    const expected = (rows: R[]) => [
+      0,
+      ...rows.map((_, i) => rows.slice(0, i + 1).reduce((sum, r) => sum + sizeOf(r), 0)),
+    ];
+    const offsets = new RowOffsets<R>();
+    let rows = make(1, 5);
+    const measure = (index: number, size: number) => {
+      measured.set(rows[index].id, size);
+      offsets.setSize(index, size);
+    };
+    const steps: [string, () => void][] = [
+      ['a first page', () => offsets.setRows(rows, sizeOf)],
+      ['a row measured', () => measure(2, 35)],
+      ['a page appended', () => offsets.setRows((rows = [...rows, ...make(6, 9)]), sizeOf)],
+      ['a row of the new page measured', () => measure(7, 4)],
+      ['the first row measured', () => measure(0, 22)],
+      ['a page added above', () => offsets.setRows((rows = [...make(-2, 0), ...rows]), sizeOf)],
+      ['the same rows again', () => offsets.setRows(rows, sizeOf)],
+      ['rows removed at the end', () => offsets.setRows((rows = rows.slice(0, 6)), sizeOf)],
+      ['another list of the same length', () => offsets.setRows((rows = make(50, 55)), sizeOf)],
+      ['an empty list', () => offsets.setRows((rows = []), sizeOf)],
+    ];
+    for (const [step, run] of steps) {
+      run();
+      expect([step, [...offsets.offsets]]).toEqual([step, expected(rows)]);
+    }
+  });
+
+  it('keeps a measured size when the same rows come back in a new array', () => {
+    const offsets = new RowOffsets<R>();
+    const rows = make(1, 3);
+    offsets.setRows(rows, () => 10);
+    offsets.setSize(1, 30);
+    // The sizes of the rows kept are not asked again (the size that was measured stays).
+    offsets.setRows([...rows, ...make(4, 4)], () => 10);
+    expect([...offsets.offsets]).toEqual([0, 10, 40, 50, 60]);
   });
 });
 

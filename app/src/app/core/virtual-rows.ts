@@ -80,6 +80,55 @@ export function stepToward(current: RowRange, wanted: RowRange, visible: RowRang
   return { start: top, end: bottom };
 }
 
+/**
+ * Where each row begins (`offsets`, one more entry than rows: the list's full height), kept in
+ * place: an appended page or a measured row recomputes the offsets from the first row it
+ * changes on, not the whole list's, which would cost every drawing frame of a long list.
+ */
+export class RowOffsets<T> {
+  private rows: readonly T[] = [];
+  private sizes = new Float64Array(0);
+  private current = new Float64Array(1);
+  /** The first row whose offset after it is out of date. */
+  private stale = 0;
+
+  /**
+   * The list as it is now. Rows that are the same objects at the same places as before keep
+   * their sizes; the rest take `sizeOf`.
+   */
+  setRows(rows: readonly T[], sizeOf: (row: T) => number): void {
+    const old = this.rows;
+    let same = 0;
+    const common = Math.min(old.length, rows.length);
+    while (same < common && old[same] === rows[same]) same++;
+    if (rows.length !== old.length) {
+      const sizes = new Float64Array(rows.length);
+      sizes.set(this.sizes.subarray(0, same));
+      const offsets = new Float64Array(rows.length + 1);
+      offsets.set(this.current.subarray(0, same + 1));
+      this.sizes = sizes;
+      this.current = offsets;
+    }
+    for (let i = same; i < rows.length; i++) this.sizes[i] = sizeOf(rows[i]);
+    this.stale = Math.min(this.stale, same);
+    this.rows = rows;
+  }
+
+  /** The size of the row at `index` of the rows last set. */
+  setSize(index: number, size: number): void {
+    if (this.sizes[index] === size) return;
+    this.sizes[index] = size;
+    this.stale = Math.min(this.stale, index);
+  }
+
+  get offsets(): Float64Array {
+    const { sizes, current } = this;
+    for (let i = this.stale; i < sizes.length; i++) current[i + 1] = current[i] + sizes[i];
+    this.stale = sizes.length;
+    return current;
+  }
+}
+
 interface ScrollHost extends HTMLElement {
   getScrollElement?(): Promise<HTMLElement>;
 }
@@ -136,16 +185,22 @@ export class VirtualRows<T> {
   private lastTop?: number;
   private outran = false;
 
-  /** Where each row begins, from the measured heights and the estimate for the rest. */
-  private readonly offsets = computed(() => {
-    this.measured();
-    const rows = this.options.rows();
-    const offsets = new Float64Array(rows.length + 1);
-    for (let i = 0; i < rows.length; i++) {
-      offsets[i + 1] = offsets[i] + (this.heights.get(this.options.id(rows[i])) ?? this.options.estimate);
-    }
-    return offsets;
-  });
+  private readonly rowOffsets = new RowOffsets<T>();
+  /**
+   * Where each row begins, from the measured heights and the estimate for the rest. The same
+   * array, updated in place: whoever reads it reads it anew after each change.
+   */
+  private readonly offsets = computed(
+    () => {
+      this.measured();
+      this.rowOffsets.setRows(
+        this.options.rows(),
+        (row) => this.heights.get(this.options.id(row)) ?? this.options.estimate,
+      );
+      return this.rowOffsets.offsets;
+    },
+    { equal: () => false },
+  );
 
   private readonly bounds = computed((): RowRange => {
     const rows = this.options.rows();
@@ -414,6 +469,8 @@ export class VirtualRows<T> {
     // screen has no viewport to fill either; it is updated when it shows again.
     if (rows.length === 0 || !scroller || !top || !bottom || scroller.clientHeight === 0) return;
     const { start } = this.bounds();
+    // The offsets follow these rows before any is measured: a height is kept by its row's place.
+    this.offsets();
     let changed = false;
     let i = start;
     for (let el = top.nextElementSibling; el && el !== bottom; el = el.nextElementSibling, i++) {
@@ -423,6 +480,7 @@ export class VirtualRows<T> {
       const id = i < rows.length ? this.options.id(rows[i]) : undefined;
       if (id === undefined || height === 0 || this.heights.get(id) === height) continue;
       this.heights.set(id, height);
+      this.rowOffsets.setSize(i, height);
       changed = true;
     }
     if (changed) this.measured.update((n) => n + 1);
