@@ -1,7 +1,7 @@
 import { expect, test, type Locator, type Page, type Request } from '@playwright/test';
 import { DEMO_LISTINGS, DEMO_USERS, FIXTURES } from '../../service/seed/fixtures';
 import { API } from '../ports';
-import { latestSmsCode, openApp, signInByApi, snap, withSession } from './support';
+import { latestSmsCode, openApp, signInByApi, snap, swipeLeft, withSession } from './support';
 
 const PASSWORD = process.env.MELTRA_DEMO_PASSWORD ?? 'meltra123';
 
@@ -43,17 +43,6 @@ function recordApiRequests(page: Page): { url: string; headers: Record<string, s
     void request.allHeaders().then((headers) => seen.push({ url: request.url(), headers }));
   });
   return seen;
-}
-
-/** Swipes a row to the left, as a finger would, uncovering its options. */
-async function swipeLeft(page: Page, row: Locator): Promise<void> {
-  const box = (await row.boundingBox())!;
-  const y = box.y + box.height / 2;
-  await page.mouse.move(box.x + box.width - 20, y);
-  await page.mouse.down();
-  await page.mouse.move(box.x + box.width - 160, y, { steps: 8 });
-  await page.mouse.move(box.x + 40, y, { steps: 8 });
-  await page.mouse.up();
 }
 
 test.describe('accounts', () => {

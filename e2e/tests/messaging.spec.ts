@@ -1,7 +1,7 @@
 import { expect, test, type Browser, type Page } from '@playwright/test';
 import { CONVERSATIONS, DEMO_LISTINGS, DEMO_USERS, FIXTURES } from '../../service/seed/fixtures';
 import { API } from '../ports';
-import { openApp, signInByApi, snap, withSession } from './support';
+import { openApp, signInByApi, snap, swipeLeft, withSession } from './support';
 
 const PASSWORD = 'meltra123';
 type User = keyof typeof DEMO_USERS;
@@ -269,11 +269,7 @@ test.describe('messaging', () => {
     const count = list(page).locator('ion-segment-button[value="İlanlarim"] ion-badge');
     await expect(count).toHaveText(/\d+/);
     const unread = await count.textContent();
-    const box = (await bike.locator('ion-item').boundingBox())!;
-    await page.mouse.move(box.x + box.width - 20, box.y + box.height / 2);
-    await page.mouse.down();
-    await page.mouse.move(box.x + 40, box.y + box.height / 2, { steps: 12 });
-    await page.mouse.up();
+    await swipeLeft(page, bike.locator('ion-item'));
     await bike.locator('ion-item-option', { hasText: 'Sil' }).click();
     const alert = page.locator('ion-alert');
     await expect(alert).toContainText('Emin misiniz?');

@@ -141,6 +141,8 @@ test.describe('a conversation reads like a chat', () => {
 
 /** Drags the content of a screen down from near its top, as a thumb pulls a list to refresh it. */
 async function pullDown(page: Page, host: string): Promise<void> {
+  // The loading indicator's backdrop would take the drag.
+  await expect(page.locator('ion-loading')).toHaveCount(0);
   const box = (await page.locator(`${host} ion-content`).boundingBox())!;
   const x = box.x + box.width / 2;
   const y = box.y + 60;

@@ -1,4 +1,4 @@
-import { expect, type APIRequestContext, type Page } from '@playwright/test';
+import { expect, type APIRequestContext, type Locator, type Page } from '@playwright/test';
 import { API } from '../ports';
 
 /** Opens the app on a clean device: empty storage, no session. */
@@ -68,4 +68,20 @@ export async function latestSmsCode(username: string): Promise<string> {
   } finally {
     db.close();
   }
+}
+
+/**
+ * Swipes a row to the left, as a finger would, uncovering its options. Not while the loading
+ * indicator is still there: the rows show as soon as they arrive, and the indicator's backdrop
+ * takes every press until it has gone.
+ */
+export async function swipeLeft(page: Page, row: Locator): Promise<void> {
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+  const box = (await row.boundingBox())!;
+  const y = box.y + box.height / 2;
+  await page.mouse.move(box.x + box.width - 20, y);
+  await page.mouse.down();
+  await page.mouse.move(box.x + box.width - 160, y, { steps: 8 });
+  await page.mouse.move(box.x + 40, y, { steps: 8 });
+  await page.mouse.up();
 }
