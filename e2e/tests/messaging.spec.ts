@@ -174,7 +174,11 @@ test.describe('messaging', () => {
     );
 
     const resume = () => page.evaluate(() => document.dispatchEvent(new Event('resume')));
-    const back = () => page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
+    const back = async () => {
+      // The loading indicator, while it is there, takes the press.
+      await expect(page.locator('ion-loading')).toHaveCount(0);
+      await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
+    };
     // What Capacitor sends when the app comes back to the foreground: the first push over the tabs.
     await resume();
     await expect(over.locator('ion-title')).toHaveText('İlanlarim');
