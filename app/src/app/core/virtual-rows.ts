@@ -97,6 +97,8 @@ export class RowOffsets<T> {
    * their sizes; the rest take `sizeOf`.
    */
   setRows(rows: readonly T[], sizeOf: (row: T) => number): void {
+    // A row measured, the rows as they were: nothing to compare.
+    if (rows === this.rows) return;
     const old = this.rows;
     let same = 0;
     const common = Math.min(old.length, rows.length);
