@@ -1,20 +1,10 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { PAGING } from '../../service/seed/fixtures';
-import { openApp, snap } from './support';
+import { openApp, pressBack, snap } from './support';
 
 const home = (page: Page) => page.locator('app-home');
 const tabButton = (page: Page, tab: string) => page.locator(`.tab-button[data-tab="${tab}"]`);
 const field = (scope: Locator, placeholder: string) => scope.locator(`input[placeholder="${placeholder}"]`);
-
-/**
- * What Capacitor does on a press of Android's back button while the app listens to it. Pressed
- * once the loading indicator has gone, which takes the press while it is there (a tap outside
- * does not close it either), though the screen's rows show as soon as they arrive.
- */
-async function pressBack(page: Page): Promise<void> {
-  await expect(page.locator('ion-loading')).toHaveCount(0);
-  await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
-}
 
 async function settle(page: Page): Promise<void> {
   await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));

@@ -1,7 +1,7 @@
 import { expect, test, type Browser, type Page } from '@playwright/test';
 import { CONVERSATIONS, DEMO_LISTINGS, DEMO_USERS, FIXTURES } from '../../service/seed/fixtures';
 import { API } from '../ports';
-import { openApp, signInByApi, snap, swipeLeft, withSession } from './support';
+import { openApp, pressBack, signInByApi, snap, swipeLeft, withSession } from './support';
 
 const PASSWORD = 'meltra123';
 type User = keyof typeof DEMO_USERS;
@@ -174,11 +174,7 @@ test.describe('messaging', () => {
     );
 
     const resume = () => page.evaluate(() => document.dispatchEvent(new Event('resume')));
-    const back = async () => {
-      // The loading indicator, while it is there, takes the press.
-      await expect(page.locator('ion-loading')).toHaveCount(0);
-      await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
-    };
+    const back = () => pressBack(page);
     // What Capacitor sends when the app comes back to the foreground: the first push over the tabs.
     await resume();
     await expect(over.locator('ion-title')).toHaveText('İlanlarim');

@@ -1,7 +1,7 @@
 import { expect, test, type Browser, type Page } from '@playwright/test';
 import { DEMO_LISTINGS, DEMO_USERS, FIXTURES, PAGING } from '../../service/seed/fixtures';
 import { SITE } from '../ports';
-import { openApp, signInByApi, snap, withSession } from './support';
+import { openApp, signInByApi, snap, untilIndicatorGone, withSession } from './support';
 
 const PASSWORD = 'meltra123';
 
@@ -141,8 +141,7 @@ test.describe('a conversation reads like a chat', () => {
 
 /** Drags the content of a screen down from near its top, as a thumb pulls a list to refresh it. */
 async function pullDown(page: Page, host: string): Promise<void> {
-  // The loading indicator's backdrop would take the drag.
-  await expect(page.locator('ion-loading')).toHaveCount(0);
+  await untilIndicatorGone(page);
   const box = (await page.locator(`${host} ion-content`).boundingBox())!;
   const x = box.x + box.width / 2;
   const y = box.y + 60;

@@ -71,12 +71,23 @@ export async function latestSmsCode(username: string): Promise<string> {
 }
 
 /**
- * Swipes a row to the left, as a finger would, uncovering its options. Not while the loading
- * indicator is still there: the rows show as soon as they arrive, and the indicator's backdrop
- * takes every press until it has gone.
+ * Waits for the loading indicator to go before a raw press, drag or back press: the rows show as
+ * soon as they arrive, and the indicator takes every press until it has gone (its backdrop does,
+ * and the back button leaves it alone, as a tap outside does).
  */
-export async function swipeLeft(page: Page, row: Locator): Promise<void> {
+export async function untilIndicatorGone(page: Page): Promise<void> {
   await expect(page.locator('ion-loading')).toHaveCount(0);
+}
+
+/** What Capacitor does on a press of Android's back button while the app listens to it. */
+export async function pressBack(page: Page): Promise<void> {
+  await untilIndicatorGone(page);
+  await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
+}
+
+/** Swipes a row to the left, as a finger would, uncovering its options. */
+export async function swipeLeft(page: Page, row: Locator): Promise<void> {
+  await untilIndicatorGone(page);
   const box = (await row.boundingBox())!;
   const y = box.y + box.height / 2;
   await page.mouse.move(box.x + box.width - 20, y);
