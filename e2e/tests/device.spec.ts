@@ -33,6 +33,8 @@ test.describe('on a phone', () => {
     await openSubcategory(page);
     await page.locator('app-ilanlar ion-button', { has: page.locator('ion-icon[name="more"]') }).click();
     const popover = page.locator('ion-popover');
+    // Its content is attached before it shows; a press before that is the screen's, as for a user.
+    await expect(popover.locator('ion-list-header')).toBeVisible();
     await expect(popover.locator('ion-list-header')).toHaveText('Sıralama Türü');
     await pressBack(page);
     await expect(popover).toHaveCount(0);
@@ -43,6 +45,7 @@ test.describe('on a phone', () => {
     // A modal screen closes.
     await home(page).locator('.city-button').click();
     const modal = page.locator('ion-modal');
+    await expect(modal.locator('ion-title')).toBeVisible();
     await expect(modal.locator('ion-title')).toHaveText('sehirler');
     await pressBack(page);
     await expect(modal).toHaveCount(0);
