@@ -16,9 +16,28 @@ export interface CategoryQuery {
 export class HomeService {
   private readonly api = inject(ApiClient);
   readonly url = this.api.url;
+  private early?: Promise<ApiEnvelope<CategoryNode[]>>;
 
   tumKategoriler(): Promise<ApiEnvelope<CategoryNode[]>> {
     return this.api.get('anasayfa/index', undefined, 'list');
+  }
+
+  /**
+   * Sends the tree's request at start-up, before any screen exists: its answer is on its way
+   * while the shell and the home screen are built. The home screen's first load takes it.
+   */
+  sendTreeEarly(): void {
+    const early = this.tumKategoriler();
+    // A failure is the home screen's to show when it takes the answer.
+    early.catch(() => undefined);
+    this.early = early;
+  }
+
+  /** The answer to the request sent at start-up, once; without one, a request of its own. */
+  firstTree(): Promise<ApiEnvelope<CategoryNode[]>> {
+    const early = this.early;
+    this.early = undefined;
+    return early ?? this.tumKategoriler();
   }
 
   sehirler(): Promise<ApiEnvelope<{ sehirler: City[] }>> {

@@ -1,4 +1,5 @@
 import { EnvironmentProviders, Provider, inject, provideAppInitializer } from '@angular/core';
+import { HomeService } from '../api/home.service';
 import { Feedback } from '../core/feedback';
 import { HOME_LOADING_TEXT } from '../pages/home/home';
 import { RootNav } from '../core/root-nav';
@@ -11,8 +12,9 @@ export function provideShell(): (Provider | EnvironmentProviders)[] {
   return [
     { provide: RootNav, useExisting: ShellRootNav },
     { provide: SignInGate, useExisting: ShellSignInGate },
-    // The first screen's indicator is drawn before the screens are, so that its request goes out
-    // as soon as the screen asks instead of a frame later.
+    // The first screen's request goes out before the screens are built, and its indicator is
+    // drawn before them, so that neither waits for the other.
+    provideAppInitializer(() => inject(HomeService).sendTreeEarly()),
     provideAppInitializer(() => inject(Feedback).prepare(HOME_LOADING_TEXT)),
   ];
 }

@@ -60,7 +60,10 @@ function setup(tumKategoriler: () => Promise<unknown> = async () => ({ data: tre
       ...storage.providers,
       {
         provide: HomeService,
-        useValue: { tumKategoriler: () => (requests.push('tumKategoriler'), tumKategoriler()) },
+        useValue: {
+          tumKategoriler: () => (requests.push('tumKategoriler'), tumKategoriler()),
+          firstTree: () => (requests.push('firstTree'), tumKategoriler()),
+        },
       },
       {
         provide: Feedback,
@@ -351,7 +354,7 @@ describe('HomePage', () => {
     await picking;
     await ctx.render();
     expect(ctx.cityButton()).toBe('İzmir');
-    expect(ctx.requests).toEqual(['tumKategoriler']);
+    expect(ctx.requests).toEqual(['firstTree']);
   });
 
   it('the reload sent when the network is back asks the tree again and keeps the narrowing typed', async () => {
@@ -365,7 +368,7 @@ describe('HomePage', () => {
     ctx.page.kategoriDaralt('otomo');
     ctx.fixture.nativeElement.dispatchEvent(new CustomEvent(RELOAD_EVENT));
     await ctx.render();
-    expect(ctx.requests).toEqual(['tumKategoriler', 'tumKategoriler']);
+    expect(ctx.requests).toEqual(['firstTree', 'tumKategoriler']);
     expect(ctx.loadings).toEqual(['Hazırlanıyor...', 'closed', 'Hazırlanıyor...', 'closed']);
     expect(ctx.groups()).toEqual([['Vasıta', 'Otomobil']]);
   });

@@ -95,21 +95,24 @@ export class HomePage implements OnInit, OnDestroy {
   ngOnInit(): void {
     // The city is settled by start-up; the button stays empty until it surely has been.
     this.cityTimer = setTimeout(() => void this.readCity(), 500);
-    void this.yenile();
+    void this.loadTree(() => this.homeService.firstTree());
   }
 
-  /** The category tree, on first load and when the network is back; a narrowing typed meanwhile still holds. */
+  /** The category tree again, when the network is back. */
   yenile(): Promise<void> {
-    return this.feedback
-      .whileLoading(HOME_LOADING_TEXT, () => this.homeService.tumKategoriler())
-      .then(
-        (answer) => {
-          this.kategoriler.set(answer.data ?? []);
-          if (this.daraltmaText) this.kategoriDaralt(this.daraltmaText);
-          void this.drawRest();
-        },
-        () => this.tellFirstScreen(),
-      );
+    return this.loadTree(() => this.homeService.tumKategoriler());
+  }
+
+  /** Shows the tree of this answer; a narrowing typed meanwhile still holds. */
+  private loadTree(ask: () => ReturnType<HomeService['tumKategoriler']>): Promise<void> {
+    return this.feedback.whileLoading(HOME_LOADING_TEXT, ask).then(
+      (answer) => {
+        this.kategoriler.set(answer.data ?? []);
+        if (this.daraltmaText) this.kategoriDaralt(this.daraltmaText);
+        void this.drawRest();
+      },
+      () => this.tellFirstScreen(),
+    );
   }
 
   ngOnDestroy(): void {
