@@ -1,4 +1,5 @@
-import { IdleSteps } from './first-screen';
+import { TestBed } from '@angular/core/testing';
+import { FIRST_SCREEN_EVENT, FIRST_SCREEN_WAIT_MS, FirstScreen, IdleSteps } from './first-screen';
 
 /** The browser's frames and idle periods, run by the test. */
 function fakeBrowser() {
@@ -55,5 +56,23 @@ describe('IdleSteps', () => {
     for (let i = 0; i < 3; i++) await frameThenIdle();
     await finished;
     expect(done).toEqual(expected);
+  });
+});
+
+describe('FirstScreen', () => {
+  it.each([
+    ['the first screen says so', true],
+    ['it never does, the longest wait after the first call', false],
+  ])('resolves when %s', async (_name, sent) => {
+    vi.useFakeTimers();
+    let resolved = false;
+    void TestBed.inject(FirstScreen)
+      .shown()
+      .then(() => (resolved = true));
+    await vi.advanceTimersByTimeAsync(FIRST_SCREEN_WAIT_MS - 1);
+    expect(resolved).toBe(false);
+    if (sent) document.body.dispatchEvent(new CustomEvent(FIRST_SCREEN_EVENT, { bubbles: true }));
+    await vi.advanceTimersByTimeAsync(sent ? 0 : 1);
+    expect(resolved).toBe(true);
   });
 });

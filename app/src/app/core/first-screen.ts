@@ -1,8 +1,39 @@
+import { DOCUMENT } from '@angular/common';
+import { DestroyRef, Injectable, inject } from '@angular/core';
+
 /**
  * The DOM event the first tab's screen sends, bubbling, once its first data is drawn in full (or
  * its request has failed): start-up work that the first screen does not need waits for it.
  */
 export const FIRST_SCREEN_EVENT = 'meltraFirstScreen';
+
+/** The longest start-up work waits for the first screen, should its request hang. */
+export const FIRST_SCREEN_WAIT_MS = 3000;
+
+/** When the first screen has been drawn, for start-up work that it does not need. */
+@Injectable({ providedIn: 'root' })
+export class FirstScreen {
+  private readonly document = inject(DOCUMENT);
+  private readonly destroyRef = inject(DestroyRef);
+  private drawn?: Promise<void>;
+
+  /** Resolves once the first screen has sent FIRST_SCREEN_EVENT, or FIRST_SCREEN_WAIT_MS after the first call. */
+  shown(): Promise<void> {
+    return (this.drawn ??= new Promise((resolve) => {
+      const done = () => {
+        clearTimeout(timer);
+        this.document.removeEventListener(FIRST_SCREEN_EVENT, done);
+        resolve();
+      };
+      const timer = setTimeout(done, FIRST_SCREEN_WAIT_MS);
+      this.document.addEventListener(FIRST_SCREEN_EVENT, done);
+      this.destroyRef.onDestroy(() => {
+        clearTimeout(timer);
+        this.document.removeEventListener(FIRST_SCREEN_EVENT, done);
+      });
+    }));
+  }
+}
 
 /** Resolves in a task of its own after the next frame has been painted. */
 export function nextPaint(): Promise<void> {

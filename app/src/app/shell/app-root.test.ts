@@ -13,6 +13,7 @@ import { Push, PushSetup } from '../platform/push';
 import { AppRoot } from './app-root';
 import { DeepLinks } from '../core/deep-links';
 import { EventBus } from '../core/event-bus';
+import { FirstScreen } from '../core/first-screen';
 import { ShellRootNav } from './root-nav';
 import { SETTINGS } from '../core/settings';
 import { TabsPage } from './tabs/tabs';
@@ -56,7 +57,7 @@ function fakeSocket(log: string[]) {
 let linkListener: ((url: string) => void) | undefined;
 let launchUrl: string | undefined;
 
-function setup(stored: Record<string, string>, { device = false } = {}) {
+function setup(stored: Record<string, string>, { device = false, firstScreen = Promise.resolve() } = {}) {
   linkListener = undefined;
   launchUrl = undefined;
   const storage = memoryStorageProviders();
@@ -98,6 +99,7 @@ function setup(stored: Record<string, string>, { device = false } = {}) {
           launchUrl: async () => launchUrl,
         },
       },
+      { provide: FirstScreen, useValue: { shown: () => firstScreen } },
       {
         provide: ShellRootNav,
         useValue: { attach: () => {}, push: async (c: unknown) => (pushed.push(c), true) },
@@ -166,6 +168,19 @@ describe('AppRoot start-up', () => {
     linkListener!(`${SETTINGS.siteBaseUrl}page/2?mobile=1`);
     await settled(opened, 3);
     expect(shown).toEqual(['5', '6']);
+  });
+
+  it('opens the live channel and listens for addresses only once the first screen is drawn', async () => {
+    let draw!: () => void;
+    const { root, calls, log } = setup({}, { firstScreen: new Promise<void>((r) => (draw = r)) });
+    root.startUp();
+    await root.userCityConfig();
+    await vi.dynamicImportSettled();
+    expect([calls.socketStart.mock.calls.length, linkListener, log]).toEqual([0, undefined, []]);
+    draw();
+    await settled(calls.socketStart);
+    await vi.waitFor(() => expect(linkListener).toBeDefined(), { interval: 5 });
+    expect(log[0]).toBe('connect');
   });
 
   it.each([

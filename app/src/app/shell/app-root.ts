@@ -21,6 +21,7 @@ import { AuthService } from '../core/auth.service';
 import { DeepLinks } from '../core/deep-links';
 import { EventBus } from '../core/event-bus';
 import { Feedback } from '../core/feedback';
+import { FirstScreen } from '../core/first-screen';
 import { JsonStorage } from '../core/json-storage';
 import { SETTINGS } from '../core/settings';
 import { ShellRootNav, type NavElementLike } from './root-nav';
@@ -60,6 +61,7 @@ export class AppRoot implements OnInit {
   private readonly deviceNotice = inject(DeviceNotice);
   private readonly backButton = inject(BackButton);
   private readonly deepLinks = inject(DeepLinks);
+  private readonly firstScreen = inject(FirstScreen);
   private destroyed = false;
 
   constructor() {
@@ -96,13 +98,18 @@ export class AppRoot implements OnInit {
       TabsPage,
     );
     this.backButton.start();
-    void this.linksStart().catch(() => undefined);
-    void this.service(import('./offline-watch').then((m) => m.OfflineWatch))
-      .then((watch) => watch.start(() => this.rootNav.getActive()))
-      .catch(() => undefined);
+    // Their code, plugins and connections would compete with the first screen's answer. The
+    // system keeps an address opened meanwhile until the app listens.
+    void this.firstScreen.shown().then(() => {
+      if (this.destroyed) return;
+      void this.linksStart().catch(() => undefined);
+      void this.service(import('./offline-watch').then((m) => m.OfflineWatch))
+        .then((watch) => watch.start(() => this.rootNav.getActive()))
+        .catch(() => undefined);
+      void session.then(() => this.socketStart());
+    });
     this.platformStatusListener();
     void this.userCityConfig();
-    void session.then(() => this.socketStart());
     this.pushInit();
     if (this.device.isDevice()) {
       void this.notificationTaps().catch(() => undefined);
