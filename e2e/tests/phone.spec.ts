@@ -208,7 +208,11 @@ async function openLink(page: Page, url: string): Promise<void> {
   };
   const app = () =>
     (window as unknown as { Capacitor: { Plugins: { App: AppPlugin } } }).Capacitor.Plugins.App;
-  await expect.poll(() => page.evaluate(`(${app.toString()})().hasListeners('appUrlOpen')`)).toBe(true);
+  // The app listens once its first screen is drawn; the plugin is registered then too. A device
+  // keeps the address until then, which a browser's plugin does not.
+  await expect
+    .poll(() => page.evaluate(`(${app.toString()})()?.hasListeners('appUrlOpen') ?? false`))
+    .toBe(true);
   await page.evaluate(`(${app.toString()})().notifyListeners('appUrlOpen', { url: ${JSON.stringify(url)} })`);
 }
 
