@@ -1,28 +1,14 @@
-import { HTTP_INTERCEPTORS, provideHttpClient, withInterceptorsFromDi } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { memoryStorageProviders } from '../../testing/fakes';
+import { requestLayerTestBed, sentRequest } from '../../testing/request-layer';
 import { ApiFailure } from '../core/api-client';
-import { AuthHeaderInterceptor } from '../core/auth-header.interceptor';
 import { SETTINGS } from '../core/settings';
 import { HomeService } from './home.service';
 
 const TREE_URL = `${SETTINGS.apiBaseUrl}anasayfa/index`;
 
 function setup() {
-  const storage = memoryStorageProviders();
-  TestBed.configureTestingModule({
-    providers: [
-      ...storage.providers,
-      provideHttpClient(withInterceptorsFromDi()),
-      provideHttpClientTesting(),
-      { provide: HTTP_INTERCEPTORS, useClass: AuthHeaderInterceptor, multi: true },
-    ],
-  });
-  const http = TestBed.inject(HttpTestingController);
-  // The interceptor reads the session asynchronously before a request leaves.
-  const sent = () => vi.waitFor(() => http.expectOne(TREE_URL), { interval: 1 });
-  return { ...storage, http, sent, home: TestBed.inject(HomeService) };
+  const layer = requestLayerTestBed();
+  return { ...layer, sent: () => sentRequest(layer.http, TREE_URL), home: TestBed.inject(HomeService) };
 }
 
 describe('HomeService: the tree sent at start-up', () => {

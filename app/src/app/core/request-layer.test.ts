@@ -4,9 +4,10 @@ import {
   withInterceptorsFromDi,
   HTTP_INTERCEPTORS,
 } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import type { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { memoryStorageProviders } from '../../testing/fakes';
+import { requestLayerTestBed, sentRequest } from '../../testing/request-layer';
 import { ApiClient, ApiFailure } from './api-client';
 import { AuthHeaderInterceptor } from './auth-header.interceptor';
 import { AuthService } from './auth.service';
@@ -14,28 +15,9 @@ import { failureMessage, FALLBACK_FAILURE_TEXT } from './feedback';
 import { SETTINGS } from './settings';
 
 function setup() {
-  const storage = memoryStorageProviders();
-  TestBed.configureTestingModule({
-    providers: [
-      ...storage.providers,
-      provideHttpClient(withInterceptorsFromDi()),
-      provideHttpClientTesting(),
-      { provide: HTTP_INTERCEPTORS, useClass: AuthHeaderInterceptor, multi: true },
-    ],
-  });
-  return {
-    ...storage,
-    http: TestBed.inject(HttpTestingController),
-    api: TestBed.inject(ApiClient),
-    auth: TestBed.inject(AuthService),
-  };
+  const layer = requestLayerTestBed();
+  return { ...layer, api: TestBed.inject(ApiClient), auth: TestBed.inject(AuthService) };
 }
-
-type Match = Parameters<HttpTestingController['expectOne']>[0];
-
-/** The interceptor reads storage asynchronously before the request leaves: waits until it has. */
-const sentRequest = (http: HttpTestingController, match: Match = () => true) =>
-  vi.waitFor(() => http.expectOne(match), { interval: 1 });
 
 describe('AuthHeaderInterceptor', () => {
   it.each([
