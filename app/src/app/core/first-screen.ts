@@ -20,17 +20,14 @@ export class FirstScreen {
   /** Resolves once the first screen has sent FIRST_SCREEN_EVENT, or FIRST_SCREEN_WAIT_MS after the first call. */
   shown(): Promise<void> {
     return (this.drawn ??= new Promise((resolve) => {
-      const done = () => {
+      const stop = () => {
         clearTimeout(timer);
         this.document.removeEventListener(FIRST_SCREEN_EVENT, done);
-        resolve();
       };
+      const done = () => (stop(), resolve());
       const timer = setTimeout(done, FIRST_SCREEN_WAIT_MS);
       this.document.addEventListener(FIRST_SCREEN_EVENT, done);
-      this.destroyRef.onDestroy(() => {
-        clearTimeout(timer);
-        this.document.removeEventListener(FIRST_SCREEN_EVENT, done);
-      });
+      this.destroyRef.onDestroy(stop);
     }));
   }
 }
