@@ -2,7 +2,7 @@ import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import sharp from 'sharp';
 import { DEMO_LISTINGS, DEMO_USERS, FIXTURES, PAGING, SEARCH } from '../../service/seed/fixtures';
-import { openApp, signInByApi, snap, visiblePage, withSession } from './support';
+import { openApp, signInByApi, snap, untilIndicatorGone, visiblePage, withSession } from './support';
 
 const PASSWORD = process.env.MELTRA_DEMO_PASSWORD ?? 'meltra123';
 
@@ -25,6 +25,8 @@ async function settle(page: Page): Promise<void> {
  * screen's name; the test goes on, so that one run lists every screen's findings.
  */
 async function audit(page: Page, screen: string): Promise<void> {
+  // The rows show before the indicator has faded; its fading text is no part of the screen.
+  await untilIndicatorGone(page);
   await settle(page);
   const { violations } = await new AxeBuilder({ page }).analyze();
   const found = violations
