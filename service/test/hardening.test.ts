@@ -2,12 +2,14 @@ import { mkdtempSync, readdirSync, rmSync, utimesSync, writeFileSync } from 'nod
 import { connect as tcpConnect } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { CONVERSATIONS, DEMO_USERS } from '../seed/fixtures';
 import { pictureDirs, sweepPictures } from '../src/pictures';
-import { TOO_MANY_CONNECTIONS } from '../src/socket/index';
+import { SESSION_LIFETIME_MS } from '../src/http/auth';
+import { hashToken } from '../src/security';
+import { SESSION_REFUSED, TOO_MANY_CONNECTIONS } from '../src/socket/index';
 import { freshService, get, jpegDataUrl, post, tokenFor, type TestService } from './helpers';
-import { connect, type Client } from './socket-helpers';
+import { connect, rawSocket, type Client } from './socket-helpers';
 
 const sofa = CONVERSATIONS.mehmetAboutAyseSofa; // owner ayse, interested mehmet
 const HOUR = 60 * 60 * 1000;
@@ -455,4 +457,97 @@ describe('headers and picture files', () => {
     expect(await sweepPictures(dirs, HOUR, inUse)).toBe(leftovers.length);
     expect(everything().sort()).toEqual([...kept, recent, seed].sort());
   });
+});
+
+describe('socket: a connection lives no longer than its session', () => {
+  let s: TestService;
+  let port: number;
+  const clients: Client[] = [];
+  beforeAll(async () => {
+    s = await freshService();
+    port = await s.app.chat.listen(0, '127.0.0.1');
+  });
+  afterEach(() => {
+    for (const c of clients.splice(0)) c.socket.close();
+  });
+  afterAll(() => s.close());
+
+  const db = () => s.app.ctx.repos.db;
+  // How a session ends while its connection is open.
+  const endings: [string, (token: string, userId: number) => void][] = [
+    [
+      'expired after 90 days',
+      (token) =>
+        db()
+          .prepare('UPDATE sessions SET created_at = ? WHERE token_hash = ?')
+          .run(Date.now() - SESSION_LIFETIME_MS - 1, hashToken(token)),
+    ],
+    ['removed', (token) => db().prepare('DELETE FROM sessions WHERE token_hash = ?').run(hashToken(token))],
+    [
+      'of an account switched off',
+      (_token, id) => db().prepare('UPDATE users SET active = 0 WHERE id = ?').run(id),
+    ],
+  ];
+  const restore = (id: number) => db().prepare('UPDATE users SET active = 1 WHERE id = ?').run(id);
+  const stored = () => s.app.ctx.repos.messages.latest(sofa.id, 1)[0].text;
+
+  it.each(endings)(
+    'a session %s: its next message is refused, not stored, and the connection closed',
+    async (_case, end) => {
+      const token = tokenFor(s.app, DEMO_USERS.mehmet.id);
+      const ayse = await connect(port, tokenFor(s.app, DEMO_USERS.ayse.id));
+      clients.push(ayse);
+      const raw = await rawSocket(port, token);
+      try {
+        expect(await raw.next()).toMatch(/^0\{/);
+        raw.ws.send('40');
+        expect(await raw.next()).toMatch(/^40\{/);
+        raw.ws.send(`421${JSON.stringify(['new_massege', chat(DEMO_USERS.mehmet.id, 'önce')])}`);
+        expect(await raw.next()).toMatch(/^42\["new_message"/);
+        expect(await raw.next()).toBe('431[true]');
+        await ayse.waitFor(1);
+
+        end(token, DEMO_USERS.mehmet.id);
+        raw.ws.send(`422${JSON.stringify(['new_massege', chat(DEMO_USERS.mehmet.id, 'sonra')])}`);
+        // Dropped as any message is, then refused as a handshake with an ended session is.
+        expect(await raw.next()).toBe('432[false]');
+        expect(await raw.next()).toBe(`44${JSON.stringify({ message: SESSION_REFUSED })}`);
+        await raw.closedWithin(1000);
+        expect(stored()).toBe('önce');
+        expect(ayse.received.map((m) => m.mesaj)).toEqual(['önce']);
+      } finally {
+        raw.ws.close();
+        restore(DEMO_USERS.mehmet.id);
+      }
+    },
+  );
+
+  it.each(endings)(
+    'a session %s: its connection hears no more, while the same user’s other session still does',
+    async (_case, end) => {
+      const ended = tokenFor(s.app, DEMO_USERS.mehmet.id);
+      const [gone, other, ayse] = [
+        await connect(port, ended),
+        await connect(port, tokenFor(s.app, DEMO_USERS.mehmet.id)),
+        await connect(port, tokenFor(s.app, DEMO_USERS.ayse.id)),
+      ];
+      clients.push(gone, other, ayse);
+      const refusal = new Promise<Error>((resolve) => gone.socket.once('connect_error', resolve));
+      // Switching the account off ends both of its sessions; only expiry and removal end one.
+      const oneSession = _case !== 'of an account switched off';
+      try {
+        end(ended, DEMO_USERS.mehmet.id);
+        expect(await ayse.socket.emitWithAck('new_massege', chat(DEMO_USERS.ayse.id, 'yeni'))).toBe(true);
+        await ayse.waitFor(1);
+        expect((await refusal).message).toBe(SESSION_REFUSED);
+        if (oneSession) await other.waitFor(1);
+        expect(gone.received).toEqual([]);
+        expect(other.received.map((m) => m.mesaj)).toEqual(oneSession ? ['yeni'] : []);
+        expect(stored()).toBe('yeni');
+        await expect.poll(() => s.app.chat.io.of('/').sockets.size).toBe(oneSession ? 2 : 1);
+      } finally {
+        restore(DEMO_USERS.mehmet.id);
+      }
+    },
+  );
 });
