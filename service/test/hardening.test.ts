@@ -3,7 +3,7 @@ import { connect as tcpConnect } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { CONVERSATIONS, DEMO_USERS } from '../seed/fixtures';
+import { CONVERSATIONS, DEMO_LISTINGS, DEMO_USERS } from '../seed/fixtures';
 import { pictureDirs, sweepPictures } from '../src/pictures';
 import { SESSION_LIFETIME_MS } from '../src/http/auth';
 import { hashToken } from '../src/security';
@@ -550,4 +550,120 @@ describe('socket: a connection lives no longer than its session', () => {
       }
     },
   );
+});
+
+describe('caches: private answers are never kept, answers that depend on the asker say so', () => {
+  let s: TestService;
+  let ayse: string;
+  beforeAll(async () => {
+    s = await freshService();
+    ayse = tokenFor(s.app, DEMO_USERS.ayse.id);
+  });
+  afterAll(() => s.close());
+
+  const origin = 'http://localhost:8100';
+  type Case = [string, 'GET' | 'POST', string, Record<string, unknown>, boolean, number, boolean, boolean];
+  // [case, method, endpoint, arguments, signed in, status, no-store, Vary: Authorization]
+  const cases: Case[] = [
+    ['sign-in', 'POST', 'giris/giris', { username: 'ayse', password: 'meltra123' }, false, 200, true, false],
+    [
+      'a refused sign-in',
+      'POST',
+      'giris/giris',
+      { username: 'ayse', password: 'yanlis1' },
+      false,
+      401,
+      true,
+      false,
+    ],
+    [
+      'SMS activation',
+      'POST',
+      'kayit/smsAktivasyon',
+      { sms_sifre: '1', kullanici_id: 99 },
+      false,
+      400,
+      true,
+      false,
+    ],
+    ['the profile', 'GET', 'kullanici/profilBilgi', {}, true, 200, true, true],
+    ['the favourites', 'GET', 'kullanici/favoriIlanlar', {}, true, 200, true, true],
+    ['conversations about own listings', 'GET', 'mesaj/ilanSohbetlerim', {}, true, 200, true, true],
+    ['conversations about others’ listings', 'GET', 'mesaj/ilgilendigimSohbetler', {}, true, 200, true, true],
+    [
+      'a conversation',
+      'GET',
+      'mesaj/sohbetBaslikBilgi',
+      { sohbet_baslik_id: sofa.id, ilan_id: sofa.listingId },
+      true,
+      200,
+      true,
+      true,
+    ],
+    [
+      'a private endpoint refusing without a session',
+      'GET',
+      'kullanici/profilBilgi',
+      {},
+      false,
+      401,
+      true,
+      true,
+    ],
+    [
+      'the owner’s pending listing',
+      'GET',
+      'ilan/ilanDetay',
+      { ilan_id: DEMO_LISTINGS.aysePendingFlat.id, sehir_id: 40 },
+      true,
+      200,
+      true,
+      true,
+    ],
+    [
+      'a pending listing asked by a stranger',
+      'GET',
+      'ilan/ilanDetay',
+      { ilan_id: DEMO_LISTINGS.aysePendingFlat.id, sehir_id: 40 },
+      false,
+      404,
+      false,
+      true,
+    ],
+    [
+      'a published listing',
+      'GET',
+      'ilan/ilanDetay',
+      { ilan_id: DEMO_LISTINGS.ayseSofa.id, sehir_id: 40 },
+      false,
+      200,
+      false,
+      true,
+    ],
+    ['the category tree', 'GET', 'anasayfa/index', {}, false, 200, false, false],
+    ['the category tree, signed in', 'GET', 'anasayfa/index', {}, true, 200, false, false],
+  ];
+  it.each(cases)('%s', async (_case, method, endpoint, args, signedIn, status, noStore, byAsker) => {
+    const query = new URLSearchParams(
+      Object.entries(args).map(([k, v]): [string, string] => [k, String(v)]),
+    ).toString();
+    const res = await s.app.inject({
+      method,
+      url: `/mobile_api/${endpoint}${method === 'GET' && query ? `?${query}` : ''}`,
+      headers: {
+        'content-type': 'application/json',
+        origin,
+        ...(signedIn ? { authorization: ayse } : {}),
+      },
+      ...(method === 'POST' ? { payload: JSON.stringify(args) } : {}),
+    });
+    expect(res.statusCode).toBe(status);
+    expect(res.headers['cache-control']).toBe(noStore ? 'no-store' : undefined);
+    const vary = String(res.headers.vary ?? '')
+      .split(',')
+      .map((v) => v.trim());
+    // CORS's own Vary stays beside it.
+    expect(vary).toContain('Origin');
+    expect(vary.includes('Authorization')).toBe(byAsker);
+  });
 });
