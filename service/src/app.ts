@@ -1,5 +1,6 @@
 import cors from '@fastify/cors';
 import rateLimit from '@fastify/rate-limit';
+import { isUtf8 } from 'node:buffer';
 import { STATUS_CODES } from 'node:http';
 import type { Socket } from 'node:net';
 import Fastify, {
@@ -13,7 +14,8 @@ import type { Ctx } from './context';
 import { reposPlugin } from './db/plugin';
 import type { Db } from './db/index';
 import { installAuth } from './http/auth';
-import { ApiError, messages } from './http/errors';
+import { ApiError, badRequest, invalidField, messages } from './http/errors';
+import { illFormedField } from './http/params';
 import { validationMessage } from './http/schemas';
 import { anasayfaRoutes } from './routes/anasayfa/index';
 import { girisRoutes } from './routes/giris/index';
@@ -126,6 +128,20 @@ async function meltraService(app: FastifyInstance, { db, settings }: AppOptions)
   app.decorate('ctx', ctx);
   app.addHook('onSend', async (_request, reply) => {
     reply.header(...NOSNIFF);
+  });
+
+  // Read as bytes, not as text: decoding would turn bytes that are not UTF-8 into U+FFFD without a word.
+  const parseJson = app.getDefaultJsonParser('error', 'error');
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'buffer' }, (request, body, done) => {
+    const bytes = body as Buffer;
+    if (!isUtf8(bytes)) return done(new ApiError(400, messages.badJson), undefined);
+    parseJson(request, bytes.toString('utf8'), done);
+  });
+  // A JSON escape can still carry half a surrogate pair, which the database would store as U+FFFD.
+  app.addHook('preValidation', async (request) => {
+    const field = illFormedField(request.body);
+    if (field !== null) throw badRequest(field === '' ? messages.badRequest : invalidField(field));
   });
 
   app.setErrorHandler((error: FastifyError | ApiError, request, reply) => {

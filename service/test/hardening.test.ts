@@ -667,3 +667,130 @@ describe('caches: private answers are never kept, answers that depend on the ask
     expect(vary.includes('Authorization')).toBe(byAsker);
   });
 });
+
+describe('text: what is stored is what was sent', () => {
+  let s: TestService;
+  let port: number;
+  let token: string;
+  beforeAll(async () => {
+    s = await freshService();
+    await s.app.listen({ port: 0, host: '127.0.0.1' });
+    port = (s.app.server.address() as { port: number }).port;
+    token = tokenFor(s.app, DEMO_USERS.ayse.id);
+  });
+  afterAll(() => s.close());
+
+  const draft = (title: string) => ({
+    ilan_baslik: title,
+    ilan_icerik: 'Beş raflı, ceviz renginde.',
+    ilce_semt_status: '0',
+    ilceler: '0',
+    semtler: '0',
+    konum_detay_status: '0',
+    ana_kategoriler_1: '7',
+    alt_kategoriler_1: '703',
+    galeri: [],
+    iletisim: { telefon: true, e_posta: false, mobil: true },
+    CityID: 40,
+    tarih_status: '0',
+    fiyat_status: '0',
+  });
+  const listingCount = () =>
+    (s.app.ctx.repos.db.prepare('SELECT COUNT(*) AS n FROM listings').get() as { n: number }).n;
+  /** A new listing whose title is the given bytes, sent as they are. */
+  const withTitleBytes = (title: Buffer) => {
+    const [before, after] = JSON.stringify(draft('#')).split('#');
+    const body = Buffer.concat([Buffer.from(before), title, Buffer.from(after)]);
+    return Buffer.concat([
+      Buffer.from(
+        `POST /mobile_api/ilan/yeniIlan HTTP/1.1\r\nHost: x\r\nAuthorization: ${token}\r\n` +
+          `Content-Type: application/json; charset=utf-8\r\nContent-Length: ${body.length}\r\nConnection: close\r\n\r\n`,
+      ),
+      body,
+    ]);
+  };
+
+  const notUtf8: [string, number[]][] = [
+    ['a byte-order mark of UTF-16', [0xff, 0xfe]],
+    ['an over-long slash', [0x53, 0xc0, 0xaf]],
+    ['an encoded surrogate', [0xed, 0xa0, 0x80]],
+    ['a cut euro sign', [0x53, 0x61, 0x74, 0xe2, 0x82]],
+  ];
+  it.each(notUtf8)('refuses a body with %s and stores nothing', async (_case, bytes) => {
+    const before = listingCount();
+    const reply = parse(await raw(port, withTitleBytes(Buffer.from([0x41, 0x42, 0x43, ...bytes]))));
+    expect(reply.status).toBe(400);
+    expect(JSON.parse(reply.body)).toEqual({ message: 'İstek gövdesi geçerli bir JSON değil.' });
+    expect(listingCount()).toBe(before);
+  });
+
+  it.each([
+    ['Turkish letters', 'Çağrı’nın ışıklı şöminesi'],
+    ['characters outside the basic plane', 'Kitaplık 📚 𝒜'],
+  ])('stores a title with %s byte for byte', async (_case, title) => {
+    const reply = parse(await raw(port, withTitleBytes(Buffer.from(title))));
+    expect(reply.status).toBe(200);
+    const id = Number(JSON.parse(reply.body).data.ilan_id);
+    expect(s.app.ctx.repos.listings.record(id)!.title).toBe(title);
+  });
+
+  // Lone surrogates, as a JSON escape sends them; the body as text, with the escape as sent.
+  const surrogates: [string, string, string, string][] = [
+    ['a title ending in half a pair', 'ilan/yeniIlan', JSON.stringify(draft('Kitaplık #')), 'ilan_baslik'],
+    [
+      'a text with a lone low half',
+      'ilan/yeniIlan',
+      JSON.stringify({ ...draft('Kitaplık'), ilan_icerik: '#' }),
+      'ilan_icerik',
+    ],
+    [
+      'a key inside a field',
+      'ilan/yeniIlan',
+      JSON.stringify({ ...draft('Kitaplık'), iletisim: { telefon: true, '#': true } }),
+      'iletisim',
+    ],
+    ['a password', 'giris/giris', JSON.stringify({ username: 'ayse', password: 'meltra#' }), 'password'],
+    [
+      'a registration’s user name',
+      'kayit/kayit',
+      JSON.stringify({
+        username: 'yeni#',
+        password: 'gizli123',
+        password_tekrar: 'gizli123',
+        email: '',
+        telefon: '05551112233',
+      }),
+      'username',
+    ],
+    ['a push id', 'kullanici/playerIDKayit', JSON.stringify({ player_id: 'abc#' }), 'player_id'],
+  ];
+  it.each(
+    surrogates.flatMap(([c, e, b, f]) => [
+      [`${c} (high)`, e, b.replace('#', '\\ud83d'), f],
+      [`${c} (low)`, e, b.replace('#', '\\ude00'), f],
+    ]),
+  )('refuses %s and stores nothing', async (_case, endpoint, body, field) => {
+    const before = { listings: listingCount(), codes: s.app.ctx.repos.users.latestOutbox(1000).length };
+    const res = await s.app.inject({
+      method: 'POST',
+      url: `/mobile_api/${endpoint}`,
+      headers: { 'content-type': 'application/json', authorization: token },
+      payload: body,
+    });
+    expect(res.statusCode).toBe(400);
+    expect(res.json()).toEqual({ message: `Geçersiz ${field} değeri.` });
+    expect(listingCount()).toBe(before.listings);
+    expect(s.app.ctx.repos.users.latestOutbox(1000)).toHaveLength(before.codes);
+  });
+
+  it('refuses a lone surrogate in a top-level key with the generic message', async () => {
+    const res = await s.app.inject({
+      method: 'POST',
+      url: '/mobile_api/ilan/yeniIlan',
+      headers: { 'content-type': 'application/json', authorization: token },
+      payload: JSON.stringify(draft('Kitaplık')).replace('{', '{"\\ud83d":1,'),
+    });
+    expect(res.statusCode).toBe(400);
+    expect(res.json()).toEqual({ message: 'İstek hatalı. Lütfen bilgileri kontrol edip tekrar deneyin.' });
+  });
+});
