@@ -1,13 +1,13 @@
 import cors from '@fastify/cors';
 import rateLimit from '@fastify/rate-limit';
 import { isUtf8 } from 'node:buffer';
-import { STATUS_CODES } from 'node:http';
+import { STATUS_CODES, type Server } from 'node:http';
 import type { Socket } from 'node:net';
 import Fastify, {
   type FastifyError,
   type FastifyInstance,
   type FastifyReply,
-  type FastifyServerOptions,
+  type FastifyHttpOptions,
 } from 'fastify';
 import fp from 'fastify-plugin';
 import type { Ctx } from './context';
@@ -90,7 +90,7 @@ function frameworkErrors(error: FastifyError, _request: unknown, reply: FastifyR
 }
 
 /** What Fastify must know when the instance is made: everything else is in the plugin below. */
-export function serverOptions(settings: Settings, logger = true): FastifyServerOptions {
+export function serverOptions(settings: Settings, logger = true): FastifyHttpOptions<Server> {
   return {
     logger: logger
       ? {
@@ -103,6 +103,12 @@ export function serverOptions(settings: Settings, logger = true): FastifyServerO
         }
       : false,
     bodyLimit: BODY_LIMIT,
+    // Headers not complete in time are cut with a 408; Node looks only every connectionsCheckingInterval
+    // (30 s by default, so a byte every few seconds held a connection for up to 90 s).
+    http: {
+      headersTimeout: settings.headersTimeoutMs,
+      connectionsCheckingInterval: Math.min(1000, settings.headersTimeoutMs),
+    },
     clientErrorHandler,
     frameworkErrors,
     // All errors, so that the first field in the schema's order is the one reported; no coercion, so that
@@ -170,6 +176,14 @@ async function meltraService(app: FastifyInstance, { db, settings }: AppOptions)
   });
 
   installAuth(app, ctx);
+
+  // A preflight without Origin or the method asked for is no browser's; CORS would refuse it in English plain text.
+  app.addHook('onRequest', async (request, reply) => {
+    const { origin, 'access-control-request-method': method } = request.headers;
+    if (request.method === 'OPTIONS' && (!origin || !method)) {
+      return reply.status(400).send({ message: messages.badRequest });
+    }
+  });
 
   void app.register(cors, {
     origin: settings.appOrigins,

@@ -794,3 +794,82 @@ describe('text: what is stored is what was sent', () => {
     expect(res.json()).toEqual({ message: 'İstek hatalı. Lütfen bilgileri kontrol edip tekrar deneyin.' });
   });
 });
+
+/** Sends `head` one byte every `everyMs` until it is all sent or the service closes; answers the reply text. */
+function trickle(port: number, head: string, everyMs: number): Promise<{ reply: string; sentAll: boolean }> {
+  return new Promise((resolve, reject) => {
+    const socket = tcpConnect(port, '127.0.0.1');
+    const chunks: Buffer[] = [];
+    let sent = 0;
+    const timer = setInterval(() => {
+      if (sent < head.length && socket.writable) socket.write(head[sent++]);
+    }, everyMs);
+    socket.on('data', (c) => chunks.push(c));
+    socket.on('error', (err: NodeJS.ErrnoException) => {
+      if (err.code !== 'ECONNRESET' && err.code !== 'EPIPE') reject(err);
+    });
+    socket.on('close', () => {
+      clearInterval(timer);
+      resolve({ reply: Buffer.concat(chunks).toString('utf8'), sentAll: sent === head.length });
+    });
+  });
+}
+
+describe('HTTP shapes: preflights without a browser and headers that never end', () => {
+  let s: TestService;
+  let port: number;
+  beforeAll(async () => {
+    // The real limit is a minute; a second keeps the test short.
+    s = await freshService({ headersTimeoutMs: 1000 });
+    await s.app.listen({ port: 0, host: '127.0.0.1' });
+    port = (s.app.server.address() as { port: number }).port;
+  });
+  afterAll(() => s.close());
+
+  const origin = 'http://localhost:8100';
+  const preflights: [string, string, number][] = [
+    ['no Origin', 'Access-Control-Request-Method: POST\r\n', 400],
+    ['no method asked for', `Origin: ${origin}\r\n`, 400],
+    ['neither', '', 400],
+    ['both, from the app', `Origin: ${origin}\r\nAccess-Control-Request-Method: POST\r\n`, 204],
+  ];
+  it.each(preflights)('OPTIONS with %s', async (_case, headers, status) => {
+    const reply = parse(
+      await raw(
+        port,
+        `OPTIONS /mobile_api/giris/giris HTTP/1.1\r\nHost: x\r\n${headers}Connection: close\r\n\r\n`,
+      ),
+    );
+    expect(reply.status).toBe(status);
+    expect(reply.headers['x-content-type-options']).toBe('nosniff');
+    if (status === 204) {
+      expect(reply.headers['access-control-allow-origin']).toBe(origin);
+      expect(reply.headers['access-control-allow-headers']).toBe('Content-Type, Accept, Authorization');
+      return;
+    }
+    expect(reply.headers['content-type']).toMatch(/^application\/json/);
+    expect(JSON.parse(reply.body)).toEqual({
+      message: 'İstek hatalı. Lütfen bilgileri kontrol edip tekrar deneyin.',
+    });
+  });
+
+  it('cuts a request whose headers arrive a byte at a time past the limit, with a 408', async () => {
+    // About 20 s of header bytes at one every 200 ms: the service must not wait for them.
+    const head = `GET /mobile_api/anasayfa/index HTTP/1.1\r\nHost: x\r\nX-Yavas: ${'a'.repeat(50)}\r\n\r\n`;
+    const { reply, sentAll } = await trickle(port, head, 200);
+    expect(sentAll).toBe(false);
+    const answer = parse(reply);
+    expect(answer.status).toBe(408);
+    expect(JSON.parse(answer.body)).toEqual({
+      message: 'İstek zamanında tamamlanmadı. Lütfen tekrar deneyin.',
+    });
+  });
+
+  it('answers headers that are slow but complete within the limit', async () => {
+    const head = 'GET /mobile_api/anasayfa/index HTTP/1.1\r\nHost: x\r\nConnection: close\r\n\r\n';
+    // All of it within a third of the limit.
+    const { reply, sentAll } = await trickle(port, head, 300 / head.length);
+    expect(sentAll).toBe(true);
+    expect(parse(reply).status).toBe(200);
+  });
+});
