@@ -27,7 +27,7 @@ import { mesajRoutes } from './routes/mesaj/index';
 import { UPLOAD_TTL_MS } from './routes/ilan/resim';
 import { notFoundPage, sendHtml, siteRoutes } from './routes/site/index';
 import { wellKnownRoutes } from './routes/well-known/index';
-import { pictureDirs, sweepPictures } from './pictures';
+import { isDiskFull, pictureDirs, sweepPictures } from './pictures';
 import type { Settings } from './settings';
 import { createChatServer, type ChatServer } from './socket/index';
 
@@ -165,6 +165,7 @@ async function meltraService(app: FastifyInstance, { db, settings }: AppOptions)
     if (status === 429) return reply.status(429).send({ message: messages.tooManyRequests });
     if (status >= 400 && status < 500) return reply.status(status).send({ message: messages.badRequest });
     request.log.error({ err: error }, 'request failed');
+    if (isDiskFull(error)) return reply.status(507).send({ message: messages.diskFull });
     return reply.status(500).send({ message: messages.serverError });
   });
 
