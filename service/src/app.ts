@@ -28,7 +28,7 @@ import { UPLOAD_TTL_MS } from './routes/ilan/resim';
 import { notFoundPage, sendHtml, siteRoutes } from './routes/site/index';
 import { wellKnownRoutes } from './routes/well-known/index';
 import { isDiskFull, pictureDirs, sweepPictures } from './pictures';
-import type { Settings } from './settings';
+import { headerTimeouts, type Settings } from './settings';
 import { createChatServer, type ChatServer } from './socket/index';
 
 declare module 'fastify' {
@@ -103,12 +103,8 @@ export function serverOptions(settings: Settings, logger = true): FastifyHttpOpt
         }
       : false,
     bodyLimit: BODY_LIMIT,
-    // Headers not complete in time are cut with a 408; Node looks only every connectionsCheckingInterval
-    // (30 s by default, so a byte every few seconds held a connection for up to 90 s).
-    http: {
-      headersTimeout: settings.headersTimeoutMs,
-      connectionsCheckingInterval: Math.min(1000, settings.headersTimeoutMs),
-    },
+    // Headers not complete in time are cut with a 408 (clientErrorHandler).
+    http: headerTimeouts(settings),
     clientErrorHandler,
     frameworkErrors,
     // All errors, so that the first field in the schema's order is the one reported; no coercion, so that

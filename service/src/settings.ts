@@ -113,3 +113,14 @@ export function loadSettings(env: Env = process.env, overrides: Partial<Settings
   }
   return settings;
 }
+
+/**
+ * Node's own limit on a request's header block, for both servers. Node looks for late headers only every
+ * connectionsCheckingInterval (30 s by default, so a byte every few seconds held a connection for up to 90 s).
+ */
+export function headerTimeouts(settings: Settings) {
+  return {
+    headersTimeout: settings.headersTimeoutMs,
+    connectionsCheckingInterval: Math.min(1000, settings.headersTimeoutMs),
+  };
+}

@@ -853,17 +853,26 @@ describe('HTTP shapes: preflights without a browser and headers that never end',
     });
   });
 
-  it('cuts a request whose headers arrive a byte at a time past the limit, with a 408', async () => {
-    // About 20 s of header bytes at one every 200 ms: the service must not wait for them.
-    const head = `GET /mobile_api/anasayfa/index HTTP/1.1\r\nHost: x\r\nX-Yavas: ${'a'.repeat(50)}\r\n\r\n`;
-    const { reply, sentAll } = await trickle(port, head, 200);
-    expect(sentAll).toBe(false);
-    const answer = parse(reply);
-    expect(answer.status).toBe(408);
-    expect(JSON.parse(answer.body)).toEqual({
-      message: 'İstek zamanında tamamlanmadı. Lütfen tekrar deneyin.',
-    });
-  });
+  // [server, whether its 408 carries the envelope: the socket server's other failures are Node's own too]
+  it.each([
+    ['the REST API', true],
+    ['the socket server', false],
+  ])(
+    '%s cuts a request whose headers arrive a byte at a time past the limit, with a 408',
+    async (server, envelope) => {
+      const target = server === 'the REST API' ? port : await s.app.chat.listen(0, '127.0.0.1');
+      // About 20 s of header bytes at one every 200 ms: the service must not wait for them.
+      const head = `GET /mobile_api/anasayfa/index HTTP/1.1\r\nHost: x\r\nX-Yavas: ${'a'.repeat(50)}\r\n\r\n`;
+      const { reply, sentAll } = await trickle(target, head, 200);
+      expect(sentAll).toBe(false);
+      const answer = parse(reply);
+      expect(answer.status).toBe(408);
+      if (envelope)
+        expect(JSON.parse(answer.body)).toEqual({
+          message: 'İstek zamanında tamamlanmadı. Lütfen tekrar deneyin.',
+        });
+    },
+  );
 
   it('answers headers that are slow but complete within the limit', async () => {
     const head = 'GET /mobile_api/anasayfa/index HTTP/1.1\r\nHost: x\r\nConnection: close\r\n\r\n';

@@ -3,6 +3,7 @@ import type { AddressInfo } from 'node:net';
 import type { FastifyBaseLogger } from 'fastify';
 import { Server, type Socket } from 'socket.io';
 import type { Ctx } from '../context';
+import { headerTimeouts } from '../settings';
 import { SESSION_LIFETIME_MS, userForToken } from '../http/auth';
 import { hashToken } from '../security';
 import { parseId } from '../http/params';
@@ -72,7 +73,7 @@ export const TOO_MANY_CONNECTIONS = 'Bu hesap için çok fazla açık bağlantı
 
 export function createChatServer(ctx: Ctx, log: FastifyBaseLogger): ChatServer {
   const { messages } = ctx.repos;
-  const httpServer = createServer((_request, response) => {
+  const httpServer = createServer(headerTimeouts(ctx.settings), (_request, response) => {
     response.writeHead(404, {
       'content-type': 'application/json; charset=utf-8',
       'x-content-type-options': 'nosniff',
