@@ -92,6 +92,39 @@ describe('a full disk', () => {
     },
   );
 
+  it('in the database: a 507 as well, and the service goes on', async () => {
+    const db = s.app.ctx.repos.db;
+    const pages = db.pragma('page_count', { simple: true }) as number;
+    // The database may grow no further than it is: the next pages it needs are not there.
+    db.pragma(`max_page_count = ${pages}`);
+    const draft = {
+      ilan_baslik: 'Satılık kitaplık',
+      ilan_icerik: 'Ceviz renginde, beş raflı. '.repeat(180),
+      ilce_semt_status: '0',
+      ilceler: '0',
+      semtler: '0',
+      konum_detay_status: '0',
+      ana_kategoriler_1: '7',
+      alt_kategoriler_1: '703',
+      galeri: [],
+      iletisim: { telefon: true, e_posta: false, mobil: true },
+      CityID: 40,
+      tarih_status: '0',
+      fiyat_status: '0',
+    };
+    try {
+      let res = await post(s.app, 'ilan/yeniIlan', draft, token);
+      for (let i = 0; i < 50 && res.status === 200; i++)
+        res = await post(s.app, 'ilan/yeniIlan', draft, token);
+      expect(res.status).toBe(507);
+      expect(res.body).toEqual(NO_ROOM);
+      await stillServing();
+    } finally {
+      db.pragma('max_page_count = 1073741823');
+    }
+    expect((await post(s.app, 'ilan/yeniIlan', draft, token)).status).toBe(200);
+  });
+
   it('still words a picture that cannot be read as the picture’s fault', async () => {
     const bad = `data:image/jpeg;base64,${Buffer.from([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3, 4]).toString('base64')}`;
     const ref = (await post(s.app, 'ilan/resimYukle', { image: bad }, token)).body.data.image;
