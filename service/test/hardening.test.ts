@@ -345,10 +345,24 @@ function raw(port: number, request: string | Buffer): Promise<string> {
   return new Promise((resolve, reject) => {
     const socket = tcpConnect(port, '127.0.0.1', () => socket.write(request));
     const chunks: Buffer[] = [];
+    const reply = () => Buffer.concat(chunks).toString('utf8');
     socket.on('data', (c) => chunks.push(c));
-    socket.on('error', reject);
-    socket.on('close', () => resolve(Buffer.concat(chunks).toString('utf8')));
+    socket.on('error', (err: NodeJS.ErrnoException) => {
+      // A server that refuses a request mid-upload answers, then resets the unread rest: the
+      // answer is what counts, the reset only when it cut the answer short.
+      if ((err.code === 'ECONNRESET' || err.code === 'EPIPE') && completeAnswer(reply())) resolve(reply());
+      else reject(err);
+    });
+    socket.on('close', () => resolve(reply()));
   });
+}
+
+/** Whether `reply` holds a whole HTTP answer: its head and as much body as its Content-Length says. */
+function completeAnswer(reply: string): boolean {
+  const end = reply.indexOf('\r\n\r\n');
+  if (!/^HTTP\/1\.1 \d{3}/.test(reply) || end < 0) return false;
+  const length = /\r\ncontent-length:\s*(\d+)/i.exec(reply.slice(0, end));
+  return Buffer.byteLength(reply.slice(end + 4)) >= Number(length?.[1] ?? 0);
 }
 
 function parse(reply: string) {
