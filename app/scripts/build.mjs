@@ -1,8 +1,9 @@
 // Production web build into www/ (Capacitor's webDir), with the six settings taken from the
 // environment at build time. `--precompress` adds brotli and gzip copies for the static server
 // (not for the native projects, which would carry them for nothing); other arguments go to `ng build`.
-import { spawnSync } from 'node:child_process';
+import { spawn, spawnSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { precompress } from '../../scripts/precompress.mjs';
@@ -10,6 +11,7 @@ import { markStartupFiles } from './compile-hints.mjs';
 import { reportInitialSize } from './initial-size.mjs';
 
 const appDir = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+const require = createRequire(resolve(appDir, 'package.json'));
 const defaults = JSON.parse(readFileSync(resolve(appDir, 'src/app/core/settings.defaults.json'), 'utf8'));
 const env = process.env;
 const settings = {
@@ -47,10 +49,29 @@ if (problems.length) {
 }
 
 const precompressed = process.argv.includes('--precompress');
-const args = process.argv.slice(2).filter((arg) => arg !== '--precompress');
+const args = process.argv.slice(2).filter((arg) => arg !== '--precompress' && arg !== '--serve');
+const define = ['--define', `MELTRA_SETTINGS=${JSON.stringify(settings)}`];
+
+if (process.argv.includes('--serve')) {
+  // The dev loop: `ng serve` rebuilds and reloads on each save, with the same settings. Run here,
+  // without npx between, so that a signal to this process reaches the server.
+  const ng = spawn(
+    process.execPath,
+    [require.resolve('@angular/cli/bin/ng.js'), 'serve', ...define, ...args],
+    {
+      cwd: appDir,
+      stdio: 'inherit',
+      env: { ...env, NG_CLI_ANALYTICS: 'false' },
+    },
+  );
+  for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => ng.kill(signal));
+  ng.on('exit', (code, signal) => process.exit(code ?? (signal ? 1 : 0)));
+  await new Promise(() => {});
+}
+
 const result = spawnSync(
   process.platform === 'win32' ? 'npx.cmd' : 'npx',
-  ['ng', 'build', '--define', `MELTRA_SETTINGS=${JSON.stringify(settings)}`, ...args],
+  ['ng', 'build', ...define, ...args],
   {
     cwd: appDir,
     stdio: 'inherit',
