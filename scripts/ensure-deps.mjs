@@ -1,6 +1,6 @@
 // Installs the dependencies when node_modules is missing or older than the lock file, and rebuilds
-// the native modules when the Node they were built for is not this one (another line has another
-// ABI: better-sqlite3 would fail to load with "compiled against a different Node.js version").
+// the native modules when the Node they were installed for is not this one (a module built against
+// another line's ABI fails to load with "compiled against a different Node.js version").
 import { execSync, spawnSync } from 'node:child_process';
 import { existsSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
@@ -13,7 +13,7 @@ const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const marker = join(root, 'node_modules', '.package-lock.json');
 const abiFile = join(root, 'node_modules', '.node-abi');
 const lock = join(root, 'package-lock.json');
-// Modules built against one Node's ABI; sharp and the rest load through Node-API or ship binaries.
+// The service's native module, tried to tell whether an install made before the ABI was recorded fits.
 const native = ['better-sqlite3'];
 // node-gyp builds against this Node's own headers, whatever nodedir a machine's npmrc names.
 const env = envFor();
@@ -39,7 +39,8 @@ if (stale) {
   // Installed before the ABI was recorded, by this same Node.
   writeFileSync(abiFile, `${abi}\n`);
 } else if (builtFor() !== abi) {
-  console.log(`Rebuilding ${native.join(', ')} for Node ${process.versions.node} (ABI ${abi})…`);
-  execSync(`npm rebuild ${native.join(' ')}`, { cwd: root, stdio: 'inherit', env });
+  // Every package's install script again, as `npm ci` would run them for this Node.
+  console.log(`Rebuilding the native modules for Node ${process.versions.node} (ABI ${abi})…`);
+  execSync('npm rebuild', { cwd: root, stdio: 'inherit', env });
   writeFileSync(abiFile, `${abi}\n`);
 }
