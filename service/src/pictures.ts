@@ -57,6 +57,15 @@ export async function storeIncoming(dirs: PictureDirs, ref: string, bytes: Buffe
 }
 
 /**
+ * Waits for every promise, then throws the first rejection: unlike Promise.all, no work is still under way when the
+ * caller cleans up after a failure (a write in flight would leave its file behind).
+ */
+async function allSettledOrThrow(promises: Promise<unknown>[]): Promise<void> {
+  const failed = (await Promise.allSettled(promises)).find((r) => r.status === 'rejected');
+  if (failed) throw failed.reason;
+}
+
+/**
  * Writes the listing picture and its thumbnail from a stored upload; both re-encoded without metadata. Encoded in
  * memory and written by the file system, so that a full disk is told as such (libvips words it as a write error).
  */
@@ -67,7 +76,7 @@ export async function processIncoming(dirs: PictureDirs, ref: string, name: stri
   const full = path.join(dirs.full, `${name}.jpg`);
   const thumb = path.join(dirs.thumb, `${name}.jpg`);
   try {
-    await Promise.all([
+    await allSettledOrThrow([
       writeWhole(full, async (temp) =>
         writeFile(
           temp,

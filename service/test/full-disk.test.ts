@@ -6,11 +6,16 @@ import { pictureDirs } from '../src/pictures';
 import { freshService, get, jpegDataUrl, post, tokenFor, type TestService } from './helpers';
 
 // A disk that fills up: each write puts half its bytes on the disk, then fails as the system does.
-const disk = vi.hoisted(() => ({ full: null as string | null }));
+// With `only`, just the writes into that folder fail; the others then take `slowMs` and succeed.
+const disk = vi.hoisted(() => ({ full: null as string | null, only: null as string | null, slowMs: 0 }));
 vi.mock('node:fs/promises', async (importOriginal) => {
   const real = await importOriginal<typeof import('node:fs/promises')>();
   const writeFile: typeof real.writeFile = async (file, data, options) => {
     if (disk.full === null) return real.writeFile(file, data, options);
+    if (disk.only !== null && !String(file).includes(`/${disk.only}/`)) {
+      await new Promise((resolve) => setTimeout(resolve, disk.slowMs));
+      return real.writeFile(file, data, options);
+    }
     const bytes = Buffer.isBuffer(data) ? data : Buffer.from(String(data));
     await real.writeFile(file, bytes.subarray(0, bytes.length >> 1), options);
     throw Object.assign(new Error(`${disk.full}: no space left on device, write`), {
@@ -37,7 +42,7 @@ describe('a full disk', () => {
       .pathname;
   });
   afterEach(() => {
-    disk.full = null;
+    Object.assign(disk, { full: null, only: null, slowMs: 0 });
   });
   afterAll(() => s.close());
 
@@ -91,6 +96,18 @@ describe('a full disk', () => {
       expect(files().filter((f) => f.includes(ref))).toEqual([]);
     },
   );
+
+  it('on processing, when one of the pair fails while the other is still being written: no half pair once both are done', async () => {
+    const ref = (await post(s.app, 'ilan/resimYukle', { image }, token)).body.data.image;
+    const before = { files: files(), photos: count('photos') };
+    Object.assign(disk, { full: 'ENOSPC', only: 'ilan', slowMs: 200 });
+    const res = await get(s.app, 'ilan/resimIsleme', { file: ref }, token);
+    expect(res.status).toBe(507);
+    // The thumbnail would have been written after the answer.
+    await new Promise((resolve) => setTimeout(resolve, 400));
+    expect(files()).toEqual(before.files);
+    expect(count('photos')).toBe(before.photos);
+  });
 
   it('in the database: a 507 as well, and the service goes on', async () => {
     const db = s.app.ctx.repos.db;
