@@ -15,6 +15,8 @@ const config = {
   appName: configText.match(/appName: '([^']+)'/)[1],
 };
 const pkg = JSON.parse(read('package.json'));
+/** The config's code without its comments, whose words would match as settings. */
+const configCode = configText.replace(/\/\/.*$/gm, '');
 
 const manifest = read('android/app/src/main/AndroidManifest.xml');
 const plist = read('ios/App/App/Info.plist');
@@ -109,4 +111,69 @@ test('the last sync linked every native plugin of the app on both platforms', ()
     }
   }
   assert.match(android, /onesignal-cordova-plugin\/build-extras-onesignal\.gradle/);
+});
+
+test('Android 11+ lets the sharing plugin see the apps that take a shared text or picture', () => {
+  const queries = manifest.match(/<queries>([\s\S]*?)<\/queries>/)?.[1] ?? '';
+  const intents = [...queries.matchAll(/<intent>([\s\S]*?)<\/intent>/g)].map((m) => m[1]);
+  const sendTypes = intents
+    .filter((intent) => /android:name="android.intent.action.SEND"/.test(intent))
+    .map((intent) => intent.match(/android:mimeType="([^"]+)"/)?.[1]);
+  assert.deepEqual(sendTypes.sort(), ['image/*', 'text/plain']);
+  // The plugin picks its target by these names among the apps found (Facebook, Twitter, WhatsApp).
+  const packages = [...queries.matchAll(/<package android:name="([^"]+)"/g)].map((m) => m[1]);
+  for (const app of ['com.facebook.katana', 'com.twitter.android', 'com.whatsapp'])
+    assert.ok(packages.includes(app), app);
+});
+
+test('Android backups and transfers leave out the credential store, whose key stays on the phone', () => {
+  const application = manifest.match(/<application([^>]*)>/)?.[1] ?? '';
+  assert.match(application, /android:fullBackupContent="@xml\/backup_rules"/);
+  assert.match(application, /android:dataExtractionRules="@xml\/data_extraction_rules"/);
+  // The secure storage plugin keeps its ciphertext in this shared preferences file.
+  const store = readFileSync(
+    join(
+      appDir,
+      '../node_modules/@aparajita/capacitor-secure-storage/android/src/main/java/com/aparajita/capacitor/securestorage/SecureStorage.java',
+    ),
+    'utf8',
+  ).match(/SHARED_PREFERENCES\s*=\s*"([^"]+)"/)?.[1];
+  assert.equal(store, 'WSSecureStorageSharedPreferences');
+  const excluded = (xml) =>
+    [...xml.matchAll(/<exclude domain="sharedpref" path="([^"]+)"\s*\/>/g)].map((m) => m[1]);
+  assert.deepEqual(excluded(read('android/app/src/main/res/xml/backup_rules.xml')), [`${store}.xml`]);
+  const rules = read('android/app/src/main/res/xml/data_extraction_rules.xml');
+  for (const part of ['cloud-backup', 'device-transfer']) {
+    const section = rules.match(new RegExp(`<${part}>([\\s\\S]*?)</${part}>`))?.[1] ?? '';
+    assert.deepEqual(excluded(section), [`${store}.xml`], part);
+    assert.doesNotMatch(section, /<include/, `${part} keeps everything else`);
+  }
+});
+
+test('local notifications carry the app’s own one-colour icon on Android', () => {
+  const name = configCode.match(/smallIcon: '([^']+)'/)?.[1];
+  assert.equal(name, 'ic_stat_meltra');
+  const icon = read(`android/app/src/main/res/drawable/${name}.xml`);
+  assert.match(icon, /^<\?xml[\s\S]*<vector /);
+  // The status bar draws only the shape: every colour is white, the rest transparent.
+  const colours = [...icon.matchAll(/android:(?:fillColor|strokeColor)="([^"]+)"/g)].map((m) => m[1]);
+  assert.ok(colours.length > 0);
+  for (const colour of colours) assert.match(colour, /^#(FF)?FFFFFF$/i);
+  assert.match(configCode, /iconColor: '#[0-9a-f]{6}'/i);
+});
+
+test('the keyboard: adjustResize with SystemBars padding for it, without the keyboard plugin’s own resizing', () => {
+  assert.match(manifest, /android:windowSoftInputMode="adjustResize"/);
+  assert.match(configCode, /SystemBars: \{[^}]*insetsHandling: 'css'/);
+  assert.match(configCode, /Keyboard: \{ resize: 'native' \}/);
+  assert.doesNotMatch(configCode, /resizeOnFullScreen/);
+  // SystemBars itself warns about the keyboard plugin's full-screen resizing beside it.
+  const systemBars = readFileSync(
+    join(
+      appDir,
+      '../node_modules/@capacitor/android/capacitor/src/main/java/com/getcapacitor/plugin/SystemBars.java',
+    ),
+    'utf8',
+  );
+  assert.match(systemBars, /You should omit `Keyboard.resizeOnFullScreen`/);
 });
