@@ -1,7 +1,7 @@
 // Checks what can be checked of the native projects without the Android SDK or Xcode: the app's
 // id and name, the permissions and usage texts, and that the last sync linked every plugin.
 import assert from 'node:assert/strict';
-import { readFileSync } from 'node:fs';
+import { existsSync, readFileSync, readdirSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { test } from 'node:test';
 import { fileURLToPath } from 'node:url';
@@ -64,6 +64,8 @@ test('iOS explains each permission in Turkish and receives pushes in the backgro
     'NSPhotoLibraryUsageDescription',
     'NSCameraUsageDescription',
     'NSPhotoLibraryAddUsageDescription',
+    // OneSignal's location module and the map SDK link location code in.
+    'NSLocationWhenInUseUsageDescription',
   ]) {
     const text = plistString(key) ?? '';
     assert.ok(/[ıİşŞğĞçÇöÖüÜ]/.test(text) && text.length > 20, `${key}: ${text}`);
@@ -176,4 +178,66 @@ test('the keyboard: adjustResize with SystemBars padding for it, without the key
     'utf8',
   );
   assert.match(systemBars, /You should omit `Keyboard.resizeOnFullScreen`/);
+});
+
+/** Apple's required-reason API categories, each with the calls that need it. */
+const REQUIRED_REASON_APIS = {
+  NSPrivacyAccessedAPICategoryUserDefaults: /\b(NS)?UserDefaults\b/,
+  NSPrivacyAccessedAPICategoryFileTimestamp:
+    /\b(creationDate|modificationDate|contentModificationDateKey|creationDateKey|NSFileCreationDate|NSFileModificationDate|getattrlist|getattrlistbulk|fgetattrlist|fstat|lstat|fstatat)\b/,
+  NSPrivacyAccessedAPICategorySystemBootTime: /\b(systemUptime|mach_absolute_time)\b/,
+  NSPrivacyAccessedAPICategoryDiskSpace:
+    /\b(volumeAvailableCapacity\w*|volumeTotalCapacityKey|NSFileSystemFreeSize|NSFileSystemSize|statfs|fstatfs|statvfs|fstatvfs)\b/,
+  NSPrivacyAccessedAPICategoryActiveKeyboards: /\bactiveInputModes\b/,
+};
+
+/** Every Swift, Objective-C and C source file under the folder. */
+function nativeSources(dir) {
+  if (!existsSync(dir)) return [];
+  return readdirSync(dir, { recursive: true, withFileTypes: true })
+    .filter((entry) => entry.isFile() && /\.(swift|m|mm|h|c)$/.test(entry.name))
+    .map((entry) => join(entry.parentPath, entry.name));
+}
+
+test('the iOS privacy manifest declares each required-reason API that the app and its plugins call', () => {
+  const manifestText = read('ios/App/App/PrivacyInfo.xcprivacy');
+  const pbx = read('ios/App/App.xcodeproj/project.pbxproj');
+  // Copied into the app bundle.
+  const resources = pbx.match(/isa = PBXResourcesBuildPhase;[\s\S]*?files = \(([\s\S]*?)\);/)?.[1] ?? '';
+  assert.match(resources, /PrivacyInfo\.xcprivacy in Resources/);
+
+  const sources = [
+    ...nativeSources(join(appDir, 'ios/App/App')),
+    ...nativePlugins().flatMap((name) => {
+      const root = join(appDir, '../node_modules', name);
+      return [...nativeSources(join(root, 'ios')), ...nativeSources(join(root, 'src/ios'))];
+    }),
+  ];
+  assert.ok(sources.length > 20, `${sources.length} sources`);
+  const used = new Map();
+  for (const file of sources) {
+    const code = readFileSync(file, 'utf8');
+    for (const [category, calls] of Object.entries(REQUIRED_REASON_APIS))
+      if (calls.test(code)) used.set(category, [...(used.get(category) ?? []), file]);
+  }
+  const declared = [
+    ...manifestText.matchAll(
+      /<key>NSPrivacyAccessedAPIType<\/key>\s*<string>([^<]+)<\/string>\s*<key>NSPrivacyAccessedAPITypeReasons<\/key>\s*<array>\s*<string>[0-9A-F]{4}\.\d<\/string>/g,
+    ),
+  ].map((m) => m[1]);
+  assert.deepEqual(declared.sort(), [...used.keys()].sort(), JSON.stringify(Object.fromEntries(used)));
+  // Preferences keeps the app's own settings: the reason for data of this app only.
+  assert.match(
+    manifestText,
+    /NSPrivacyAccessedAPICategoryUserDefaults<\/string>\s*<key>NSPrivacyAccessedAPITypeReasons<\/key>\s*<array>\s*<string>CA92\.1<\/string>/,
+  );
+  assert.match(manifestText, /<key>NSPrivacyTracking<\/key>\s*<false\/>/);
+});
+
+test('iOS push needs no step in Xcode: the APNs entitlement is committed, development until a release', () => {
+  const entitlements = read('ios/App/App/App.entitlements');
+  assert.match(entitlements, /<key>aps-environment<\/key>\s*<string>development<\/string>/);
+  const readme = readFileSync(join(appDir, '../README.md'), 'utf8');
+  assert.match(readme, /aps-environment/);
+  assert.match(readme, /production/);
 });
