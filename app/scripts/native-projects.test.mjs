@@ -1,10 +1,13 @@
 // Checks what can be checked of the native projects without the Android SDK or Xcode: the app's
 // id and name, the permissions and usage texts, and that the last sync linked every plugin.
 import assert from 'node:assert/strict';
-import { existsSync, readFileSync, readdirSync } from 'node:fs';
+import { spawnSync } from 'node:child_process';
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, readdirSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { test } from 'node:test';
 import { fileURLToPath } from 'node:url';
+import { SITE_XCCONFIG, siteHost, writeSiteHost } from './site-host.mjs';
 
 const appDir = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const read = (path) => readFileSync(join(appDir, path), 'utf8');
@@ -92,7 +95,36 @@ test('listing links of the site open the app on both platforms', () => {
   assert.match(read('ios/App/App/App.entitlements'), /<string>applinks:\$\(MELTRA_SITE_HOST\)<\/string>/);
   const pbx = read('ios/App/App.xcodeproj/project.pbxproj');
   assert.equal(pbx.match(/CODE_SIGN_ENTITLEMENTS = App\/App.entitlements;/g)?.length, 2);
-  assert.equal(pbx.match(/MELTRA_SITE_HOST = [^;]+;/g)?.length, 2);
+});
+
+test('a sync for another site writes its host outside the committed project', () => {
+  const pbx = read('ios/App/App.xcodeproj/project.pbxproj');
+  // The app target's two configurations each build on a committed file that includes the
+  // written one; no committed file holds a host.
+  assert.doesNotMatch(pbx, /MELTRA_SITE_HOST/);
+  const target = (name) =>
+    pbx.match(
+      new RegExp(
+        `/\\* ${name} \\*/ = \\{\\s*isa = XCBuildConfiguration;\\s*baseConfigurationReference = \\w+ /\\* (\\S+) \\*/;\\s*buildSettings = \\{[^}]*CODE_SIGN_ENTITLEMENTS`,
+      ),
+    )?.[1];
+  assert.deepEqual([target('Debug'), target('Release')], ['debug.xcconfig', 'release.xcconfig']);
+  for (const file of ['ios/debug.xcconfig', 'ios/release.xcconfig'])
+    assert.match(read(file), /^#include "App\/site\.xcconfig"$/m, file);
+  assert.equal(SITE_XCCONFIG, 'ios/App/site.xcconfig');
+  const ignored = spawnSync('git', ['check-ignore', '-q', SITE_XCCONFIG], { cwd: appDir });
+  assert.equal(ignored.status, 0, `${SITE_XCCONFIG} is not ignored by git`);
+
+  assert.equal(siteHost(appDir, { MELTRA_SITE_BASE_URL: 'https://meltra.example/' }), 'meltra.example');
+  assert.equal(
+    siteHost(appDir, {}),
+    new URL(JSON.parse(read('src/app/core/settings.defaults.json')).siteBaseUrl).hostname,
+  );
+  const dir = mkdtempSync(join(tmpdir(), 'site-host-'));
+  mkdirSync(join(dir, 'ios/App'), { recursive: true });
+  writeSiteHost(dir, 'meltra.example');
+  assert.match(readFileSync(join(dir, SITE_XCCONFIG), 'utf8'), /^MELTRA_SITE_HOST = meltra\.example$/m);
+  rmSync(dir, { recursive: true });
 });
 
 const pascal = (name) => name.replace(/(^|-)(\w)/g, (_, __, c) => c.toUpperCase());
