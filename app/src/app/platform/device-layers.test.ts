@@ -49,9 +49,12 @@ function fakePlugins(calls: Calls, broken = new Set<string>()) {
     Notifications: {
       addEventListener: (event: string, listener: (e: unknown) => void) => listeners.set(event, listener),
       requestPermission: call('OneSignal.requestPermission', true),
+      canRequestPermission: call('OneSignal.canRequestPermission', !broken.has('asked')),
     },
     User: {
       pushSubscription: {
+        optIn: () => void calls.push(['OneSignal.optIn']),
+        optOut: () => void calls.push(['OneSignal.optOut']),
         getIdAsync: async () => (broken.has('subscriptionLater') ? null : 'sub-1'),
         addEventListener: (_: string, l: (s: unknown) => void) => subscriptionListeners.push(l),
         removeEventListener: (_: string, l: (s: unknown) => void) =>
@@ -147,33 +150,62 @@ function followedAddresses(): string[] {
 afterEach(() => vi.restoreAllMocks());
 
 describe('device layers on a device', () => {
-  it('push: set up with the application id alone, shown in the foreground, opened routed, subscription id answered', async () => {
-    const calls: Calls = [];
-    const fake = fakePlugins(calls);
-    const told = onDevice(fake.plugins);
-    const opened: string[] = [];
-    const id = await TestBed.inject(Push).setUp({ appId: 'app-uuid', onOpened: () => opened.push('opened') });
+  it.each<[string, boolean, string]>([
+    ['signed in: opted in', true, 'OneSignal.optIn'],
+    ['signed out: opted out, so that a signed-out account’s pushes stop', false, 'OneSignal.optOut'],
+  ])(
+    'push, %s; set up with the application id alone, no permission asked, shown in the foreground, opened routed',
+    async (_, signedIn, subscription) => {
+      const calls: Calls = [];
+      const fake = fakePlugins(calls);
+      const told = onDevice(fake.plugins);
+      const opened: string[] = [];
+      const id = await TestBed.inject(Push).setUp({
+        appId: 'app-uuid',
+        signedIn,
+        onOpened: () => opened.push('opened'),
+      });
 
-    expect(id).toBe('sub-1');
-    expect(calls).toEqual([
-      ['OneSignal.initialize', 'app-uuid'],
-      ['OneSignal.requestPermission', false],
-    ]);
-    const shown: string[] = [];
-    fake.listeners.get('foregroundWillDisplay')!({
-      preventDefault: () => shown.push('held'),
-      getNotification: () => ({ display: () => shown.push('displayed') }),
-    });
-    expect(shown).toEqual(['held', 'displayed']);
-    fake.listeners.get('click')!({ notification: {}, result: {} });
-    expect(opened).toEqual(['opened']);
-    expect(told).toEqual([]);
+      expect(id).toBe('sub-1');
+      expect(calls).toEqual([['OneSignal.initialize', 'app-uuid'], [subscription]]);
+      const shown: string[] = [];
+      fake.listeners.get('foregroundWillDisplay')!({
+        preventDefault: () => shown.push('held'),
+        getNotification: () => ({ display: () => shown.push('displayed') }),
+      });
+      expect(shown).toEqual(['held', 'displayed']);
+      fake.listeners.get('click')!({ notification: {}, result: {} });
+      expect(opened).toEqual(['opened']);
+      expect(told).toEqual([]);
+    },
+  );
+
+  it.each<[string, Set<string>, Calls, string[]]>([
+    [
+      'not asked before: the system asks',
+      new Set(),
+      [['OneSignal.canRequestPermission'], ['OneSignal.requestPermission', false]],
+      [],
+    ],
+    ['asked before: nothing', new Set(['asked']), [['OneSignal.canRequestPermission']], []],
+    [
+      'a failing plugin: told',
+      new Set(['OneSignal']),
+      [['OneSignal.canRequestPermission']],
+      [PUSH_UNAVAILABLE_TEXT],
+    ],
+  ])('push permission in context, %s', async (_, broken, expected, expectedTold) => {
+    const calls: Calls = [];
+    const told = onDevice(fakePlugins(calls, broken).plugins);
+    await TestBed.inject(Push).askPermission();
+    expect(calls).toEqual(expected);
+    expect(told).toEqual(expectedTold);
   });
 
   it('push: on the first start the subscription id arrives after the set-up', async () => {
     const fake = fakePlugins([], new Set(['subscriptionLater']));
     onDevice(fake.plugins);
-    const id = TestBed.inject(Push).setUp({ appId: 'a', onOpened: () => undefined });
+    const id = TestBed.inject(Push).setUp({ appId: 'a', signedIn: false, onOpened: () => undefined });
     await vi.waitFor(() => expect(fake.subscriptionListeners).toHaveLength(1), { interval: 1 });
     fake.subscriptionListeners[0]({ previous: {}, current: {} });
     fake.subscriptionListeners[0]({ previous: {}, current: { id: 'sub-late' } });
@@ -414,13 +446,13 @@ describe('a missing or failing plugin on a device is told to the user', () => {
     [
       'push, missing',
       missing('oneSignal'),
-      () => TestBed.inject(Push).setUp({ appId: 'a', onOpened: () => 0 }),
+      () => TestBed.inject(Push).setUp({ appId: 'a', signedIn: true, onOpened: () => 0 }),
       PUSH_UNAVAILABLE_TEXT,
     ],
     [
       'push, failing',
       failing('oneSignal'),
-      () => TestBed.inject(Push).setUp({ appId: 'a', onOpened: () => 0 }),
+      () => TestBed.inject(Push).setUp({ appId: 'a', signedIn: true, onOpened: () => 0 }),
       PUSH_UNAVAILABLE_TEXT,
     ],
     [
