@@ -273,3 +273,24 @@ test('iOS push needs no step in Xcode: the APNs entitlement is committed, develo
   assert.match(readme, /aps-environment/);
   assert.match(readme, /production/);
 });
+
+test('one Capacitor version: core, CLI, Android and iOS, also the core that plugins resolve', () => {
+  const installed = (name) =>
+    JSON.parse(readFileSync(join(appDir, '../node_modules', name, 'package.json'), 'utf8')).version;
+  const core = installed('@capacitor/core');
+  for (const name of ['@capacitor/cli', '@capacitor/android', '@capacitor/ios']) {
+    assert.equal(installed(name), core, name);
+    assert.equal({ ...pkg.dependencies, ...pkg.devDependencies }[name], core, `${name} pinned`);
+  }
+  assert.equal(pkg.dependencies['@capacitor/core'], core);
+  const root = JSON.parse(readFileSync(join(appDir, '../package.json'), 'utf8'));
+  assert.equal(root.overrides?.['@capacitor/core'], core);
+  // No plugin keeps a core of its own beside the app's.
+  assert.equal(existsSync(join(appDir, 'node_modules/@capacitor/core')), false);
+  for (const name of nativePlugins())
+    assert.equal(
+      existsSync(join(appDir, '../node_modules', name, 'node_modules/@capacitor/core')),
+      false,
+      name,
+    );
+});
