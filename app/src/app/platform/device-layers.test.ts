@@ -263,7 +263,7 @@ describe('device layers on a device', () => {
     expect(told).toEqual([]);
   });
 
-  it('share on iOS: the sheet gets a picture on the device; a cancel is no failure, a failure is told', async () => {
+  it('share on iOS: the sheet gets a picture on the device; a cancel or a second tap is no failure, a failure is told', async () => {
     const calls: Calls = [];
     const plugins = fakePlugins(calls).plugins;
     let answer: unknown = undefined;
@@ -288,6 +288,9 @@ describe('device layers on a device', () => {
       ],
     ]);
     answer = new Error('Share canceled');
+    await share.share('whatsapp', content);
+    // A second tap while the first tap's sheet is open.
+    answer = new Error("Can't share while sharing is in progress");
     await share.share('whatsapp', content);
     expect(told).toEqual([]);
     answer = new Error('Error sharing item');

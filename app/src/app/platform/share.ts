@@ -50,8 +50,11 @@ const IOS_SERVICE_TYPE: Partial<Record<ShareService, string>> = {
   twitter: 'com.apple.social.twitter',
 };
 
-/** What the plugins answer when the user closes their sheet without sharing: no failure. */
-const CANCELLED = new Set(['cancelled', 'Share canceled']);
+/**
+ * What the plugins answer when nothing failed: the user closed their sheet without sharing, or a
+ * second tap came while the sheet of the first was still open.
+ */
+const CANCELLED = new Set(['cancelled', 'Share canceled', "Can't share while sharing is in progress"]);
 
 const wasCancelled = (error: unknown) =>
   CANCELLED.has(typeof error === 'string' ? error : error instanceof Error ? error.message : '');
