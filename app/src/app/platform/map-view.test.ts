@@ -1,5 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { Capacitor } from '@capacitor/core';
+import { SETTINGS } from '../core/settings';
 import { DEVICE_PLUGINS, type DevicePlugins } from './device-plugins';
 import { MapUnavailable, MapView, SEE_THROUGH_CLASS, clearSeeThrough, markSeeThrough } from './map-view';
 
@@ -38,6 +39,7 @@ describe('the map view on a device', () => {
   afterEach(() => {
     vi.restoreAllMocks();
     document.body.innerHTML = '';
+    document.body.className = '';
     document.documentElement.className = '';
     document.getElementById('map-see-through-style')?.remove();
   });
@@ -89,6 +91,21 @@ describe('the map view on a device', () => {
     expect(phone.element.classList.contains(SEE_THROUGH_CLASS)).toBe(seeThrough);
     // The native SDKs take the tilt from the camera.
     expect(phone.cameras).toEqual([{ coordinate: { lat: 41, lng: 29 }, zoom: 18, angle: 30 }]);
+  });
+
+  it('in a browser with a key: the same element, handed to the web map, and nothing made see-through', async () => {
+    const phone = onPhone('android');
+    vi.mocked(Capacitor.isNativePlatform).mockReturnValue(false);
+    vi.mocked(Capacitor.getPlatform).mockReturnValue('web');
+    const key = vi.spyOn(SETTINGS, 'mapApiKey', 'get').mockReturnValue('k'.repeat(39));
+    await TestBed.inject(MapView).create(phone.element, camera);
+    expect(phone.created.map((c) => [c.element, c.config])).toEqual([
+      [phone.element, { center: { lat: 41, lng: 29 }, zoom: 18, tilt: 30 }],
+    ]);
+    expect(document.querySelectorAll(`.${SEE_THROUGH_CLASS}`)).toHaveLength(0);
+    // The web map takes its tilt from the map options; no camera call.
+    expect(phone.cameras).toEqual([]);
+    key.mockRestore();
   });
 
   it('a map that cannot be made on Android leaves no see-through mark', async () => {
