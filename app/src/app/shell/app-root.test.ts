@@ -69,6 +69,7 @@ function setup(stored: Record<string, string>, { device = false, firstScreen = P
   const pushed: unknown[] = [];
   const players: string[] = [];
   const setups: PushSetup[] = [];
+  const permissionAsks: string[] = [];
   const taps: (() => void)[] = [];
   const socket = fakeSocket(log);
   TestBed.configureTestingModule({
@@ -89,7 +90,10 @@ function setup(stored: Record<string, string>, { device = false, firstScreen = P
       },
       {
         provide: Push,
-        useValue: { setUp: async (s: PushSetup) => (setups.push(s), 'player-7') },
+        useValue: {
+          setUp: async (s: PushSetup) => (setups.push(s), 'player-7'),
+          askPermission: async () => void permissionAsks.push('asked'),
+        },
       },
       { provide: UserService, useValue: { setPlayerID: async (id: string) => void players.push(id) } },
       {
@@ -129,6 +133,8 @@ function setup(stored: Record<string, string>, { device = false, firstScreen = P
     pushed,
     players,
     setups,
+    permissionAsks,
+    credentials: storage.credentials,
     taps,
     published,
     incoming: socket.incoming,
@@ -315,6 +321,46 @@ describe('AppRoot live messages', () => {
     ctx.setups[0].onOpened();
     await settled(ctx.calls.pushMesajlar, 2);
     expect(ctx.pushed).toEqual([MesajlarPage, MesajlarPage]);
+  });
+
+  it.each<[string, Record<string, string>, string | undefined, boolean]>([
+    ['signed out', {}, undefined, false],
+    ['signed in', { login: '1', user_id: '7' }, 'tok-7', true],
+    // Dropped at start-up before the set-up reads it.
+    ['a sign-in flag without its token', { login: '1', user_id: '7' }, undefined, false],
+  ])('on a device, %s: push set up opted in exactly while signed in', async (_, stored, token, signedIn) => {
+    const ctx = setup(stored, { device: true });
+    if (token) await ctx.credentials.set('token', token);
+    ctx.root.startUp();
+    await vi.waitFor(() => expect(ctx.players).toEqual(['player-7']), { interval: 5 });
+    expect(ctx.setups.map((s) => s.signedIn)).toEqual([signedIn]);
+    // Never asked at start-up: only in context.
+    expect(ctx.permissionAsks).toEqual([]);
+  });
+
+  it('on a device: the push permission is asked the first time a signed-in user opens the conversations', async () => {
+    const ctx = setup({ login: '1', user_id: '7' }, { device: true });
+    await ctx.credentials.set('token', 'tok-7');
+    ctx.root.startUp();
+    ctx.bus.publish('activePage', 'HomePage');
+    ctx.bus.publish('activePage', 'MesajlarPage');
+    ctx.bus.publish('activePage', '');
+    ctx.bus.publish('activePage', 'MesajlarPage');
+    await vi.waitFor(() => expect(ctx.permissionAsks).toEqual(['asked']), { interval: 5 });
+    await vi.dynamicImportSettled();
+    expect(ctx.permissionAsks).toEqual(['asked']);
+  });
+
+  it('on a device: no push permission asked of a signed-out user on the conversations, nor in a browser', async () => {
+    for (const device of [true, false]) {
+      const ctx = setup({}, { device });
+      ctx.root.startUp();
+      ctx.bus.publish('activePage', 'MesajlarPage');
+      await settled(ctx.calls.socketStart);
+      await vi.dynamicImportSettled();
+      expect(ctx.permissionAsks).toEqual([]);
+      TestBed.resetTestingModule();
+    }
   });
 
   it('in a browser: no push set-up and no tap handling', async () => {

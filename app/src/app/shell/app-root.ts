@@ -110,12 +110,13 @@ export class AppRoot implements OnInit {
     });
     this.platformStatusListener();
     void this.userCityConfig();
-    this.pushInit();
+    this.pushInit(session);
     if (this.device.isDevice()) {
       void this.notificationTaps().catch(() => undefined);
     }
     this.eventBus.subscribe('activePage', (payload) => {
       this.activePage = typeof payload === 'string' ? payload : '';
+      if (this.activePage === 'MesajlarPage') this.askPushPermission();
     });
   }
 
@@ -189,19 +190,41 @@ export class AppRoot implements OnInit {
     }
   }
 
-  /** Push set-up, on a device only; the registration's outcome is ignored. */
-  pushInit(): void {
+  /**
+   * Push set-up, on a device only, once the stored session is settled: opted in while signed in,
+   * opted out while not. The registration's outcome is ignored.
+   */
+  pushInit(session: Promise<unknown> = Promise.resolve()): void {
     if (!this.device.isDevice()) return;
     void (async () => {
+      await session;
+      const signedIn = await this.authService.getUserLoggedIn();
       const push = await this.service(import('../platform/push').then((m) => m.Push));
       const playerId = await push.setUp({
         // The push sender number setting is kept, but the current SDK has no use for it.
         appId: SETTINGS.pushAppId,
+        signedIn,
         onOpened: () => void this.pushMesajlar(),
       });
       if (!playerId) return;
       const userService = await this.service(import('../api/user.service').then((m) => m.UserService));
       await userService.setPlayerID(playerId);
+    })().catch(() => undefined);
+  }
+
+  private pushPermissionAsked = false;
+
+  /** The push permission, asked the first time a signed-in user opens the conversations. */
+  private askPushPermission(): void {
+    if (!this.device.isDevice() || this.pushPermissionAsked) return;
+    this.pushPermissionAsked = true;
+    void (async () => {
+      if (!(await this.authService.getUserLoggedIn())) {
+        this.pushPermissionAsked = false;
+        return;
+      }
+      const push = await this.service(import('../platform/push').then((m) => m.Push));
+      await push.askPermission();
     })().catch(() => undefined);
   }
 
