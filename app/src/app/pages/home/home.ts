@@ -21,6 +21,7 @@ import { FIRST_SCREEN_EVENT, nextPaint } from '../../core/first-screen';
 import { SharedRipple } from '../../core/shared-ripple';
 import { narrowCategories } from './category-filter';
 import { CategorySearchComponent } from './category-search';
+import { OnePush } from '../../core/one-push';
 
 /**
  * Rows drawn with the tree's answer: more than a phone's screen shows under the header (16 rows
@@ -75,6 +76,8 @@ export class HomePage implements OnInit, OnDestroy {
   private readonly eventBus = inject(EventBus);
   private readonly feedback = inject(Feedback);
   private readonly nav = inject(IonNav);
+  /** One push at a time: a second tap while one is under way does nothing. */
+  private readonly pushing = new OnePush();
   private readonly modalCtrl = inject(ModalController);
   private readonly popoverCtrl = inject(PopoverController);
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
@@ -171,30 +174,38 @@ export class HomePage implements OnInit, OnDestroy {
     this.kategoriler.update((kategoriler) => narrowCategories(kategoriler, text));
   }
 
-  async goKategori(id: Id): Promise<void> {
-    const { KategoriPage } = await import('../kategori/kategori');
-    await this.nav.push(KategoriPage, { id });
-  }
-
-  async goIlanlar(id: Id): Promise<void> {
-    const { IlanlarPage } = await import('../ilanlar/ilanlar');
-    await this.nav.push(IlanlarPage, { id });
-  }
-
-  async showCalendar(): Promise<void> {
-    const { TakvimPage } = await import('../takvim/takvim');
-    await this.nav.push(TakvimPage);
-  }
-
-  async showCities(): Promise<void> {
-    const { SehirlerPage } = await import('../sehirler/sehirler');
-    const picker = await this.modalCtrl.create({
-      component: SehirlerPage,
-      htmlAttributes: { 'aria-label': 'Şehir Seçimi' },
+  goKategori(id: Id): Promise<void> {
+    return this.pushing.run(async () => {
+      const { KategoriPage } = await import('../kategori/kategori');
+      await this.nav.push(KategoriPage, { id });
     });
-    await picker.present();
-    await picker.onDidDismiss();
-    await this.readCity();
+  }
+
+  goIlanlar(id: Id): Promise<void> {
+    return this.pushing.run(async () => {
+      const { IlanlarPage } = await import('../ilanlar/ilanlar');
+      await this.nav.push(IlanlarPage, { id });
+    });
+  }
+
+  showCalendar(): Promise<void> {
+    return this.pushing.run(async () => {
+      const { TakvimPage } = await import('../takvim/takvim');
+      await this.nav.push(TakvimPage);
+    });
+  }
+
+  showCities(): Promise<void> {
+    return this.pushing.run(async () => {
+      const { SehirlerPage } = await import('../sehirler/sehirler');
+      const picker = await this.modalCtrl.create({
+        component: SehirlerPage,
+        htmlAttributes: { 'aria-label': 'Şehir Seçimi' },
+      });
+      await picker.present();
+      await picker.onDidDismiss();
+      await this.readCity();
+    });
   }
 
   async infoPopover(event: Event): Promise<void> {

@@ -70,6 +70,7 @@ import {
   priceShown,
   tarihText,
 } from './display';
+import { OnePush } from '../../core/one-push';
 
 addIcons({
   heart,
@@ -150,6 +151,8 @@ export class IlanDetayPage implements OnInit, OnDestroy {
   private readonly mail = inject(Mail);
   private readonly mesajService = inject(MesajService);
   private readonly nav = inject(IonNav);
+  /** One push at a time: a second tap while one is under way does nothing. */
+  private readonly pushing = new OnePush();
 
   readonly ilan = signal<Partial<ListingDetail>>({});
   readonly galeri = signal<Photo[]>([]);
@@ -199,6 +202,7 @@ export class IlanDetayPage implements OnInit, OnDestroy {
   private readonly created: Promise<void>;
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
   private swiper?: Swiper;
+  private faving = false;
 
   constructor() {
     // Before the template's Ionic elements are connected: they look for the list when they are.
@@ -287,28 +291,36 @@ export class IlanDetayPage implements OnInit, OnDestroy {
       return;
     }
     const ilanId = this.ilan().ilan_id;
-    if (ilanId == null) return;
+    // The heart stays free above the indicator: a tap while a toggle runs would toggle again.
+    if (ilanId == null || this.faving) return;
+    this.faving = true;
     let status: unknown;
     try {
       const answer = await this.feedback.whileLoading('Hazırlanıyor...', () =>
         this.ilanService.ilanFavIslem({ ilan_id: ilanId }),
       );
       status = answer?.data?.fav_status;
-    } catch {
+    } catch (error) {
+      // The heart keeps its colour, and the user learns that nothing changed.
+      await this.feedback.failureToast(error);
       return;
+    } finally {
+      this.faving = false;
     }
     this.fav_status.set(status === true);
     await this.feedback.toast(status === true ? FAV_ADDED_TEXT : FAV_REMOVED_TEXT, 3000);
   }
 
-  async loadMap(): Promise<void> {
-    const { IlanHaritaPage } = await import('../ilan-harita/ilan-harita');
-    const modal = await this.modalCtrl.create({
-      component: IlanHaritaPage,
-      componentProps: { data: this.lokasyon() },
-      htmlAttributes: { 'aria-label': 'İlan Konumu' },
+  loadMap(): Promise<void> {
+    return this.pushing.run(async () => {
+      const { IlanHaritaPage } = await import('../ilan-harita/ilan-harita');
+      const modal = await this.modalCtrl.create({
+        component: IlanHaritaPage,
+        componentProps: { data: this.lokasyon() },
+        htmlAttributes: { 'aria-label': 'İlan Konumu' },
+      });
+      await modal.present();
     });
-    await modal.present();
   }
 
   openPage(page: number): void {
@@ -355,7 +367,12 @@ export class IlanDetayPage implements OnInit, OnDestroy {
       .catch(() => undefined);
   }
 
-  async chat(): Promise<void> {
+  /** The conversation check and the push after it, one tap at a time. */
+  chat(): Promise<void> {
+    return this.pushing.run(() => this.sohbet());
+  }
+
+  private async sohbet(): Promise<void> {
     if (!this.login_status()) {
       await this.feedback.toast(CHAT_SIGN_IN_TEXT, 3000);
       return;
@@ -368,7 +385,8 @@ export class IlanDetayPage implements OnInit, OnDestroy {
         this.mesajService.sohbetBaslikKontrol({ ilan_id }),
       );
       sohbet_baslik_id = answer?.data?.sohbet_baslik_id;
-    } catch {
+    } catch (error) {
+      await this.feedback.failureToast(error);
       return;
     }
     const userId = await this.authService.getUserID();
