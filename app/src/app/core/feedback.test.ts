@@ -95,7 +95,7 @@ describe('Feedback.whileLoading', () => {
 describe('Feedback.leave', () => {
   it.each<[string, LoadingOptions, string]>([
     ['a screen’s own wait fails at once and its late answer changes nothing', {}, 'left'],
-    ['a submission’s wait holds until its answer', { submission: true }, 'answer'],
+    ['a submission’s wait holds until its answer', { holdsScreen: true }, 'answer'],
   ])('%s', async (_, options, outcome) => {
     const { log, feedback } = fakeLoading();
     let finish!: (value: string) => void;
@@ -122,7 +122,7 @@ describe('Feedback.leave', () => {
     }
     // A submission's indicator covers the whole screen, the title bar too.
     expect(log[0]).toBe(
-      options.submission ? 'create Hazırlanıyor...' : `create Hazırlanıyor... .${LEAVABLE_LOADING_CLASS}`,
+      options.holdsScreen ? 'create Hazırlanıyor...' : `create Hazırlanıyor... .${LEAVABLE_LOADING_CLASS}`,
     );
   });
 
@@ -177,6 +177,19 @@ describe('Feedback.prepare', () => {
     expect(log.filter((l) => l.startsWith('create'))).toEqual([
       `create Hazırlanıyor... .${LEAVABLE_LOADING_CLASS}`,
       `create Profil Hazırlanıyor... .${LEAVABLE_LOADING_CLASS}`,
+    ]);
+  });
+
+  it('a wait with the same text that the user may leave does not take one made to hold the screen', async () => {
+    const { log, feedback } = fakeLoading();
+    await feedback.prepare('Hazırlanıyor...', { holdsScreen: true });
+    await feedback.whileLoading('Hazırlanıyor...', async () => void log.push('detail'));
+    await feedback.whileLoading('Hazırlanıyor...', async () => void log.push('tree'), { holdsScreen: true });
+    expect(log.filter((l) => !['present', 'dismiss'].includes(l))).toEqual([
+      'create Hazırlanıyor...',
+      `create Hazırlanıyor... .${LEAVABLE_LOADING_CLASS}`,
+      'detail',
+      'tree',
     ]);
   });
 });

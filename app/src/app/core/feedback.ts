@@ -15,11 +15,12 @@ export type ToastPosition = 'top' | 'middle' | 'bottom';
 
 export interface LoadingOptions {
   /**
-   * An indicator over a submission (sign-in, registration, publishing, an upload, a deletion)
-   * covers the whole screen and holds the user until the answer. Any other indicator leaves the
-   * title bar free, and going back drops its answer.
+   * The indicator covers the whole screen and holds the user until the answer: over a submission
+   * (sign-in, registration, publishing, an upload, a deletion), and over the home tab's tree,
+   * whose root has no screen to go back to. Any other indicator leaves the title bar free, and
+   * going back drops its answer.
    */
-  submission?: boolean;
+  holdsScreen?: boolean;
 }
 
 /** The screen was left while its indicator was up: the answer is no longer wanted. */
@@ -43,8 +44,8 @@ export function failureMessage(error: unknown): string {
   return FALLBACK_FAILURE_TEXT;
 }
 
-function loadingOptions(text: string, submission: boolean): { message: string; cssClass?: string } {
-  return submission ? { message: text } : { message: text, cssClass: LEAVABLE_LOADING_CLASS };
+function loadingOptions(text: string, holdsScreen: boolean): { message: string; cssClass?: string } {
+  return holdsScreen ? { message: text } : { message: text, cssClass: LEAVABLE_LOADING_CLASS };
 }
 
 /** The screens' one way to wait for a request and to report a result. */
@@ -52,7 +53,11 @@ function loadingOptions(text: string, submission: boolean): { message: string; c
 export class Feedback {
   private readonly loadingCtrl = inject(LoadingController);
   private readonly toastCtrl = inject(ToastController);
-  private prepared?: { text: string; loading: ReturnType<LoadingController['create']> };
+  private prepared?: {
+    text: string;
+    holdsScreen: boolean;
+    loading: ReturnType<LoadingController['create']>;
+  };
   /** The waits whose screen may be left, each with the way to drop its answer. */
   private readonly leavable = new Set<() => void>();
 
@@ -60,16 +65,19 @@ export class Feedback {
    * Shows a loading indicator until the work ends, with success or failure alike. The indicator
    * is asked to open before the work starts, but neither the work nor its answer waits for its
    * animations: an answer that comes while it is still opening closes it all the same.
-   * Unless it is a submission's, the wait fails with ScreenLeftError as soon as the user goes
+   * Unless it holds the screen, the wait fails with ScreenLeftError as soon as the user goes
    * back (`leave`), whether or not the answer comes later.
    */
   async whileLoading<T>(text: string, work: () => Promise<T>, options: LoadingOptions = {}): Promise<T> {
     let loading: Awaited<ReturnType<LoadingController['create']>>;
-    const submission = options.submission === true;
-    const prepared = !submission && this.prepared?.text === text ? this.prepared.loading : undefined;
+    const holdsScreen = options.holdsScreen === true;
+    const prepared =
+      this.prepared?.text === text && this.prepared.holdsScreen === holdsScreen
+        ? this.prepared.loading
+        : undefined;
     if (prepared) this.prepared = undefined;
     try {
-      loading = await (prepared ?? this.loadingCtrl.create(loadingOptions(text, submission)));
+      loading = await (prepared ?? this.loadingCtrl.create(loadingOptions(text, holdsScreen)));
     } catch (error) {
       // Torn down (a restart, the end of a test) while the indicator's code loaded: only the work.
       if (error instanceof OverlaysGoneError) return work();
@@ -77,7 +85,7 @@ export class Feedback {
     }
     // Ionic's dismiss waits for a present still running; nothing here waits for either.
     loading.present().catch(() => undefined);
-    if (submission) {
+    if (holdsScreen) {
       try {
         return await work();
       } finally {
@@ -109,11 +117,12 @@ export class Feedback {
   /**
    * Makes the indicator with this text before it is first needed. Ionic draws a new indicator in
    * the next frame and only then hands it over; made at start-up, the first screen's request need
-   * not wait for that frame. The next whileLoading with the same text takes it.
+   * not wait for that frame. The next whileLoading with the same text and options takes it.
    */
-  prepare(text: string): Promise<void> {
-    const loading = this.loadingCtrl.create(loadingOptions(text, false));
-    this.prepared = { text, loading };
+  prepare(text: string, options: LoadingOptions = {}): Promise<void> {
+    const holdsScreen = options.holdsScreen === true;
+    const loading = this.loadingCtrl.create(loadingOptions(text, holdsScreen));
+    this.prepared = { text, holdsScreen, loading };
     return loading.then(
       () => undefined,
       () => undefined,

@@ -78,7 +78,7 @@ export class GirisPage {
       const answer = await this.feedback.whileLoading(
         'Giriş yapılıyor...',
         () => this.userService.login(form.getRawValue()),
-        { submission: true },
+        { holdsScreen: true },
       );
       // After sign-in the token stands beside `data`, not inside it.
       await this.authService.userLogIn(sessionGrant(answer.auth_token, answer.data?.kullanici_id));

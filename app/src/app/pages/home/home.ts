@@ -33,6 +33,8 @@ export const ROWS_PER_STEP = 3;
 
 /** The indicator's text while the tree loads. */
 export const HOME_LOADING_TEXT = 'Hazırlanıyor...';
+/** Home's root has no screen to go back to: its tree's indicator holds the screen as before. */
+export const HOME_LOADING = { holdsScreen: true } as const;
 
 /** A shown group as drawn: its category and the shown subcategories drawn so far. */
 export interface DrawnGroup {
@@ -108,7 +110,7 @@ export class HomePage implements OnInit, OnDestroy {
 
   /** Shows the tree of this answer; a narrowing typed meanwhile still holds. */
   private loadTree(ask: () => ReturnType<HomeService['tumKategoriler']>): Promise<void> {
-    return this.feedback.whileLoading(HOME_LOADING_TEXT, ask).then(
+    return this.feedback.whileLoading(HOME_LOADING_TEXT, ask, HOME_LOADING).then(
       (answer) => {
         this.kategoriler.set(answer.data ?? []);
         if (this.daraltmaText) this.kategoriDaralt(this.daraltmaText);

@@ -84,7 +84,7 @@ export class KayitPage {
       const answer = await this.feedback.whileLoading(
         'Giriş yapılıyor...',
         () => this.userService.register(form.getRawValue()),
-        { submission: true },
+        { holdsScreen: true },
       );
       kullanici_id = answer.data.kullanici_id;
       // Without the new account's id there is nothing to activate.
@@ -131,7 +131,7 @@ export class KayitPage {
       const answer = await this.feedback.whileLoading(
         'Aktivasyon yapılıyor...',
         () => this.userService.smsAktivasyon({ sms_sifre, kullanici_id }),
-        { submission: true },
+        { holdsScreen: true },
       );
       // After activation the token stands inside `data`.
       const grant = sessionGrant(answer.data?.auth_token, answer.data?.kullanici_id);

@@ -305,7 +305,7 @@ export class MesajlarPage {
       await this.feedback.whileLoading(
         'Sohbet siliniyor...',
         () => this.mesajService.sohbetSil({ sohbet_baslik_id }),
-        { submission: true },
+        { holdsScreen: true },
       );
     } catch (error) {
       await this.feedback.failureToast(error);

@@ -194,7 +194,7 @@ export class ProfilPage {
   private async sil(ilan_id: Id, group: ProfilGroup): Promise<void> {
     try {
       await this.feedback.whileLoading('İlan siliniyor...', () => this.ilanService.ilanSil({ ilan_id }), {
-        submission: true,
+        holdsScreen: true,
       });
     } catch (error) {
       await this.feedback.failureToast(error);

@@ -63,7 +63,7 @@ export class ResimYonetimiPage implements OnInit {
       const upload = await this.feedback.whileLoading(
         'Görsel yükleniyor...',
         () => this.ilanService.resimYukle({ image: 'data:image/jpeg;base64,' + base64 }),
-        { submission: true },
+        { holdsScreen: true },
       );
       file = upload.data.image;
     } catch {
@@ -80,7 +80,7 @@ export class ResimYonetimiPage implements OnInit {
       processed = await this.feedback.whileLoading(
         'Görsel işleniyor...',
         () => this.ilanService.resimIsleme({ file }),
-        { submission: true },
+        { holdsScreen: true },
       );
     } catch {
       processed = undefined;

@@ -321,7 +321,7 @@ export class YeniIlanPage implements OnInit, OnDestroy {
     );
     try {
       await this.feedback.whileLoading('İlan Oluşturuluyor...', () => this.ilanService.yeniIlan(body), {
-        submission: true,
+        holdsScreen: true,
       });
     } catch (error) {
       return publishFailureText(error);
