@@ -64,8 +64,8 @@ export class BackButton {
     let leaving = () => {};
     if (overlay?.classList.contains(LEAVABLE_LOADING_CLASS)) {
       // A screen's own indicator holds nobody on it: the screen is left and its answer dropped.
-      // At home's root the app goes to the background instead, and the answer still comes.
-      leaving = () => void this.feedback.leave();
+      // Where back leaves the app (home's root), nothing is dropped: the answer still comes.
+      leaving = () => this.feedback.leave();
     } else if (overlay) {
       if (overlay.backdropDismiss) await overlay.dismiss(undefined, 'backdrop');
       return;
