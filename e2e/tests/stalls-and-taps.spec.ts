@@ -342,6 +342,18 @@ test.describe('failures that say so', () => {
       },
     ],
     [
+      'opening a listing',
+      async (page: Page) => {
+        await search(page, 'Kablosuz Kulak');
+        const hit = page.locator('app-arama ion-item', { hasText: FIXTURES.priceFraction.title });
+        await expect(hit).toBeVisible();
+        await untilIndicatorGone(page);
+        await page.route('**/mobile_api/**', refuse);
+        await hit.click();
+        await expect(detail(page).locator('ion-title')).toHaveText('İlan Detayları ()');
+      },
+    ],
+    [
       'a search',
       async (page: Page) => {
         await page.route('**/mobile_api/**', refuse);

@@ -194,11 +194,12 @@ describe('IlanDetayPage', () => {
     await page.loadMap();
   });
 
-  it('keeps the empty record when the load fails, and shows no value', async () => {
-    const { el, text, loadings } = await setup({
+  it('keeps the empty record when the load fails, shows no value, and says that it failed', async () => {
+    const { el, text, loadings, toasts } = await setup({
       detay: async () => Promise.reject(new ApiFailure(500, {})),
     });
     expect(loadings).toEqual(['Hazırlanıyor...', 'closed']);
+    await vi.waitFor(() => expect(toasts).toEqual([[FALLBACK_FAILURE_TEXT, 3000]]));
     expect(text('ion-title')).toBe('İlan Detayları ()');
     expect(text('.yayin-tarihi')).toBe('tarihinde yayınlandı');
     for (const part of ['.yer', '.blok', '.harita', '.galeri', 'ion-footer']) {
@@ -331,7 +332,7 @@ describe('IlanDetayPage', () => {
     'the network back: the listing is asked again as on the first load; %s',
     async (_c, second, title, photos, asksFavourite) => {
       let calls = 0;
-      const { fixture, page, el, text, sent, loadings } = await setup({
+      const { fixture, page, el, text, sent, loadings, toasts } = await setup({
         signedIn: true,
         detay: () => (++calls === 1 ? Promise.resolve({ data: answer }) : second()),
       });
@@ -348,6 +349,8 @@ describe('IlanDetayPage', () => {
       expect(Array.from(el.querySelectorAll('.galeri img')).map((img) => img.getAttribute('src'))).toEqual(
         photos,
       );
+      // What is shown stays, without a word: only a listing that never came is reported.
+      expect(toasts).toEqual([]);
     },
   );
 

@@ -248,8 +248,9 @@ export class IlanDetayPage implements OnInit, OnDestroy {
         this.ilanService.ilanDetay({ ilan_id: this.id() ?? '', sehir_id }),
       );
       data = isRecord(answer?.data) ? answer.data : {};
-    } catch {
-      // The screen keeps its empty record.
+    } catch (error) {
+      // The screen keeps what it shows; a listing that never came is not shown as an empty one.
+      if (!this.loaded()) await this.feedback.failureToast(error);
       return;
     }
     const ilan = isRecord(data['ilan']) ? (data['ilan'] as Partial<ListingDetail>) : {};
