@@ -124,6 +124,14 @@ describe('the hardware back button', () => {
     expect(ctx.steps).toEqual(steps);
   });
 
+  it('a screen’s own indicator over a modal screen: the modal is closed, nothing beneath moves', async () => {
+    const ctx = setup({ shellBack: [true] });
+    overlay('ion-modal', 1, true, ctx.steps);
+    overlay('ion-loading', 2, false, ctx.steps, false, LEAVABLE_LOADING_CLASS);
+    await ctx.back.back();
+    expect(ctx.steps).toEqual(['drop answer', 'dismiss ion-modal backdrop']);
+  });
+
   it('answers Ionic’s back event below its own overlay and menu handlers', () => {
     const ctx = setup();
     ctx.back.start();

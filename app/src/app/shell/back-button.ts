@@ -60,12 +60,19 @@ export class BackButton {
   }
 
   async back(): Promise<void> {
-    const overlay = this.topOverlay();
+    const [overlay, beneath] = this.openOverlays();
     let leaving = () => {};
     if (overlay?.classList.contains(LEAVABLE_LOADING_CLASS)) {
       // A screen's own indicator holds nobody on it: the screen is left and its answer dropped.
       // Where back leaves the app (home's root), nothing is dropped: the answer still comes.
       leaving = () => this.feedback.leave();
+      // Over a modal screen, that screen is the one left.
+      if (beneath) {
+        if (!beneath.backdropDismiss) return;
+        leaving();
+        await beneath.dismiss(undefined, 'backdrop');
+        return;
+      }
     } else if (overlay) {
       if (overlay.backdropDismiss) await overlay.dismiss(undefined, 'backdrop');
       return;
@@ -77,10 +84,11 @@ export class BackButton {
     await this.hardware.leaveApp();
   }
 
-  private topOverlay(): OverlayLike | undefined {
+  /** The open overlays, the top one first. */
+  private openOverlays(): OverlayLike[] {
     const open = Array.from(this.document.querySelectorAll<OverlayLike>(BLOCKING_OVERLAYS)).filter(
       (el) => (el.overlayIndex ?? 0) > 0 && !el.classList.contains('overlay-hidden'),
     );
-    return open.sort((a, b) => (a.overlayIndex ?? 0) - (b.overlayIndex ?? 0)).at(-1);
+    return open.sort((a, b) => (b.overlayIndex ?? 0) - (a.overlayIndex ?? 0));
   }
 }
