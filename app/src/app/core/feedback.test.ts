@@ -21,6 +21,7 @@ function fakeLoading() {
       log.push('dismiss');
       return new Promise<boolean>(() => undefined);
     },
+    remove: () => void log.push('remove'),
   };
   const controller = {
     create: async (options: { message: string; cssClass?: string }) => {
@@ -124,6 +125,14 @@ describe('Feedback.leave', () => {
     expect(log[0]).toBe(
       options.holdsScreen ? 'create Hazırlanıyor...' : `create Hazırlanıyor... .${LEAVABLE_LOADING_CLASS}`,
     );
+  });
+
+  it('left while its indicator is still being made: the indicator never shows and nothing is asked', async () => {
+    const { log, feedback } = fakeLoading();
+    const pending = feedback.whileLoading('Hazırlanıyor...', async () => void log.push('request'));
+    feedback.leave();
+    await expect(pending).rejects.toBeInstanceOf(ScreenLeftError);
+    expect(log).toEqual([`create Hazırlanıyor... .${LEAVABLE_LOADING_CLASS}`, 'remove']);
   });
 
   it('a wait that failed because its screen was left shows no failure toast; another failure shows ours', async () => {

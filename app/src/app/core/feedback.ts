@@ -69,38 +69,47 @@ export class Feedback {
    * back (`leave`), whether or not the answer comes later.
    */
   async whileLoading<T>(text: string, work: () => Promise<T>, options: LoadingOptions = {}): Promise<T> {
-    let loading: Awaited<ReturnType<LoadingController['create']>>;
     const holdsScreen = options.holdsScreen === true;
     const prepared =
       this.prepared?.text === text && this.prepared.holdsScreen === holdsScreen
         ? this.prepared.loading
         : undefined;
     if (prepared) this.prepared = undefined;
+    let wasLeft = false;
+    let fail!: (error: ScreenLeftError) => void;
+    const left = new Promise<never>((_, reject) => (fail = reject));
+    const leave = () => {
+      wasLeft = true;
+      fail(new ScreenLeftError());
+    };
+    // Listened to by the race below; a wait that holds the screen never leaves.
+    left.catch(() => undefined);
+    // From the start: the user may go back while the indicator is still being made.
+    if (!holdsScreen) this.leavable.add(leave);
     try {
-      loading = await (prepared ?? this.loadingCtrl.create(loadingOptions(text, holdsScreen)));
-    } catch (error) {
-      // Torn down (a restart, the end of a test) while the indicator's code loaded: only the work.
-      if (error instanceof OverlaysGoneError) return work();
-      throw error;
-    }
-    // Ionic's dismiss waits for a present still running; nothing here waits for either.
-    loading.present().catch(() => undefined);
-    if (holdsScreen) {
+      let loading: Awaited<ReturnType<LoadingController['create']>>;
       try {
-        return await work();
+        loading = await (prepared ?? this.loadingCtrl.create(loadingOptions(text, holdsScreen)));
+      } catch (error) {
+        // Torn down (a restart, the end of a test) while the indicator's code loaded: only the work.
+        if (!(error instanceof OverlaysGoneError)) throw error;
+        return await (holdsScreen ? work() : Promise.race([work(), left]));
+      }
+      if (wasLeft) {
+        // Left before the indicator was up: it never shows, and nothing is asked.
+        loading.remove();
+        throw new ScreenLeftError();
+      }
+      // Ionic's dismiss waits for a present still running; nothing here waits for either.
+      loading.present().catch(() => undefined);
+      try {
+        // The race listens to the work too, so that a failure after leaving is not left unhandled.
+        return await (holdsScreen ? work() : Promise.race([work(), left]));
       } finally {
         loading.dismiss().catch(() => undefined);
       }
-    }
-    let leave!: () => void;
-    const left = new Promise<never>((_, reject) => (leave = () => reject(new ScreenLeftError())));
-    this.leavable.add(leave);
-    try {
-      // The race listens to the work too, so that a failure after leaving is not left unhandled.
-      return await Promise.race([work(), left]);
     } finally {
       this.leavable.delete(leave);
-      loading.dismiss().catch(() => undefined);
     }
   }
 

@@ -67,9 +67,13 @@ afterEach(() => (document.body.innerHTML = ''));
 
 describe('the hardware back button', () => {
   it.each<[string, Parameters<typeof setup>[0], string[]]>([
-    ['pops the active tab’s stack or shows home', { shellBack: [true] }, ['shell']],
+    ['pops the active tab’s stack or shows home', { shellBack: [true] }, ['shell', 'drop answer']],
     ['at the home tab’s root leaves the app', { shellBack: [false] }, ['shell', 'leave']],
-    ['pops a screen pushed over the shell first', { rootStack: [Shell, Pushed] }, ['root pop']],
+    [
+      'pops a screen pushed over the shell first',
+      { rootStack: [Shell, Pushed] },
+      ['drop answer', 'root pop'],
+    ],
     [
       'uses the shell pushed over the first one',
       { rootStack: [Shell, Shell], shellBack: [false] },

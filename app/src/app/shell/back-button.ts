@@ -61,11 +61,11 @@ export class BackButton {
 
   async back(): Promise<void> {
     const [overlay, beneath] = this.openOverlays();
-    let leaving = () => {};
+    // The screen left takes its waits with it, also one whose indicator is not up yet. A screen's
+    // own indicator holds nobody on it; where back leaves the app (home's root), nothing is
+    // dropped and the answer still comes.
+    const leaving = () => this.feedback.leave();
     if (overlay?.classList.contains(LEAVABLE_LOADING_CLASS)) {
-      // A screen's own indicator holds nobody on it: the screen is left and its answer dropped.
-      // Where back leaves the app (home's root), nothing is dropped: the answer still comes.
-      leaving = () => this.feedback.leave();
       // Over a modal screen, that screen is the one left.
       if (beneath) {
         if (!beneath.backdropDismiss) return;
