@@ -1,6 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
 import { CredentialStore } from '../core/credential-store';
+import { storeFallback } from '../core/store-fallback';
 import { DEVICE_PLUGINS } from './device-plugins';
 import { DeviceNotice } from './device-notice';
 
@@ -22,7 +23,8 @@ export class DeviceCredentialStore extends CredentialStore {
   private readonly notice = inject(DeviceNotice);
 
   async get(key: string): Promise<string | null> {
-    if (!Capacitor.isNativePlatform()) return sessionStorage.getItem(key);
+    if (!Capacitor.isNativePlatform())
+      return storeFallback.read(`token:${key}`, () => sessionStorage.getItem(key));
     try {
       // A key never written gives null.
       return await (await this.plugins.secureStorage()).getItem(key);
@@ -34,7 +36,8 @@ export class DeviceCredentialStore extends CredentialStore {
 
   async set(key: string, value: string): Promise<void> {
     if (!Capacitor.isNativePlatform()) {
-      sessionStorage.setItem(key, value);
+      // A browser that refuses it (full, or locked away) keeps it in memory for this run.
+      await storeFallback.write(`token:${key}`, value, () => sessionStorage.setItem(key, value));
       return;
     }
     try {

@@ -24,6 +24,7 @@ import { Feedback } from '../core/feedback';
 import { FirstScreen } from '../core/first-screen';
 import { JsonStorage } from '../core/json-storage';
 import { SETTINGS } from '../core/settings';
+import { storeFallback } from '../core/store-fallback';
 import { ShellRootNav, type NavElementLike } from './root-nav';
 import { TabsPage } from './tabs/tabs';
 
@@ -82,6 +83,7 @@ export class AppRoot implements OnInit {
   startUp(): void {
     // A device feature that cannot be used is told to the user in a toast.
     this.deviceNotice.attach((text) => this.feedback.toast(text, 3000));
+    storeFallback.attach((text) => this.feedback.toast(text, 3000));
     // Settled before the channel opens and before any gate is passed.
     const session = this.authService.dropSessionWithoutToken().catch(() => undefined);
     void this.device.hideSplash();
