@@ -305,3 +305,70 @@ test.describe('the live channel coming back', () => {
     await ayse.context.close();
   });
 });
+
+/** Ends every session of a user in the stand-in's database, as a revocation or an expiry would. */
+async function endSessions(userId: number): Promise<void> {
+  const path = process.env.E2E_DB_PATH;
+  if (!path) throw new Error('E2E_DB_PATH is not set: run the tests through playwright.config.ts');
+  const { default: Database } = await import('better-sqlite3');
+  const db = new Database(path, { fileMustExist: true });
+  try {
+    db.prepare('DELETE FROM sessions WHERE user_id = ?').run(userId);
+  } finally {
+    db.close();
+  }
+}
+
+test.describe('a session the service no longer takes', () => {
+  test('each refused request says so with the login one tap away; what was typed stays; a new sign-in restarts the app', async ({
+    page,
+    request,
+  }) => {
+    const session = await signInByApi(request, DEMO_USERS.ayse.username, PASSWORD);
+    await withSession(page, session);
+    await openApp(page);
+    await profileTab(page).click();
+    await expect(page.locator('app-profil .username')).toHaveText(DEMO_USERS.ayse.username);
+    await endSessions(session.userId);
+
+    // The profile asked again: refused.
+    await page.locator('.tab-button[data-tab="home"]').click();
+    await profileTab(page).click();
+    const told = page.locator('ion-toast', {
+      hasText: 'Oturumunuzun süresi doldu. Lütfen yeniden giriş yapın.',
+    });
+    await expect(told).toBeVisible();
+    await told.locator('button', { hasText: 'Giriş Yap' }).waitFor();
+    await snap(page, 'resilience-session-profile');
+
+    // Publishing: the form's own failure, the session notice above it, the typed text kept.
+    await page.locator('.tab-button[data-tab="home"]').click();
+    await page.locator('app-home .category-row').first().click();
+    await page.locator('app-ilanlar ion-fab-button').click();
+    const form = page.locator('app-yeni-ilan');
+    await form.locator('ion-input.baslik input').fill('Süresi dolan oturumla ilan');
+    await form.locator('ion-textarea.icerik textarea').fill('Bu metin kaybolmamalı.');
+    await expect(told).toHaveCount(0, { timeout: 15_000 });
+    await form.locator('ion-button.yayinla').click();
+    await expect(told).toBeVisible();
+    await expect(
+      page.locator('ion-toast', { hasText: 'İlan kaydedilirken bir sorun oluştu.' }),
+    ).toBeVisible();
+    await expect(form.locator('ion-textarea.icerik textarea')).toHaveValue('Bu metin kaybolmamalı.');
+    await snap(page, 'resilience-session-publish');
+    // The stored session is not cleared by the refusals.
+    expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.login'))).toBe('1');
+
+    await told.locator('button', { hasText: 'Giriş Yap' }).click();
+    const login = page.locator('ion-modal app-giris');
+    await login.locator('input[placeholder="Kullanıcı Adı"]').fill(DEMO_USERS.ayse.username);
+    await login.locator('input[placeholder="Şifre"]').fill(PASSWORD);
+    await snap(page, 'resilience-session-login');
+    const restarted = page.waitForEvent('load');
+    await login.getByRole('button', { name: 'GİRİŞ' }).click();
+    await restarted;
+    await profileTab(page).click();
+    await expect(page.locator('app-profil .username')).toHaveText(DEMO_USERS.ayse.username);
+    await expect(told).toHaveCount(0);
+  });
+});
