@@ -276,15 +276,19 @@ test.describe('the live channel coming back', () => {
     request,
   }) => {
     let channel!: Awaited<ReturnType<typeof channelSwitch>>;
-    const mehmet = await appAs(
-      browser,
-      request,
-      'mehmet',
-      async (page) => (channel = await channelSwitch(page)),
-    );
+    let unreadAsked = 0;
+    const mehmet = await appAs(browser, request, 'mehmet', async (page) => {
+      channel = await channelSwitch(page);
+      page.on(
+        'requestfinished',
+        (r) => void (r.url().includes('mesaj/okunmamisMesajSayisi') && unreadAsked++),
+      );
+    });
     const ayse = await appAs(browser, request, 'ayse');
     const badge = mehmet.page.locator('.tab-button[data-tab="mesajlar"] .tab-badge');
     await expect.poll(() => channel.open()).toBe(1);
+    // The unread total the app saw when its channel opened: what it misses is counted against it.
+    await expect.poll(() => unreadAsked).toBe(1);
     await expect(badge).toHaveCount(0);
 
     await mehmet.context.setOffline(true);

@@ -1,4 +1,4 @@
-import { InjectionToken, Injectable, inject } from '@angular/core';
+import { InjectionToken, Injectable, OnDestroy, inject } from '@angular/core';
 import { Observable, Subject, filter, firstValueFrom, map } from 'rxjs';
 import { AuthService } from '../core/auth.service';
 import { SETTINGS } from '../core/settings';
@@ -43,7 +43,7 @@ export const SOCKET_FACTORY = new InjectionToken<() => Promise<SocketFactory>>('
 
 /** The live message channel to the service's socket server. */
 @Injectable({ providedIn: 'root' })
-export class SocketService {
+export class SocketService implements OnDestroy {
   private readonly authService = inject(AuthService);
   private readonly loadFactory = inject(SOCKET_FACTORY);
   private client?: SocketClient;
@@ -167,6 +167,11 @@ export class SocketService {
     this.client = undefined;
     client?.close();
     this.setState('down');
+  }
+
+  /** An app torn down (restarted in the page, a test's end) leaves no connection behind. */
+  ngOnDestroy(): void {
+    this.close();
   }
 
   private setState(state: ChannelState): void {

@@ -148,6 +148,8 @@ export class AppRoot implements OnInit {
   }
 
   onPause(): void {
+    // The platform's events outlive an app restarted in the page.
+    if (this.destroyed) return;
     // At once: a resume in the same turn must find it closed.
     if (this.channel) this.channel.pause();
     else void this.socketService().then((socket) => socket.close());
@@ -158,6 +160,7 @@ export class AppRoot implements OnInit {
    * the screen in view reloads, as when the network returns.
    */
   onResume(): void {
+    if (this.destroyed) return;
     const overConversation = this.activePage === 'MesajDetayPage';
     if (this.channel) void this.channel.reopen(true, !overConversation);
     else void this.socketStart();
@@ -302,6 +305,7 @@ export class AppRoot implements OnInit {
 
   /** The conversations list on the root stack, above everything; loaded when first needed. */
   async pushMesajlar(): Promise<void> {
+    if (this.destroyed) return;
     const { MesajlarPage } = await import('../pages/mesajlar/mesajlar');
     await this.rootNav.push(MesajlarPage);
   }
