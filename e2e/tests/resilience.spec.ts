@@ -7,6 +7,7 @@ import {
   type WebSocketRoute,
 } from '@playwright/test';
 import { DEMO_LISTINGS, DEMO_USERS, FIXTURES } from '../../service/seed/fixtures';
+import { API } from '../ports';
 import { openApp, signInByApi, snap, withSession } from './support';
 
 const PASSWORD = process.env.MELTRA_DEMO_PASSWORD ?? 'meltra123';
@@ -143,6 +144,19 @@ const bubbles = (page: Page) => detail(page).locator('.balon');
 const input = (page: Page) => detail(page).locator('ion-footer input');
 const BIKE = DEMO_LISTINGS.ayseBike.title;
 
+/**
+ * Makes sure zeynep's conversation about ayse's bike exists (another test may have deleted it), as
+ * her app would when she first writes.
+ */
+async function bikeConversation(request: APIRequestContext): Promise<void> {
+  const { token } = await signInByApi(request, DEMO_USERS.zeynep.username, PASSWORD);
+  const res = await request.post(`${API}mesaj/sohbetBaslikOlustur`, {
+    headers: { Authorization: token },
+    data: { ilan_id: DEMO_LISTINGS.ayseBike.id },
+  });
+  expect(res.ok(), await res.text()).toBeTruthy();
+}
+
 async function openMessagesTab(page: Page, segment: 'İlanlarim' | 'İlgilendiklerim'): Promise<void> {
   await page.locator('.tab-button[data-tab="mesajlar"]').click();
   await expect(list(page).locator('ion-title')).toHaveText('İlanlarim');
@@ -181,6 +195,7 @@ test.describe('the live channel coming back', () => {
     browser,
     request,
   }) => {
+    await bikeConversation(request);
     let channel!: Awaited<ReturnType<typeof channelSwitch>>;
     const ayse = await appAs(browser, request, 'ayse', async (page) => (channel = await channelSwitch(page)));
     const zeynep = await appAs(browser, request, 'zeynep');
@@ -221,6 +236,7 @@ test.describe('the live channel coming back', () => {
     browser,
     request,
   }) => {
+    await bikeConversation(request);
     let channel!: Awaited<ReturnType<typeof channelSwitch>>;
     const ayse = await appAs(browser, request, 'ayse', async (page) => (channel = await channelSwitch(page)));
     const zeynep = await appAs(browser, request, 'zeynep');
@@ -251,6 +267,7 @@ test.describe('the live channel coming back', () => {
     browser,
     request,
   }) => {
+    await bikeConversation(request);
     const ayse = await appAs(browser, request, 'ayse');
     const zeynep = await appAs(browser, request, 'zeynep');
     await openMessagesTab(ayse.page, 'İlanlarim');
