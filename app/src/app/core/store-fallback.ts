@@ -36,14 +36,18 @@ class StoreFallback {
     }
   }
 
-  /** `value` null removes the key. */
-  async write(key: string, value: string | null, write: () => unknown): Promise<void> {
+  /**
+   * `value` null removes the key. `told`: the caller has told the user in its own words, so
+   * this notice is not added (the value still counts as kept only in memory).
+   */
+  async write(key: string, value: string | null, write: () => unknown, told = false): Promise<void> {
     try {
       await write();
       this.kept.delete(key);
     } catch {
       this.kept.set(key, value);
-      this.fail();
+      this.failed = true;
+      if (!told) this.tell();
     }
   }
 
