@@ -162,15 +162,15 @@ export class AppRoot implements OnInit {
   onResume(): void {
     if (this.destroyed) return;
     const overConversation = this.activePage === 'MesajDetayPage';
-    if (this.channel) void this.channel.reopen(true, !overConversation);
+    if (this.channel) void this.channel.reopen(!overConversation);
     else void this.socketStart();
     // Over the open conversation, which stays beneath.
     if (overConversation) void this.pushMesajlar();
   }
 
-  /** The network is back: the channel too if it was lost, and the screen in view catches up. */
+  /** The network is back: a new channel, and the screen in view catches up. */
   private networkBack(): void {
-    if (this.channel) void this.channel.reopen(false, true);
+    if (this.channel) void this.channel.reopen(true);
     else void this.watch?.reloadShown();
   }
 

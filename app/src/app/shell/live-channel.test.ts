@@ -37,12 +37,16 @@ function setup(activePage = 'MesajlarPage') {
   const channel = TestBed.inject(LiveChannel);
   const page = { name: activePage };
   let catchUps = 0;
+  let connects = 0;
   channel.start({
-    open: async () => void become('connecting'),
+    open: async () => {
+      connects++;
+      become('connecting');
+    },
     activePage: () => page.name,
     catchUp: () => void catchUps++,
   });
-  return { channel, become, opened, page, catchUps: () => catchUps };
+  return { channel, become, opened, page, catchUps: () => catchUps, connects: () => connects };
 }
 
 describe('LiveChannel', () => {
@@ -96,19 +100,28 @@ describe('LiveChannel', () => {
   });
 
   it.each([
-    ['open', 'up', 1, 0],
-    ['down, and it opens again', 'down', 1, 1],
+    ['open', 'up'],
+    ['down', 'down'],
   ] as const)(
-    'the network back with the channel %s: one catch-up',
-    async (_name, state, catchUps, openings) => {
+    'the network back with the channel %s: a new connection, then one catch-up',
+    async (_name, state) => {
       const ctx = setup('HomePage');
       ctx.become('up');
       if (state === 'down') ctx.become('down');
-      const back = ctx.channel.reopen(false, true);
-      if (state === 'down') ctx.become('up');
+      const back = ctx.channel.reopen(true);
+      ctx.become('up');
       await back;
       await vi.advanceTimersByTimeAsync(0);
-      expect([ctx.catchUps(), ctx.opened.length]).toEqual([catchUps, openings]);
+      expect([ctx.catchUps(), ctx.connects()]).toEqual([1, 1]);
     },
   );
+
+  it('the network back with no channel to be had: the screen in view still reloads, once', async () => {
+    const ctx = setup('HomePage');
+    const back = ctx.channel.reopen(true);
+    ctx.become('down');
+    await back;
+    await vi.advanceTimersByTimeAsync(0);
+    expect(ctx.catchUps()).toBe(1);
+  });
 });

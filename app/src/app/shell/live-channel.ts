@@ -57,29 +57,20 @@ export class LiveChannel implements OnDestroy {
   }
 
   /**
-   * Back in front (`fresh`: a new connection whatever the old one's state) or the network back
-   * (the channel opened again only if it is down). With `catchUp` the screen in view reloads once
-   * the channel is open, or at once when it is open already or cannot be opened.
+   * Back in front, or the network back: a new connection whatever the old one's state (one that
+   * looks open may have died with the network it was made on). With `catchUp` the screen in view
+   * reloads once the channel is open, or at once when it cannot be opened.
    */
-  async reopen(fresh: boolean, catchUp: boolean): Promise<void> {
+  async reopen(catchUp: boolean): Promise<void> {
     this.paused = false;
     this.retryPause = FIRST_RETRY_MS;
+    this.stopRetry();
     const hooks = this.hooks;
     if (!hooks) return;
-    if (!fresh && this.socketService.state === 'up') {
-      if (catchUp) hooks.catchUp();
-      return;
-    }
     if (catchUp) this.behind = true;
-    let open: boolean;
-    if (fresh) {
-      await hooks.open();
-      open = await this.socketService.outcome();
-    } else {
-      open = await this.socketService.ensureOpen();
-    }
+    await hooks.open();
     // The service's answers may still come when its channel does not.
-    if (!open && catchUp && !this.paused) hooks.catchUp();
+    if (!(await this.socketService.outcome()) && catchUp && !this.paused) hooks.catchUp();
   }
 
   /** A conversation or the conversations list coming into view finds the channel down: tried at once. */
