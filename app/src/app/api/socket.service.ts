@@ -139,7 +139,7 @@ export class SocketService implements OnDestroy {
       this.client.emit(event, payload);
       return true;
     });
-    this.sending = sent;
+    this.sending = sent.catch(() => false);
     return sent;
   }
 
