@@ -8,7 +8,7 @@ import {
 } from '@playwright/test';
 import { DEMO_LISTINGS, DEMO_USERS, FIXTURES } from '../../service/seed/fixtures';
 import { API } from '../ports';
-import { openApp, signInByApi, snap, withSession } from './support';
+import { openApp, signInByApi, snap, untilIndicatorGone, withSession } from './support';
 
 const PASSWORD = process.env.MELTRA_DEMO_PASSWORD ?? 'meltra123';
 
@@ -228,6 +228,40 @@ test.describe('the live channel coming back', () => {
     await expect(bubbles(zeynep.page).filter({ hasText: '6-9 yaş arası.' })).toHaveCount(1);
     expect(channel.state.most).toBe(1);
     await snap(ayse.page, 'resilience-sent-once');
+    await ayse.context.close();
+    await zeynep.context.close();
+  });
+
+  test('an open conversation, the network gone and back: a new channel, and what was written meanwhile shows', async ({
+    browser,
+    request,
+  }) => {
+    await bikeConversation(request);
+    let channel!: Awaited<ReturnType<typeof channelSwitch>>;
+    const ayse = await appAs(browser, request, 'ayse', async (page) => (channel = await channelSwitch(page)));
+    const zeynep = await appAs(browser, request, 'zeynep');
+    await openConversation(ayse.page, 'İlanlarim', BIKE);
+    await openConversation(zeynep.page, 'İlgilendiklerim', BIKE);
+    await expect.poll(() => channel.open()).toBe(1);
+
+    await ayse.context.setOffline(true);
+    channel.state.refuse = true;
+    await channel.drop();
+    await expect(ayse.page.locator('.offline-bar')).toBeVisible();
+    await sendMessage(zeynep.page, 'Akşam bakmaya gelebilir miyim?');
+    await expect(bubbles(zeynep.page).last().locator('.metin')).toHaveText('Akşam bakmaya gelebilir miyim?');
+    await expect(bubbles(ayse.page).filter({ hasText: 'Akşam bakmaya gelebilir miyim?' })).toHaveCount(0);
+
+    channel.state.refuse = false;
+    await ayse.context.setOffline(false);
+    await expect(bubbles(ayse.page).filter({ hasText: 'Akşam bakmaya gelebilir miyim?' })).toHaveCount(1);
+    await expect.poll(() => channel.open()).toBe(1);
+    // Live again: the next message arrives by itself.
+    await sendMessage(zeynep.page, 'Saat 19:00 olur mu?');
+    await expect(bubbles(ayse.page).last().locator('.metin')).toHaveText('Saat 19:00 olur mu?');
+    expect(channel.state.most).toBe(1);
+    await untilIndicatorGone(ayse.page);
+    await snap(ayse.page, 'resilience-network-back');
     await ayse.context.close();
     await zeynep.context.close();
   });
