@@ -3,6 +3,7 @@ import { HomeService } from '../api/home.service';
 import { Feedback } from '../core/feedback';
 import { HOME_LOADING, HOME_LOADING_TEXT } from '../pages/home/home';
 import { RootNav } from '../core/root-nav';
+import { SessionExpiry } from '../core/session-expiry';
 import { SignInGate } from '../core/sign-in-gate';
 import { ShellRootNav } from './root-nav';
 import { ShellSignInGate } from './sign-in-gate';
@@ -16,5 +17,9 @@ export function provideShell(): (Provider | EnvironmentProviders)[] {
     // drawn before them, so that neither waits for the other.
     provideAppInitializer(() => inject(HomeService).sendTreeEarly()),
     provideAppInitializer(() => inject(Feedback).prepare(HOME_LOADING_TEXT, HOME_LOADING)),
+    provideAppInitializer(() => {
+      const gate = inject(ShellSignInGate);
+      inject(SessionExpiry).attach(() => gate.presentLogin());
+    }),
   ];
 }
