@@ -803,3 +803,51 @@ test.describe('the tab bar by keyboard', () => {
     }
   });
 });
+
+test.describe('Turkish names and Escape', () => {
+  test('the search box, the date wheels, the sheet handle and the calendar days are named in Turkish; Escape closes each picker', async ({
+    page,
+    request,
+  }) => {
+    await withSession(page, await signInByApi(request, DEMO_USERS.mehmet.username, PASSWORD));
+    await openApp(page);
+    await page.getByRole('tab', { name: 'Arama' }).click();
+    await expect(
+      page.locator('app-arama').getByRole('searchbox', { name: 'İlanlarda arayın' }),
+    ).toBeVisible();
+
+    await page.getByRole('tab', { name: 'Ana Sayfa' }).click();
+    await page.locator('app-home').getByRole('button', { name: 'Takvim' }).click();
+    await page.locator('app-takvim .tarih').click();
+    const calendar = page.locator('app-takvim-secici');
+    // Today as the phone sees it, in its own time zone.
+    const todayName = await page.evaluate(() =>
+      new Intl.DateTimeFormat('tr-TR', { day: 'numeric', month: 'long', year: 'numeric' }).format(new Date()),
+    );
+    const chosen = calendar.getByRole('button', { name: new RegExp(`^${todayName}`), pressed: true });
+    await expect(chosen).toBeVisible();
+    await expect(calendar.getByRole('button', { pressed: true })).toHaveCount(1);
+    await settle(page);
+    await page.keyboard.press('Escape');
+    await expect(calendar).toHaveCount(0);
+
+    await page.locator('app-takvim ion-back-button').click();
+    await page.locator('app-home .category-row', { hasText: PAGING.subcategoryName }).first().click();
+    await page.locator('app-ilanlar ion-fab-button').click();
+    await page.locator('app-yeni-ilan ion-button.tarih-fiyat-ekle').click();
+    const tf = page.locator('app-tarih-fiyat');
+    await tf.locator('ion-toggle.tarih-switch').click();
+    await tf.locator('ion-item.baslangic').click();
+    const wheels = page.locator('app-tarih-secici');
+    for (const name of ['Ay', 'Gün', 'Yıl'])
+      await expect(wheels.getByRole('slider', { name, exact: true })).toHaveCount(1);
+    await expect(
+      page.locator('ion-modal').last().getByRole('button', { name: 'Pencerenin boyutunu ayarlayın' }),
+    ).toHaveCount(1);
+    await snap(page, 'a11y-date-wheels');
+    await settle(page);
+    await page.keyboard.press('Escape');
+    await expect(wheels).toHaveCount(0);
+    await expect(tf).toBeVisible();
+  });
+});
