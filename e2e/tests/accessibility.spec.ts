@@ -600,41 +600,74 @@ test.describe('by ear', () => {
     await snap(page, 'a11y-inert-pushed-in-modal');
   });
 
-  test('the conversation: who wrote each message, the new one read out, a named field', async ({
-    page,
+  test('the conversation: who wrote each message, each new one read out with its sender, a named field', async ({
+    browser,
     request,
   }) => {
-    await withSession(page, await signInByApi(request, DEMO_USERS.zeynep.username, PASSWORD));
-    await openApp(page);
-    await page.getByRole('tab', { name: 'Mesajlar' }).click();
-    const mesajlar = page.locator('app-mesajlar');
-    await mesajlar.locator('ion-segment-button[value="İlgilendiklerim"]').click();
-    await mesajlar
-      .locator('ion-item-sliding ion-item', { hasText: FIXTURES.contactMessageOnly.title })
-      .click();
-    const sohbet = page.locator('app-mesaj-detay');
-    await expect(sohbet.locator('.balon').first()).toBeVisible();
-    await focusedHeading(page, 'Mesajlaşma');
-    const names: { side: string; bubble: Locator; name: string }[] = [
-      { side: 'own', bubble: sohbet.locator('.balon.benim').last(), name: 'Siz' },
-      { side: 'the owner’s', bubble: sohbet.locator('.balon.onun').last(), name: DEMO_USERS.mehmet.username },
+    // A conversation of its own, which no other test counts: mehmet asks about zeynep's concert.
+    const appAs = async (user: keyof typeof DEMO_USERS) => {
+      const context = await browser.newContext();
+      const page = await context.newPage();
+      await withSession(page, await signInByApi(request, DEMO_USERS[user].username, PASSWORD));
+      await openApp(page);
+      return { context, page };
+    };
+    const title = DEMO_LISTINGS.zeynepConcert.title;
+    const mehmet = await appAs('mehmet');
+    await mehmet.page.getByRole('tab', { name: 'Arama' }).click();
+    await mehmet.page.locator('app-arama ion-searchbar input').fill('Akustik Gitar');
+    await mehmet.page.locator('app-arama ion-item', { hasText: title }).first().click();
+    await mehmet.page.locator('app-ilan-detay ion-button.mesaj').click();
+    const asker = mehmet.page.locator('app-mesaj-detay');
+    await expect(asker.locator('.ilan-baslik')).toHaveText(title);
+    await focusedHeading(mehmet.page, 'Mesajlaşma');
+
+    /** Sends a message and returns what the polite live region says of the latest one. */
+    const send = async (screen: Locator, text: string) => {
+      const field = screen.getByRole('textbox', { name: 'Mesajınızı yazın' });
+      await expect(field).toBeEnabled();
+      await field.fill(text);
+      await screen.getByRole('button', { name: 'Gönder' }).click();
+    };
+    const spoken = (screen: Locator) => screen.locator('[aria-live="polite"] p').last();
+    /** A bubble as the screen reader reads it: name, text and time in turn. */
+    const read = (bubble: Locator) =>
+      bubble.evaluate((el) => (el as HTMLElement).innerText.replace(/\s+/g, ' ').trim());
+
+    await send(asker, 'Bilet var mı?');
+    await expect(spoken(asker)).toHaveText('Siz: Bilet var mı?');
+
+    const zeynep = await appAs('zeynep');
+    await zeynep.page.getByRole('tab', { name: 'Mesajlar' }).click();
+    await zeynep.page.locator('app-mesajlar ion-item-sliding ion-item', { hasText: title }).click();
+    const owner = zeynep.page.locator('app-mesaj-detay');
+    await expect(owner.locator('.balon')).toHaveCount(1);
+    await send(owner, 'Evet, kapıda.');
+    await expect(spoken(owner)).toHaveText('Siz: Evet, kapıda.');
+    await expect(spoken(asker)).toHaveText(`${DEMO_USERS.zeynep.username}: Evet, kapıda.`);
+
+    const cases: { who: string; bubble: Locator; said: RegExp }[] = [
+      {
+        who: 'own, to the asker',
+        bubble: asker.locator('.balon').first(),
+        said: /^Siz: Bilet var mı\? Az Önce$/,
+      },
+      {
+        who: "the owner's, to the asker",
+        bubble: asker.locator('.balon').last(),
+        said: new RegExp(`^${DEMO_USERS.zeynep.username}: Evet, kapıda\\. Az Önce$`),
+      },
+      // The head names only the listing's owner: to the owner the asker is the other side.
+      {
+        who: "the asker's, to the owner",
+        bubble: owner.locator('.balon').first(),
+        said: /^Karşı taraf: Bilet var mı\? \S/,
+      },
     ];
-    for (const { side, bubble, name } of names) {
-      const text = await bubble.locator('.metin').textContent();
-      const time = await bubble.locator('.zaman').textContent();
-      // Read as the screen reader reads it: name, text and time in turn.
-      expect(
-        await bubble.evaluate((el) => (el as HTMLElement).innerText.replace(/\s+/g, ' ').trim()),
-        side,
-      ).toBe(`${name}: ${text} ${time}`.replace(/\s+/g, ' ').trim());
-    }
-    const field = sohbet.getByRole('textbox', { name: 'Mesajınızı yazın' });
-    await expect(field).toBeEnabled();
-    await field.fill('Erişilebilirlik denemesi');
-    await sohbet.getByRole('button', { name: 'Gönder' }).click();
-    const live = sohbet.locator('[aria-live="polite"]');
-    await expect(live).toContainText('Siz: Erişilebilirlik denemesi');
-    await snap(page, 'a11y-conversation-names');
+    for (const { who, bubble, said } of cases) expect(await read(bubble), who).toMatch(said);
+    await snap(mehmet.page, 'a11y-conversation-names');
+    await zeynep.context.close();
+    await mehmet.context.close();
   });
 });
 
