@@ -884,3 +884,73 @@ test.describe('Turkish names and Escape', () => {
     await expect(tf).toBeVisible();
   });
 });
+
+/** The header and row controls on screen smaller than 44×44 px. */
+function smallTargets(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const found: string[] = [];
+    const controls = document.querySelectorAll<HTMLElement>(
+      'ion-toolbar ion-button, ion-toolbar ion-back-button, .toolbar .bar-button, ion-item-option, ion-item[button], .category-row, .category-header, .satir, .tab-button',
+    );
+    for (const el of Array.from(controls)) {
+      if (!el.checkVisibility() || el.closest('.tab-hidden, .ion-page-hidden, [aria-hidden="true"]'))
+        continue;
+      const box = el.getBoundingClientRect();
+      if (box.width === 0) continue;
+      if (box.width < 44 || box.height < 44)
+        found.push(
+          `${el.tagName.toLowerCase()}.${String(el.className).split(' ')[0]} ${Math.round(box.width)}×${Math.round(box.height)}`,
+        );
+    }
+    return found;
+  });
+}
+
+test('touch targets: header and row controls at 44×44 px', async ({ page, request }) => {
+  await withSession(page, await signInByApi(request, DEMO_USERS.mehmet.username, PASSWORD));
+  await openApp(page);
+  const screens: { name: string; reach: () => Promise<unknown> }[] = [
+    {
+      name: 'home',
+      reach: () => expect(page.locator('app-home .category-header').first()).toHaveText('Emlak'),
+    },
+    {
+      name: 'list',
+      reach: async () => {
+        await page.locator('app-home .category-row', { hasText: PAGING.subcategoryName }).first().click();
+        await expect(page.locator('app-ilanlar .satir')).toHaveCount(PAGING.pageSize);
+      },
+    },
+    {
+      name: 'detail',
+      reach: async () => {
+        await page.locator('app-ilanlar .satir').first().click();
+        await expect(page.locator('app-ilan-detay .baslik')).not.toHaveText('');
+      },
+    },
+    {
+      name: 'messages',
+      reach: async () => {
+        await page.locator('app-ilan-detay ion-back-button').click();
+        await page.locator('app-ilanlar ion-back-button').click();
+        await page.getByRole('tab', { name: /^Mesajlar/ }).click();
+        await expect(page.locator('app-mesajlar ion-item-sliding').first()).toBeVisible();
+      },
+    },
+    {
+      name: 'profile',
+      reach: async () => {
+        await page.getByRole('tab', { name: 'Profil' }).click();
+        await expect(page.locator('app-profil ion-item-group')).toHaveCount(2);
+      },
+    },
+  ];
+  for (const { name, reach } of screens) {
+    await test.step(name, async () => {
+      await reach();
+      await untilIndicatorGone(page);
+      await settle(page);
+      expect.soft(await smallTargets(page), name).toEqual([]);
+    });
+  }
+});

@@ -142,6 +142,21 @@ describe('ScreenAccess: a screen entering', () => {
     expect(document.activeElement).toBe(inside);
   });
 
+  it('leaves the focus where the user has moved it while the screen was still drawing its title', () => {
+    vi.useFakeTimers();
+    const { page, title, tab } = tabRoot();
+    title.remove();
+    started();
+    tab.focus();
+    enter(page);
+    const inside = document.createElement('button');
+    document.body.append(inside);
+    inside.focus();
+    page.querySelector('ion-toolbar')!.append(title);
+    vi.advanceTimersByTime(200);
+    expect(document.activeElement).toBe(inside);
+  });
+
   it('waits while an overlay is open above it, and while its tab is not yet shown', () => {
     vi.useFakeTimers();
     const { page, title } = tabRoot(true);

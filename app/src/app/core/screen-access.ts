@@ -79,7 +79,7 @@ export class ScreenAccess {
     // A modal screen's title takes the focus; Ionic then leaves it there.
     const page =
       event.target instanceof HTMLElement ? event.target.querySelector(':scope > .ion-page') : null;
-    if (page instanceof HTMLElement) this.focusTitle(page, 0);
+    if (page instanceof HTMLElement) this.focusTitle(page, 0, deepActiveElement(this.document));
   };
   private readonly onDismiss = (event: Event) => {
     // Given back before Ionic returns the focus to the control that opened the overlay.
@@ -166,10 +166,11 @@ export class ScreenAccess {
   /** A screen has entered: its title becomes its heading and takes the focus. */
   private enter(page: HTMLElement): void {
     if (!page.classList.contains('ion-page')) return;
-    this.focusTitle(page, TITLE_WAIT_STEPS);
+    this.focusTitle(page, TITLE_WAIT_STEPS, deepActiveElement(this.document));
   }
 
-  private focusTitle(page: HTMLElement, frames: number): void {
+  /** `before` had the focus as the screen entered: once the user has moved it, it stays where they put it. */
+  private focusTitle(page: HTMLElement, frames: number, before: Element | null): void {
     const title = page.querySelector<HTMLElement>(TITLE);
     if (title) {
       markTitle(title);
@@ -178,12 +179,12 @@ export class ScreenAccess {
     if (!title || hidden(page) || this.overlayAbove(page)) {
       // Some screens draw their title a little after entering, and a tab shows its screen a
       // frame after telling it.
-      if (frames > 0) setTimeout(() => this.focusTitle(page, frames - 1), TITLE_WAIT_STEP_MS);
+      if (frames > 0) setTimeout(() => this.focusTitle(page, frames - 1, before), TITLE_WAIT_STEP_MS);
       return;
     }
     const active = deepActiveElement(this.document);
-    // The user is already on this screen.
-    if (active && active !== this.document.body && page.contains(active)) return;
+    // The user is already on this screen, or has gone on elsewhere meanwhile.
+    if (active && active !== this.document.body && (page.contains(active) || active !== before)) return;
     title.focus({ preventScroll: true });
   }
 
