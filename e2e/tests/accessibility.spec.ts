@@ -838,7 +838,7 @@ test.describe('the tab bar by keyboard', () => {
 });
 
 test.describe('Turkish names and Escape', () => {
-  test('the search box, the date wheels, the sheet handle and the calendar days are named in Turkish; Escape closes each picker', async ({
+  test('the search box, the refresh spinner, the date wheels, the sheet handle and the calendar days are named in Turkish; an empty list is no list; Escape closes each picker', async ({
     page,
     request,
   }) => {
@@ -848,6 +848,17 @@ test.describe('Turkish names and Escape', () => {
     await expect(
       page.locator('app-arama').getByRole('searchbox', { name: 'İlanlarda arayın' }),
     ).toBeVisible();
+    // No hits yet: the list is no list; with hits it is one.
+    const hits = page.locator('app-arama ion-list');
+    await expect(hits).not.toHaveAttribute('role');
+    await page.locator('app-arama ion-searchbar input').fill(SEARCH.word);
+    await expect(page.locator('app-arama ion-item')).toHaveCount(3);
+    await expect(hits).toHaveAttribute('role', 'list');
+    // The pull-to-refresh spinners are named.
+    const spinners = page.locator('app-arama ion-refresher-content ion-spinner');
+    await expect(spinners).not.toHaveCount(0);
+    for (const spinner of await spinners.all())
+      await expect(spinner).toHaveAttribute('aria-label', 'Yenileniyor');
 
     await page.getByRole('tab', { name: 'Ana Sayfa' }).click();
     await page.locator('app-home').getByRole('button', { name: 'Takvim' }).click();
