@@ -677,17 +677,18 @@ test.describe('by ear', () => {
  */
 async function doubleEveryText(page: Page): Promise<void> {
   await page.evaluate(() => {
-    const all: Element[] = [];
+    const all: (HTMLElement | SVGElement)[] = [];
     const walk = (root: Document | ShadowRoot) => {
       for (const el of Array.from(root.querySelectorAll('*'))) {
-        all.push(el);
+        if (el instanceof HTMLElement || el instanceof SVGElement) all.push(el);
         if (el.shadowRoot) walk(el.shadowRoot);
       }
     };
     walk(document);
+    // A screen drawn since the last run inherits doubled sizes: start again from the own sizes.
+    for (const el of all) if (el.dataset.doubled) el.style.removeProperty('font-size');
     const sizes = all.map((el) => parseFloat(getComputedStyle(el).fontSize));
     all.forEach((el, i) => {
-      if (!(el instanceof HTMLElement || el instanceof SVGElement) || el.dataset.doubled) return;
       el.style.setProperty('font-size', `${sizes[i] * 2}px`, 'important');
       el.dataset.doubled = '1';
     });
@@ -755,6 +756,14 @@ test.describe('large text', () => {
             await page.locator('app-arama ion-item', { hasText: FIXTURES.contactAll.title }).first().click();
             await expect(page.locator('app-ilan-detay .baslik')).toHaveText(FIXTURES.contactAll.title);
             await expect(page.locator('app-ilan-detay ion-footer ion-button')).toHaveCount(3);
+          },
+        },
+        {
+          name: 'login',
+          reach: async () => {
+            await page.locator('app-ilan-detay ion-back-button').click();
+            await page.getByRole('tab', { name: 'Profil' }).click();
+            await expect(page.locator('ion-modal app-giris').getByText('Şifremi Unuttum')).toBeVisible();
           },
         },
       ];
