@@ -322,6 +322,9 @@ test.describe('keyboard and zoom', () => {
   }) => {
     await openApp(page);
     await expect(page.locator('app-home .category-header').first()).toHaveText('Emlak');
+    // The loading indicator holds the focus while it shows; then home's title takes it.
+    await untilIndicatorGone(page);
+    await expect(page.getByRole('heading', { level: 1, name: 'Meltra' })).toBeFocused();
     await page.getByRole('tab', { name: 'Profil' }).focus();
     await page.keyboard.press('Enter');
     await expect(page.getByRole('dialog', { name: 'Giriş' })).toBeVisible();

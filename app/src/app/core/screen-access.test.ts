@@ -192,20 +192,35 @@ describe('updateListRole', () => {
 });
 
 describe('ScreenAccess: the document’s later parts', () => {
-  it('follows a list as its rows come and go, and names the refresher’s spinners', async () => {
-    document.body.innerHTML = '<ion-list role="list"></ion-list>';
+  it('follows a list as its rows come and go, once its code has drawn it; and names the refresher’s spinners', async () => {
+    document.body.innerHTML = '<ion-list></ion-list>';
     const access = started();
     access.watchTree();
     const list = document.querySelector('ion-list')!;
+    const settled = () => new Promise((done) => setTimeout(done));
+    // Ionic's code comes later and draws the role on its first render.
+    await settled();
+    customElements.define(
+      'ion-list',
+      class extends HTMLElement {
+        connectedCallback() {
+          this.setAttribute('role', 'list');
+        }
+        componentOnReady() {
+          return Promise.resolve();
+        }
+      },
+    );
+    await settled();
     expect(list.hasAttribute('role')).toBe(false);
     list.append(document.createElement('ion-item'));
-    await Promise.resolve();
+    await settled();
     expect(list.getAttribute('role')).toBe('list');
     list.replaceChildren();
     const refresher = document.createElement('ion-refresher-content');
     refresher.innerHTML = '<ion-spinner></ion-spinner>';
     document.body.append(refresher);
-    await Promise.resolve();
+    await settled();
     expect(list.hasAttribute('role')).toBe(false);
     expect(refresher.querySelector('ion-spinner')!.getAttribute('aria-label')).toBe(REFRESH_SPINNER_NAME);
   });

@@ -232,10 +232,14 @@ export class ScreenAccess {
     }
   }
 
-  /** Ionic draws a list's role on its first render: the role is set after it. */
+  /**
+   * Ionic draws a list's role on its first render, which waits for the element's code: the role is
+   * set after it.
+   */
   private list(list: Element): void {
-    const ready = (list as Element & Ready).componentOnReady?.();
-    if (ready) void ready.then(() => updateListRole(list));
-    else updateListRole(list);
+    void customElements
+      .whenDefined(list.tagName.toLowerCase())
+      .then(() => (list as Element & Ready).componentOnReady?.())
+      .then(() => updateListRole(list));
   }
 }
