@@ -198,19 +198,21 @@ describe('ScreenAccess: the document’s later parts', () => {
     access.watchTree();
     const list = document.querySelector('ion-list')!;
     const settled = () => new Promise((done) => setTimeout(done));
-    // Ionic's code comes later and draws the role on its first render.
+    // Ionic's code comes later and draws the role on its first render (unless another test of
+    // this run has brought Ionic's own already).
     await settled();
-    customElements.define(
-      'ion-list',
-      class extends HTMLElement {
-        connectedCallback() {
-          this.setAttribute('role', 'list');
-        }
-        componentOnReady() {
-          return Promise.resolve();
-        }
-      },
-    );
+    if (!customElements.get('ion-list'))
+      customElements.define(
+        'ion-list',
+        class extends HTMLElement {
+          connectedCallback() {
+            this.setAttribute('role', 'list');
+          }
+          componentOnReady() {
+            return Promise.resolve();
+          }
+        },
+      );
     await settled();
     expect(list.hasAttribute('role')).toBe(false);
     list.append(document.createElement('ion-item'));
