@@ -344,6 +344,9 @@ test.describe('keyboard and zoom', () => {
     const restarted = page.waitForEvent('load');
     await page.keyboard.press('Enter');
     await restarted;
+    // After the restart the home screen announces itself again.
+    await untilIndicatorGone(page);
+    await expect(page.getByRole('heading', { level: 1, name: 'Meltra' })).toBeFocused();
     await page.getByRole('tab', { name: 'Profil' }).click();
     await expect(page.locator('app-profil .username')).toHaveText(DEMO_USERS.ayse.username);
   });
@@ -644,7 +647,7 @@ test.describe('by ear', () => {
     await zeynep.page.getByRole('tab', { name: 'Mesajlar' }).click();
     await zeynep.page.locator('app-mesajlar ion-item-sliding ion-item', { hasText: title }).click();
     const owner = zeynep.page.locator('app-mesaj-detay');
-    await expect(owner.locator('.balon')).toHaveCount(1);
+    await expect(owner.locator('.balon').last()).toContainText('Bilet var mı?');
     await send(owner, 'Evet, kapıda.');
     await expect(spoken(owner)).toHaveText('Siz: Evet, kapıda.');
     await expect(spoken(asker)).toHaveText(`${DEMO_USERS.zeynep.username}: Evet, kapıda.`);
@@ -652,7 +655,7 @@ test.describe('by ear', () => {
     const cases: { who: string; bubble: Locator; said: RegExp }[] = [
       {
         who: 'own, to the asker',
-        bubble: asker.locator('.balon').first(),
+        bubble: asker.locator('.balon').nth(-2),
         said: /^Siz: Bilet var mı\? Az Önce$/,
       },
       {
@@ -663,7 +666,7 @@ test.describe('by ear', () => {
       // The head names only the listing's owner: to the owner the asker is the other side.
       {
         who: "the asker's, to the owner",
-        bubble: owner.locator('.balon').first(),
+        bubble: owner.locator('.balon').nth(-2),
         said: /^Karşı taraf: Bilet var mı\? \S/,
       },
     ];
