@@ -24,6 +24,7 @@ import { DeepLinks } from '../core/deep-links';
 import { EventBus } from '../core/event-bus';
 import { Feedback } from '../core/feedback';
 import { FirstScreen } from '../core/first-screen';
+import { ScreenAccess } from '../core/screen-access';
 import { JsonStorage } from '../core/json-storage';
 import { SETTINGS } from '../core/settings';
 import { storeFallback } from '../core/store-fallback';
@@ -65,6 +66,7 @@ export class AppRoot implements OnInit {
   private readonly backButton = inject(BackButton);
   private readonly deepLinks = inject(DeepLinks);
   private readonly firstScreen = inject(FirstScreen);
+  private readonly screenAccess = inject(ScreenAccess);
   private destroyed = false;
   /** Loaded with the channel, after the first screen. */
   private channel?: LiveChannel;
@@ -91,6 +93,7 @@ export class AppRoot implements OnInit {
     // A device feature that cannot be used is told to the user in a toast.
     this.deviceNotice.attach((text) => this.feedback.toast(text, 3000));
     storeFallback.attach((text) => this.feedback.toast(text, 3000));
+    this.screenAccess.start();
     // Settled before the channel opens and before any gate is passed.
     const session = this.authService.dropSessionWithoutToken().catch(() => undefined);
     void this.device.hideSplash();
@@ -111,6 +114,7 @@ export class AppRoot implements OnInit {
     // system keeps an address opened meanwhile until the app listens.
     void this.firstScreen.shown().then(() => {
       if (this.destroyed) return;
+      this.screenAccess.watchTree();
       void this.linksStart().catch(() => undefined);
       void this.service(import('./offline-watch').then((m) => m.OfflineWatch))
         .then((watch) => {

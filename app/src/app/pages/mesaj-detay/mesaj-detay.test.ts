@@ -150,6 +150,31 @@ describe('MesajDetayPage', () => {
     expect(texts(ctx.page)).toEqual(['m1', 'm2', 'm3', 'x']);
   });
 
+  it.each([
+    ['the interested user hears the owner by name', 1, '2', 'mehmet'],
+    ['the interested user hears their own as "Siz"', 1, 1, 'Siz'],
+    ['the owner hears their own, an id as text, as "Siz"', 2, '2', 'Siz'],
+    ['the owner hears the other side, whom the head does not name', 2, 1, 'Karşı taraf'],
+  ])('%s', async (_c, userId, gonderen, name) => {
+    const ctx = setup({ sohbet_baslik_id: 3, ilan_id: 18 }, { userId });
+    await ctx.page.ionViewWillEnter();
+    expect(ctx.page.gonderenAdi({ gonderen_id: gonderen })).toBe(name);
+  });
+
+  it('reads out each live message with its sender, a new line each, even when the same text comes again', async () => {
+    const ctx = setup({ sohbet_baslik_id: 3, ilan_id: 18 });
+    await ctx.page.ionViewWillEnter();
+    const live = { alici_id: 1, ilan_id: 18, sohbet_baslik_id: 3, ilan_sahibi_id: 2, mesaj: 'Merhaba' };
+    ctx.bus.publish('chat:new_message_18', { ...live, gonderen_id: 2 });
+    ctx.bus.publish('chat:new_message_18', { ...live, gonderen_id: 2 });
+    ctx.bus.publish('chat:new_message_18', { ...live, gonderen_id: 1, mesaj: 'Selam' });
+    ctx.bus.publish('chat:new_message_18', { ...live, gonderen_id: 2, mesaj: 'Nasılsınız?' });
+    const said = ctx.page.duyurular();
+    // The last three stay, each a node of its own.
+    expect(said.map((d) => d.text)).toEqual(['mehmet: Merhaba', 'Siz: Selam', 'mehmet: Nasılsınız?']);
+    expect(new Set(said.map((d) => d.id)).size).toBe(3);
+  });
+
   it('a failed head leaves the screen empty, disabled, unsubscribed and unmarked', async () => {
     const ctx = setup(
       { sohbet_baslik_id: 3, ilan_id: 18 },

@@ -41,6 +41,10 @@ addIcons({ 'paper-plane': paperPlane });
 export const BLANK_MESSAGE_TEXT = 'Lütfen bir şeyler yazın.';
 export const LIVE_TIME_TEXT = 'Az Önce';
 export const NOT_SENT_TEXT = 'Mesajınız gönderilemedi. Bağlantı kurulamadı, lütfen tekrar deneyin.';
+/** The user's own messages, read out. */
+export const OWN_SENDER_NAME = 'Siz';
+/** The other side when the head does not name it: the head names only the listing's owner. */
+export const OTHER_SENDER_NAME = 'Karşı taraf';
 
 /** The line under the listing's title in the head panel. */
 export function headLine(ilan: Partial<ListingRow>): string {
@@ -142,6 +146,8 @@ export class MesajDetayPage {
   readonly messageInputStatus = signal(false);
   /** The form's one field. */
   readonly mesaj = signal('');
+  /** The latest live messages, read out by the polite live region; a new node for each. */
+  readonly duyurular = signal<{ id: number; text: string }[]>([]);
 
   readonly headLine = computed(() => headLine(this.ilan()));
   readonly thumbUrl = thumbUrl;
@@ -199,6 +205,14 @@ export class MesajDetayPage {
 
   isOwn(message: ChatMessage): boolean {
     return sameId(message.gonderen_id, this.kullanici_id);
+  }
+
+  /** Who wrote a message, for the ear: the user, the listing's owner by name, else the other side. */
+  gonderenAdi(message: Pick<ChatMessage, 'gonderen_id'>): string {
+    if (sameId(message.gonderen_id, this.kullanici_id)) return OWN_SENDER_NAME;
+    const ilan = this.ilan();
+    if (ilan.username && sameId(message.gonderen_id, ilan.kullanici_id)) return ilan.username;
+    return OTHER_SENDER_NAME;
   }
 
   async ionViewWillEnter(): Promise<void> {
@@ -293,6 +307,8 @@ export class MesajDetayPage {
       },
     ]);
     setTimeout(() => void this.content()?.scrollToBottom(100), 100);
+    const text = `${this.gonderenAdi({ gonderen_id: payload?.gonderen_id })}: ${payload?.mesaj ?? ''}`;
+    this.duyurular.update((list) => [...list.slice(-2), { id: ++this.nextKey, text }]);
   }
 
   private okundu(sohbet_baslik_id: number): void {
