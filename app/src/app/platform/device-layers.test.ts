@@ -5,6 +5,7 @@ import {
   CREDENTIALS_UNWRITABLE_TEXT,
   DeviceCredentialStore,
 } from './credential-store';
+import { storeFallback } from '../core/store-fallback';
 import { AppLinks } from './app-links';
 import { CHROME_FAILED_TEXT, DeviceChrome } from './device-chrome';
 import { DeviceNotice } from './device-notice';
@@ -147,7 +148,11 @@ function followedAddresses(): string[] {
   return followed;
 }
 
-afterEach(() => vi.restoreAllMocks());
+afterEach(() => {
+  vi.restoreAllMocks();
+  // What a refused store kept lives in the module, past each test.
+  storeFallback.reset();
+});
 
 describe('device layers on a device', () => {
   it.each<[string, boolean, string]>([
@@ -497,10 +502,7 @@ describe('a missing or failing plugin on a device is told to the user', () => {
     [
       'credentials write',
       failing('secureStorage'),
-      () =>
-        TestBed.inject(DeviceCredentialStore)
-          .set('token', 't')
-          .catch(() => 'thrown'),
+      () => TestBed.inject(DeviceCredentialStore).set('token', 't'),
       CREDENTIALS_UNWRITABLE_TEXT,
     ],
     [
@@ -552,8 +554,16 @@ describe('a missing or failing plugin on a device is told to the user', () => {
     const told = onDevice(plugins());
     const outcome = await act();
     expect(told).toEqual([text]);
-    if (_ === 'credentials write') expect(outcome).toBe('thrown');
     if (_ === 'credentials read') expect(outcome).toBeNull();
+  });
+
+  it('a token the protected store refuses is kept in memory for the run, and told once in its own words', async () => {
+    const told = onDevice(failing('secureStorage')());
+    const store = TestBed.inject(DeviceCredentialStore);
+    await store.set('token', 'tok-1');
+    expect(await store.get('token')).toBe('tok-1');
+    expect(told).toEqual([CREDENTIALS_UNWRITABLE_TEXT]);
+    expect(storeFallback.inUse).toBe(true);
   });
 
   it.each<[string, () => Promise<unknown>]>([

@@ -33,6 +33,7 @@ import { RefreshEvent, refreshWith } from '../../core/refresh';
 
 import { SearchbarNames } from '../../core/searchbar-names';
 import { RowPicture, VirtualRows } from '../../core/virtual-rows';
+import { OnePush } from '../../core/one-push';
 
 // The screen's chrome without Angular's wrappers, as the detail screen does: it only sets their
 // attributes and properties and listens to their DOM events. The rows keep theirs.
@@ -101,6 +102,8 @@ export class AramaPage implements OnInit, OnDestroy {
   private readonly authService = inject(AuthService);
   private readonly feedback = inject(Feedback);
   private readonly nav = inject(IonNav);
+  /** One push at a time: a second tap while one is under way does nothing. */
+  private readonly pushing = new OnePush();
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
 
   readonly aramaText = signal<string | undefined>(undefined);
@@ -209,7 +212,8 @@ export class AramaPage implements OnInit, OnDestroy {
     }
     if (this.searching()) return;
     this.searching.set(true);
-    let hits: ListingRow[];
+    let hits: ListingRow[] | undefined;
+    let failure: unknown;
     try {
       const { sehir_id } = await this.authService.getUserCity();
       const answer = await this.feedback.whileLoading('Arama Sonucu Hazırlanıyor...', () =>
@@ -217,11 +221,15 @@ export class AramaPage implements OnInit, OnDestroy {
       );
       const rows = answer?.data?.ilanlar;
       hits = Array.isArray(rows) ? rows : [];
-    } catch {
-      // The hits shown before stay.
-      return;
+    } catch (error) {
+      failure = error;
     } finally {
       this.searching.set(false);
+    }
+    if (hits === undefined) {
+      // The hits shown before stay; the user learns that the search did not run.
+      await this.feedback.failureToast(failure);
+      return;
     }
     this.ilanlar.set(hits);
     if (hits.length === 0) await this.feedback.toast(NO_HIT_TOAST, 3000);
@@ -236,8 +244,10 @@ export class AramaPage implements OnInit, OnDestroy {
     return refreshWith(event, () => this.yenile());
   }
 
-  async goIlanDetay(id: Id): Promise<void> {
-    const { IlanDetayPage } = await import('../ilan-detay/ilan-detay');
-    await this.nav.push(IlanDetayPage, { id });
+  goIlanDetay(id: Id): Promise<void> {
+    return this.pushing.run(async () => {
+      const { IlanDetayPage } = await import('../ilan-detay/ilan-detay');
+      await this.nav.push(IlanDetayPage, { id });
+    });
   }
 }
