@@ -138,6 +138,9 @@ test.describe('the photos over the whole screen', () => {
     await drag(cdp, [195, 300], [200, 560]);
     await expect(viewer(page)).toHaveCount(0);
     await expect(detail(page).locator('.baslik')).toHaveText(ilan.title);
+    // The swipe leaves nothing running that would swallow the next tap.
+    await openViewerAt(page, 1);
+    await expect(counter(page)).toHaveText('2 / 3');
   });
 
   test('a thousand photos: only those near the one in view are asked for, the bullets stay inside', async ({

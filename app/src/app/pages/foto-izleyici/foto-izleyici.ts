@@ -126,9 +126,14 @@ export class FotoIzleyiciPage implements OnDestroy {
           // The photos stay where they are while the drag moves them down.
           if (this.swiper) this.swiper.allowTouchMove = false;
         }
-        if (vertical) this.drag.set(Math.max(0, dy));
+        if (vertical) {
+          // Taken by the viewer: no scroll starts, so no fling is left running to swallow the
+          // next tap once the viewer has closed.
+          event.preventDefault();
+          this.drag.set(Math.max(0, dy));
+        }
       },
-      { passive: true },
+      { passive: false },
     );
     const end = () => {
       const far = vertical && this.drag() >= CLOSE_DRAG;
