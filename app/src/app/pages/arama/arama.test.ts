@@ -296,17 +296,22 @@ describe('AramaPage recent searches', () => {
   }
 
   it('keeps the words that ran a query, newest first, and offers them while the bar is empty and nothing is shown', async () => {
-    const ctx = await setup(async (args) => ({ data: { ilanlar: args.q === 'bisiklet' ? [row('1')] : [] } }));
+    const ctx = await setup(async (args) => {
+      if (args.q === 'bağlantı') throw new ApiFailure(0, {});
+      return { data: { ilanlar: args.q === 'bisiklet' ? [row('1')] : [] } };
+    });
     const { page, fixture, el, storage } = ctx;
     await searchFor(ctx, 'konser');
+    // A query that failed ran all the same: kept, to be tried again.
+    await searchFor(ctx, 'bağlantı');
     await searchFor(ctx, ' gitar ');
     await searchFor(ctx, 'Konser');
     expect(el.querySelector('.son-aramalar')).toBeNull();
     // Too short: no query, nothing kept, and the bar is emptied.
     await searchFor(ctx, 'ab');
-    expect(JSON.parse(storage.plain.data.get('sonAramalar')!)).toEqual(['Konser', 'gitar']);
+    expect(JSON.parse(storage.plain.data.get('sonAramalar')!)).toEqual(['Konser', 'gitar', 'bağlantı']);
     // Nothing found and the bar empty: the list is offered.
-    expect(shownWords(el)).toEqual(['Konser', 'gitar']);
+    expect(shownWords(el)).toEqual(['Konser', 'gitar', 'bağlantı']);
     page.onTyping({ target: { value: 'kit' } } as unknown as Event);
     await vi.advanceTimersByTimeAsync(50);
     await fixture.whenStable();

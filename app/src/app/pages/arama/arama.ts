@@ -235,7 +235,8 @@ export class AramaPage implements OnInit, OnDestroy {
       const rows = answer?.data?.ilanlar;
       hits = Array.isArray(rows) ? rows : [];
     } catch {
-      // The hits shown before stay.
+      // The hits shown before stay. The word ran a query all the same: kept, to try again.
+      this.sonAramalar.set(await this.recentSearches.add(text));
       return;
     } finally {
       this.searching.set(false);
