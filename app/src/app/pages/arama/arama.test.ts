@@ -36,7 +36,7 @@ async function setup(
   storage.plain.data.set('sehir', 'İstanbul');
   storage.plain.data.set('sehir_id', '40');
   const queries: unknown[] = [];
-  const toasts: [string, number][] = [];
+  const toasts: [string, unknown][] = [];
   const loadings: string[] = [];
   const pushed: unknown[][] = [];
   TestBed.configureTestingModule({
@@ -55,6 +55,7 @@ async function setup(
             }
           },
           toast: async (message: string, duration: number) => void toasts.push([message, duration]),
+          failureToast: async (failure: unknown) => void toasts.push(['failure', failure]),
         },
       },
       { provide: IonNav, useValue: { push: async (...args: unknown[]) => (pushed.push(args), true) } },
@@ -155,7 +156,12 @@ describe('AramaPage search text rules', () => {
 
   it.each([
     ['no hit', async () => ({ data: { ilanlar: [] } }), [[NO_HIT_TOAST, 3000]], []],
-    ['a failure', async () => Promise.reject(new ApiFailure(500, { message: 'x' })), [], ['1']],
+    [
+      'a failure: the hits shown stay and the failure is told',
+      async () => Promise.reject(new ApiFailure(500, { message: 'x' })),
+      [['failure', expect.any(ApiFailure)]],
+      ['1'],
+    ],
   ])('after %s', async (_name, second, toastsAfter, idsAfter) => {
     let call = 0;
     const { page, bar, fixture, toasts } = await setup(() =>

@@ -36,6 +36,7 @@ import { RefreshEvent, refreshWith } from '../../core/refresh';
 
 import { SearchbarNames } from '../../core/searchbar-names';
 import { RowPicture, VirtualRows } from '../../core/virtual-rows';
+import { OnePush } from '../../core/one-push';
 import { RecentSearches } from './recent-searches';
 
 // The screen's chrome without Angular's wrappers, as the detail screen does: it only sets their
@@ -107,6 +108,8 @@ export class AramaPage implements OnInit, OnDestroy {
   private readonly authService = inject(AuthService);
   private readonly feedback = inject(Feedback);
   private readonly nav = inject(IonNav);
+  /** One push at a time: a second tap while one is under way does nothing. */
+  private readonly pushing = new OnePush();
   private readonly recentSearches = inject(RecentSearches);
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
 
@@ -226,7 +229,8 @@ export class AramaPage implements OnInit, OnDestroy {
     }
     if (this.searching()) return;
     this.searching.set(true);
-    let hits: ListingRow[];
+    let hits: ListingRow[] | undefined;
+    let failure: unknown;
     try {
       const { sehir_id } = await this.authService.getUserCity();
       const answer = await this.feedback.whileLoading('Arama Sonucu Hazırlanıyor...', () =>
@@ -234,15 +238,18 @@ export class AramaPage implements OnInit, OnDestroy {
       );
       const rows = answer?.data?.ilanlar;
       hits = Array.isArray(rows) ? rows : [];
-    } catch {
-      // The hits shown before stay. The word ran a query all the same: kept, to try again.
-      this.sonAramalar.set(await this.recentSearches.add(text));
-      return;
+    } catch (error) {
+      failure = error;
     } finally {
       this.searching.set(false);
     }
-    // A word that ran a query, with hits or without.
+    // A word that ran a query is kept, a failed one too: to be tried again with a tap.
     this.sonAramalar.set(await this.recentSearches.add(text));
+    if (hits === undefined) {
+      // The hits shown before stay; the user learns that the search did not run.
+      await this.feedback.failureToast(failure);
+      return;
+    }
     this.ilanlar.set(hits);
     if (hits.length === 0) await this.feedback.toast(NO_HIT_TOAST, 3000);
   }
@@ -271,8 +278,10 @@ export class AramaPage implements OnInit, OnDestroy {
     return refreshWith(event, () => this.yenile());
   }
 
-  async goIlanDetay(id: Id): Promise<void> {
-    const { IlanDetayPage } = await import('../ilan-detay/ilan-detay');
-    await this.nav.push(IlanDetayPage, { id });
+  goIlanDetay(id: Id): Promise<void> {
+    return this.pushing.run(async () => {
+      const { IlanDetayPage } = await import('../ilan-detay/ilan-detay');
+      await this.nav.push(IlanDetayPage, { id });
+    });
   }
 }

@@ -6,7 +6,7 @@ import { memoryStorageProviders } from '../../../testing/fakes';
 import { ApiFailure } from '../../core/api-client';
 import { IlanService } from '../../api/ilan.service';
 import { MesajService } from '../../api/mesaj.service';
-import { Feedback } from '../../core/feedback';
+import { FALLBACK_FAILURE_TEXT, Feedback, failureMessage } from '../../core/feedback';
 import { SETTINGS } from '../../core/settings';
 import { Dialer } from '../../platform/dialer';
 import { InAppBrowser } from '../../platform/in-app-browser';
@@ -99,6 +99,7 @@ async function setup(opts: Options = {}) {
             }
           },
           toast: async (message: string, duration: number) => void toasts.push([message, duration]),
+          failureToast: async (error: unknown) => void toasts.push([failureMessage(error), 3000]),
         },
       },
       {
@@ -216,11 +217,12 @@ describe('IlanDetayPage', () => {
     await page.loadMap();
   });
 
-  it('keeps the empty record when the load fails, and shows no value', async () => {
-    const { el, text, loadings } = await setup({
+  it('keeps the empty record when the load fails, shows no value, and says that it failed', async () => {
+    const { el, text, loadings, toasts } = await setup({
       detay: async () => Promise.reject(new ApiFailure(500, {})),
     });
     expect(loadings).toEqual(['Hazırlanıyor...', 'closed']);
+    await vi.waitFor(() => expect(toasts).toEqual([[FALLBACK_FAILURE_TEXT, 3000]]));
     expect(text('ion-title')).toBe('İlan Detayları ()');
     expect(text('.yayin-tarihi')).toBe('tarihinde yayınlandı');
     for (const part of ['.yer', '.blok', '.harita', '.galeri', 'ion-footer']) {
@@ -261,14 +263,29 @@ describe('IlanDetayPage', () => {
     expect((el.querySelector('ion-button.fav') as HTMLElement & { color?: string }).color).toBe(colour);
   });
 
-  it('a failed toggle shows nothing and keeps the heart', async () => {
+  it.each([
+    ['the service’s message', new ApiFailure(500, { message: 'İşlem yapılamadı.' }), 'İşlem yapılamadı.'],
+    ['ours when it carries none (the service is down)', new ApiFailure(0, {}), FALLBACK_FAILURE_TEXT],
+  ])('a failed toggle keeps the heart and says so: %s', async (_, failure, text) => {
+    const { page, toasts } = await setup({ signedIn: true, favIslem: async () => Promise.reject(failure) });
+    await page.ilanFav();
+    expect(toasts).toEqual([[text, 3000]]);
+    expect(page.fav_status()).toBe(true);
+  });
+
+  it('a tap on the heart while its toggle runs does nothing', async () => {
+    let answer!: (value: unknown) => void;
+    let toggles = 0;
     const { page, toasts } = await setup({
       signedIn: true,
-      favIslem: async () => Promise.reject(new ApiFailure(500, { message: 'x' })),
+      favIslem: () => (toggles++, new Promise((resolve) => (answer = resolve))),
     });
+    const first = page.ilanFav();
+    await vi.waitFor(() => expect(toggles).toBe(1));
     await page.ilanFav();
-    expect(toasts).toEqual([]);
-    expect(page.fav_status()).toBe(true);
+    answer({ data: { fav_status: false } });
+    await first;
+    expect([toggles, toasts]).toEqual([1, [[FAV_REMOVED_TEXT, 3000]]]);
   });
 
   it('shares, calls, mails and opens pages with the listing’s own values', async () => {
@@ -338,7 +355,7 @@ describe('IlanDetayPage', () => {
     'the network back: the listing is asked again as on the first load; %s',
     async (_c, second, title, photos, asksFavourite) => {
       let calls = 0;
-      const { fixture, page, el, text, sent, loadings } = await setup({
+      const { fixture, page, el, text, sent, loadings, toasts } = await setup({
         signedIn: true,
         detay: () => (++calls === 1 ? Promise.resolve({ data: answer }) : second()),
       });
@@ -355,6 +372,8 @@ describe('IlanDetayPage', () => {
       expect(Array.from(el.querySelectorAll('.galeri img')).map((img) => img.getAttribute('src'))).toEqual(
         photos,
       );
+      // What is shown stays, without a word: only a listing that never came is reported.
+      expect(toasts).toEqual([]);
     },
   );
 

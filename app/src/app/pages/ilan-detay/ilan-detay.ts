@@ -71,6 +71,7 @@ import {
   priceShown,
   tarihText,
 } from './display';
+import { OnePush } from '../../core/one-push';
 
 addIcons({
   heart,
@@ -151,6 +152,8 @@ export class IlanDetayPage implements OnInit, OnDestroy {
   private readonly mail = inject(Mail);
   private readonly mesajService = inject(MesajService);
   private readonly nav = inject(IonNav);
+  /** One push at a time: a second tap while one is under way does nothing. */
+  private readonly pushing = new OnePush();
 
   readonly ilan = signal<Partial<ListingDetail>>({});
   readonly galeri = signal<Photo[]>([]);
@@ -208,6 +211,7 @@ export class IlanDetayPage implements OnInit, OnDestroy {
   private readonly created: Promise<void>;
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
   private swiper?: Swiper;
+  private faving = false;
   private viewerOpening = false;
 
   constructor() {
@@ -254,8 +258,9 @@ export class IlanDetayPage implements OnInit, OnDestroy {
         this.ilanService.ilanDetay({ ilan_id: this.id() ?? '', sehir_id }),
       );
       data = isRecord(answer?.data) ? answer.data : {};
-    } catch {
-      // The screen keeps its empty record.
+    } catch (error) {
+      // The screen keeps what it shows; a listing that never came is not shown as an empty one.
+      if (!this.loaded()) await this.feedback.failureToast(error);
       return;
     }
     const ilan = isRecord(data['ilan']) ? (data['ilan'] as Partial<ListingDetail>) : {};
@@ -298,28 +303,36 @@ export class IlanDetayPage implements OnInit, OnDestroy {
       return;
     }
     const ilanId = this.ilan().ilan_id;
-    if (ilanId == null) return;
+    // The heart stays free above the indicator: a tap while a toggle runs would toggle again.
+    if (ilanId == null || this.faving) return;
+    this.faving = true;
     let status: unknown;
     try {
       const answer = await this.feedback.whileLoading('Hazırlanıyor...', () =>
         this.ilanService.ilanFavIslem({ ilan_id: ilanId }),
       );
       status = answer?.data?.fav_status;
-    } catch {
+    } catch (error) {
+      // The heart keeps its colour, and the user learns that nothing changed.
+      await this.feedback.failureToast(error);
       return;
+    } finally {
+      this.faving = false;
     }
     this.fav_status.set(status === true);
     await this.feedback.toast(status === true ? FAV_ADDED_TEXT : FAV_REMOVED_TEXT, 3000);
   }
 
-  async loadMap(): Promise<void> {
-    const { IlanHaritaPage } = await import('../ilan-harita/ilan-harita');
-    const modal = await this.modalCtrl.create({
-      component: IlanHaritaPage,
-      componentProps: { data: this.lokasyon() },
-      htmlAttributes: { 'aria-label': 'İlan Konumu' },
+  loadMap(): Promise<void> {
+    return this.pushing.run(async () => {
+      const { IlanHaritaPage } = await import('../ilan-harita/ilan-harita');
+      const modal = await this.modalCtrl.create({
+        component: IlanHaritaPage,
+        componentProps: { data: this.lokasyon() },
+        htmlAttributes: { 'aria-label': 'İlan Konumu' },
+      });
+      await modal.present();
     });
-    await modal.present();
   }
 
   /** The photos over the whole screen, from the one tapped. */
@@ -388,7 +401,12 @@ export class IlanDetayPage implements OnInit, OnDestroy {
       .catch(() => undefined);
   }
 
-  async chat(): Promise<void> {
+  /** The conversation check and the push after it, one tap at a time. */
+  chat(): Promise<void> {
+    return this.pushing.run(() => this.sohbet());
+  }
+
+  private async sohbet(): Promise<void> {
     if (!this.login_status()) {
       await this.feedback.toast(CHAT_SIGN_IN_TEXT, 3000);
       return;
@@ -401,7 +419,8 @@ export class IlanDetayPage implements OnInit, OnDestroy {
         this.mesajService.sohbetBaslikKontrol({ ilan_id }),
       );
       sohbet_baslik_id = answer?.data?.sohbet_baslik_id;
-    } catch {
+    } catch (error) {
+      await this.feedback.failureToast(error);
       return;
     }
     const userId = await this.authService.getUserID();

@@ -6,7 +6,7 @@ import { ChatMessage, ConversationHeader, Id } from '../../api/records';
 import { SocketService } from '../../api/socket.service';
 import { EventBus } from '../../core/event-bus';
 import { accountFakes, deferred } from '../giris/account-fakes';
-import { LIVE_TIME_TEXT, MesajDetayPage, dayBreaks, headLine } from './mesaj-detay';
+import { LIVE_TIME_TEXT, MesajDetayPage, NOT_SENT_TEXT, dayBreaks, headLine } from './mesaj-detay';
 
 const msg = (mesaj_id: number, gonderen_id: Id = 2): ChatMessage => ({
   mesaj_id,
@@ -35,6 +35,8 @@ interface Options {
   bilgi?: () => Promise<unknown>;
   olustur?: () => Promise<unknown>;
   gecmis?: () => Promise<unknown>;
+  /** Whether the channel is open, or opens again, when a message is sent. */
+  channel?: () => Promise<boolean>;
 }
 
 function setup(params: { sohbet_baslik_id: Id; ilan_id: Id }, opts: Options = {}) {
@@ -71,7 +73,13 @@ function setup(params: { sohbet_baslik_id: Id; ilan_id: Id }, opts: Options = {}
       },
       {
         provide: SocketService,
-        useValue: { sendMessage: (e: string, p: unknown) => void emitted.push([e, p]) },
+        useValue: {
+          send: async (e: string, p: unknown) => {
+            if (!(await (opts.channel ?? (async () => true))())) return false;
+            emitted.push([e, p]);
+            return true;
+          },
+        },
       },
     ],
   });
@@ -227,6 +235,34 @@ describe('MesajDetayPage', () => {
     // Created on this visit: leaving marks it as read.
     ctx.page.ionViewWillLeave();
     expect(ctx.requests.at(-1)).toBe('okunduIslem {"sohbet_baslik_id":9}');
+  });
+
+  it('a message that finds no channel stays in the field, with a notice, and the field answers again', async () => {
+    let open = false;
+    const waiting = deferred<boolean>();
+    const ctx = setup(
+      { sohbet_baslik_id: 3, ilan_id: 18 },
+      { channel: () => (open ? Promise.resolve(true) : waiting.promise) },
+    );
+    await ctx.page.ionViewWillEnter();
+    const sending = send(ctx.page, 'Orada mısın?');
+    // While the channel is being opened again the text stays and nothing else can be sent.
+    await vi.waitFor(() => expect(ctx.page.messageInputStatus()).toBe(false));
+    await ctx.page.mesajGonder();
+    waiting.resolve(false);
+    await sending;
+    await vi.waitFor(() => expect(ctx.toasts).toHaveLength(1));
+    expect(ctx.toasts).toEqual([{ message: NOT_SENT_TEXT, duration: 3000 }]);
+    expect([ctx.page.mesaj(), ctx.page.messageInputStatus(), ctx.emitted]).toEqual([
+      'Orada mısın?',
+      true,
+      [],
+    ]);
+
+    open = true;
+    await ctx.page.mesajGonder();
+    expect(ctx.emitted.map(([, p]) => (p as { mesaj: string }).mesaj)).toEqual(['Orada mısın?']);
+    expect(ctx.page.mesaj()).toBe('');
   });
 
   it('a failed creation is not reported and the message still goes out with the head held so far', async () => {

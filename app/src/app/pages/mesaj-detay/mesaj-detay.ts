@@ -40,6 +40,7 @@ addIcons({ 'paper-plane': paperPlane });
 
 export const BLANK_MESSAGE_TEXT = 'Lütfen bir şeyler yazın.';
 export const LIVE_TIME_TEXT = 'Az Önce';
+export const NOT_SENT_TEXT = 'Mesajınız gönderilemedi. Bağlantı kurulamadı, lütfen tekrar deneyin.';
 
 /** The line under the listing's title in the head panel. */
 export function headLine(ilan: Partial<ListingRow>): string {
@@ -317,8 +318,12 @@ export class MesajDetayPage {
         await this.feedback.toast(BLANK_MESSAGE_TEXT, 1000);
         return;
       }
-      this.emit(text);
-      this.mesaj.set('');
+      if (await this.emit(text)) {
+        this.mesaj.set('');
+      } else {
+        // No channel could be opened: the text stays in the field to be sent again.
+        void this.feedback.toast(NOT_SENT_TEXT, 3000);
+      }
     } finally {
       // Whatever happened on the way, the user can write again.
       this.sending = false;
@@ -326,7 +331,8 @@ export class MesajDetayPage {
     }
   }
 
-  private emit(text: string): void {
+  /** True once the message went out on an open channel (opened again first if it was down). */
+  private emit(text: string): Promise<boolean> {
     const sohbet = this.sohbet();
     const ownsListing = sohbet.ilan_sahibi === this.kullanici_id;
     const message: SocketChatMessage = {
@@ -337,7 +343,7 @@ export class MesajDetayPage {
       ilan_sahibi_id: Number(this.ilan().kullanici_id),
       mesaj: text,
     };
-    this.socketService.sendMessage('new_massege', message);
+    return this.socketService.send('new_massege', message);
   }
 
   /** Makes sure the conversation exists on the server; a failure is swallowed. */

@@ -60,8 +60,10 @@ export class ResimYonetimiPage implements OnInit {
     }
     let file: unknown;
     try {
-      const upload = await this.feedback.whileLoading('Görsel yükleniyor...', () =>
-        this.ilanService.resimYukle({ image: 'data:image/jpeg;base64,' + base64 }),
+      const upload = await this.feedback.whileLoading(
+        'Görsel yükleniyor...',
+        () => this.ilanService.resimYukle({ image: 'data:image/jpeg;base64,' + base64 }),
+        { holdsScreen: true },
       );
       file = upload.data.image;
     } catch {
@@ -75,8 +77,10 @@ export class ResimYonetimiPage implements OnInit {
     await wait(PROCESSING_DELAY_MS);
     let processed;
     try {
-      processed = await this.feedback.whileLoading('Görsel işleniyor...', () =>
-        this.ilanService.resimIsleme({ file }),
+      processed = await this.feedback.whileLoading(
+        'Görsel işleniyor...',
+        () => this.ilanService.resimIsleme({ file }),
+        { holdsScreen: true },
       );
     } catch {
       processed = undefined;
