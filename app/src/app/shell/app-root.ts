@@ -126,6 +126,11 @@ export class AppRoot implements OnInit {
         })
         .catch(() => undefined);
       void session.then(() => this.channelStart());
+      // The web app's files for the next visit without the network: fetched only once this
+      // visit's first screen has had the network to itself.
+      void this.service(import('../platform/offline-worker').then((m) => m.OfflineWorker))
+        .then((worker) => worker.register())
+        .catch(() => undefined);
     });
     this.platformStatusListener();
     void this.userCityConfig();

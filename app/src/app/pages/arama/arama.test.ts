@@ -289,3 +289,77 @@ describe('AramaPage example words', () => {
     expect(pushed).toEqual([[IlanDetayPage, { id: '21' }]]);
   });
 });
+
+describe('AramaPage recent searches', () => {
+  const shownWords = (el: HTMLElement) =>
+    Array.from(el.querySelectorAll('.son-aramalar .son-arama')).map((b) => b.textContent?.trim());
+
+  // A frame's time: the screen is drawn again after each change, in a frame of the fake clock.
+  async function searchFor(ctx: Awaited<ReturnType<typeof setup>>, text: string) {
+    ctx.page.onReported(text);
+    await vi.advanceTimersByTimeAsync(50);
+    await ctx.fixture.whenStable();
+  }
+
+  it('keeps the words that ran a query, newest first, and offers them while the bar is empty and nothing is shown', async () => {
+    const ctx = await setup(async (args) => {
+      if (args.q === 'bağlantı') throw new ApiFailure(0, {});
+      return { data: { ilanlar: args.q === 'bisiklet' ? [row('1')] : [] } };
+    });
+    const { page, fixture, el, storage } = ctx;
+    await searchFor(ctx, 'konser');
+    // A query that failed ran all the same: kept, to be tried again.
+    await searchFor(ctx, 'bağlantı');
+    await searchFor(ctx, ' gitar ');
+    await searchFor(ctx, 'Konser');
+    expect(el.querySelector('.son-aramalar')).toBeNull();
+    // Too short: no query, nothing kept, and the bar is emptied.
+    await searchFor(ctx, 'ab');
+    expect(JSON.parse(storage.plain.data.get('sonAramalar')!)).toEqual(['Konser', 'gitar', 'bağlantı']);
+    // Nothing found and the bar empty: the list is offered.
+    expect(shownWords(el)).toEqual(['Konser', 'gitar', 'bağlantı']);
+    page.onTyping({ target: { value: 'kit' } } as unknown as Event);
+    await vi.advanceTimersByTimeAsync(50);
+    await fixture.whenStable();
+    expect(el.querySelector('.son-aramalar')).toBeNull();
+    // Hits shown: not offered, also with an empty bar.
+    await searchFor(ctx, 'bisiklet');
+    page.onCleared();
+    await vi.advanceTimersByTimeAsync(50);
+    await fixture.whenStable();
+    expect(el.querySelector('.son-aramalar')).toBeNull();
+  });
+
+  it('a tap runs that search at once; one entry or all can be removed', async () => {
+    const ctx = await setup(async () => ({ data: { ilanlar: [] } }));
+    const { fixture, el, queries, storage } = ctx;
+    storage.plain.data.set('sonAramalar', JSON.stringify(['konser', 'kitap', 'gezi']));
+    ctx.page.ngOnInit();
+    await vi.advanceTimersByTimeAsync(50);
+    await fixture.whenStable();
+    expect(shownWords(el)).toEqual(['konser', 'kitap', 'gezi']);
+
+    el.querySelectorAll<HTMLButtonElement>('.son-arama')[1].click();
+    await vi.advanceTimersByTimeAsync(50);
+    await fixture.whenStable();
+    expect(queries).toEqual([{ q: 'kitap', sehir_id: 40 }]);
+    expect(ctx.bar()['value']).toBe('kitap');
+
+    ctx.page.onCleared();
+    await vi.advanceTimersByTimeAsync(50);
+    await fixture.whenStable();
+    expect(shownWords(el)).toEqual(['kitap', 'konser', 'gezi']);
+    const remove = el.querySelectorAll<HTMLButtonElement>('.son-aramalar .sil')[1];
+    expect(remove.getAttribute('aria-label')).toBe('konser aramasını sil');
+    remove.click();
+    await vi.advanceTimersByTimeAsync(50);
+    await fixture.whenStable();
+    expect(shownWords(el)).toEqual(['kitap', 'gezi']);
+
+    el.querySelector<HTMLButtonElement>('.son-aramalar .temizle')!.click();
+    await vi.advanceTimersByTimeAsync(50);
+    await fixture.whenStable();
+    expect(el.querySelector('.son-aramalar')).toBeNull();
+    expect(storage.plain.data.has('sonAramalar')).toBe(false);
+  });
+});

@@ -64,6 +64,7 @@ async function setup(opts: Options = {}) {
   const shared: unknown[][] = [];
   const opened: unknown[][] = [];
   const modals: unknown[] = [];
+  const dismissals: ((value: unknown) => void)[] = [];
   const calls: string[] = [];
   const mails: unknown[] = [];
   TestBed.configureTestingModule({
@@ -103,7 +104,15 @@ async function setup(opts: Options = {}) {
       },
       {
         provide: ModalController,
-        useValue: { create: async (o: unknown) => (modals.push(o), { present: async () => {} }) },
+        useValue: {
+          create: async (o: unknown) => (
+            modals.push(o),
+            {
+              present: async () => {},
+              onDidDismiss: () => new Promise((resolve) => dismissals.push(resolve)),
+            }
+          ),
+        },
       },
       { provide: InAppBrowser, useValue: { open: async (...args: unknown[]) => void opened.push(args) } },
       { provide: Share, useValue: { share: async (...args: unknown[]) => void shared.push(args) } },
@@ -126,7 +135,21 @@ async function setup(opts: Options = {}) {
   const el = fixture.nativeElement as HTMLElement;
   const text = (selector: string) => el.querySelector(selector)?.textContent?.replace(/\s+/g, ' ').trim();
   const page = fixture.componentInstance;
-  return { fixture, page, el, text, sent, toasts, loadings, shared, opened, modals, calls, mails };
+  return {
+    fixture,
+    page,
+    el,
+    text,
+    sent,
+    toasts,
+    loadings,
+    shared,
+    opened,
+    modals,
+    dismissals,
+    calls,
+    mails,
+  };
 }
 
 describe('IlanDetayPage', () => {
@@ -353,6 +376,49 @@ describe('IlanDetayPage', () => {
       expect(toasts).toEqual([]);
     },
   );
+
+  it('asks only for the pictures of the photo in view and its neighbours, whatever their number', async () => {
+    const galeri = Array.from({ length: 1000 }, (_, i) => ({ resim: `p${i}` }));
+    const { fixture, page, el } = await setup({ detay: async () => ({ data: { ...answer, galeri } }) });
+    const asked = () =>
+      Array.from(el.querySelectorAll('.galeri img'))
+        .map((img) => img.getAttribute('src'))
+        .filter((src) => src != null)
+        .sort();
+    const url = (i: number) => `http://site/public/images/ilan/p${i}.jpg`;
+    expect(el.querySelectorAll('.galeri .swiper-slide').length).toBe(1000);
+    // The slider loops: the last photo is the first one's neighbour.
+    expect(asked()).toEqual([url(0), url(1), url(999)].sort());
+    page.slide.set(500);
+    await fixture.whenStable();
+    expect(asked()).toEqual([url(499), url(500), url(501)].sort());
+    // The bullets are Swiper's dynamic ones, a few around the current photo.
+    expect(el.querySelector('.swiper-pagination')?.classList).toContain('swiper-pagination-bullets-dynamic');
+  });
+
+  it('a tap on a photo opens the photos over the whole screen at it, once however often it is tapped', async () => {
+    const { el, modals, dismissals } = await setup();
+    const slide = Array.from(el.querySelectorAll<HTMLElement>('.galeri .swiper-slide')).find((s) =>
+      s.querySelector('img')?.getAttribute('src')?.endsWith('a2.jpg'),
+    )!;
+    slide.click();
+    slide.click();
+    await eventually(() => expect(modals).toHaveLength(1));
+    expect(modals[0]).toMatchObject({
+      componentProps: {
+        fotolar: ['http://site/public/images/ilan/a1.jpg', 'http://site/public/images/ilan/a2.jpg'],
+        baslangic: 1,
+      },
+      htmlAttributes: { 'aria-label': 'Fotoğraflar' },
+    });
+    // Once it is closed, a tap opens it again.
+    await eventually(() => expect(dismissals).toHaveLength(1));
+    dismissals[0]({});
+    await eventually(() => {
+      slide.click();
+      expect(modals).toHaveLength(2);
+    });
+  });
 
   it('leaves nothing behind in the stack it was shown in, visit after visit', async () => {
     await setup();

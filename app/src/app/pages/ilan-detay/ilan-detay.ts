@@ -60,6 +60,7 @@ import { Dialer } from '../../platform/dialer';
 import { InAppBrowser, PAGE_BROWSER_OPTIONS } from '../../platform/in-app-browser';
 import { Mail } from '../../platform/mail';
 import { Share, ShareService } from '../../platform/share';
+import { isNearSlide } from './near-slides';
 import {
   ContactFlags,
   NO_CONTACT,
@@ -166,6 +167,8 @@ export class IlanDetayPage implements OnInit, OnDestroy {
   readonly fav_status = signal(false);
   /** Whether the record has arrived; the place line stays empty until then. */
   readonly loaded = signal(false);
+  /** The slider's photo in view, as an index into `galeri`. */
+  readonly slide = signal(0);
 
   // Read once each time the screen is drawn: plain methods rather than computed signals, which
   // would be reactive nodes of their own, made again on every visit.
@@ -195,6 +198,12 @@ export class IlanDetayPage implements OnInit, OnDestroy {
     this.galeri().map((photo) => `${this.imageUrl() ?? ''}${photo.resim}${this.imageType() ?? ''}`),
   );
 
+  /** Only the photo in view and its neighbours are asked for. */
+  isNearSlide(index: number): boolean {
+    const count = this.galeri().length;
+    return isNearSlide(index, this.slide(), count, count > 1);
+  }
+
   readonly tarihText = tarihText;
   readonly fiyatFormat = fiyatFormat;
 
@@ -203,6 +212,7 @@ export class IlanDetayPage implements OnInit, OnDestroy {
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
   private swiper?: Swiper;
   private faving = false;
+  private viewerOpening = false;
 
   constructor() {
     // Before the template's Ionic elements are connected: they look for the list when they are.
@@ -265,6 +275,7 @@ export class IlanDetayPage implements OnInit, OnDestroy {
       // The slider was made for the photos shown so far: a new one is made for the new ones.
       this.swiper?.destroy(true, false);
       this.swiper = undefined;
+      this.slide.set(0);
       this.galeri.set(galeri);
     }
     this.lokasyon.set(lokasyon);
@@ -322,6 +333,28 @@ export class IlanDetayPage implements OnInit, OnDestroy {
       });
       await modal.present();
     });
+  }
+
+  /** The photos over the whole screen, from the one tapped. */
+  async openViewer(index: number): Promise<void> {
+    // A second tap while the viewer is on its way opens nothing more.
+    if (this.viewerOpening) return;
+    this.viewerOpening = true;
+    this.swiper?.autoplay?.stop();
+    try {
+      const { FotoIzleyiciPage } = await import('../foto-izleyici/foto-izleyici');
+      const modal = await this.modalCtrl.create({
+        component: FotoIzleyiciPage,
+        componentProps: { fotolar: this.photoUrls(), baslangic: index },
+        cssClass: 'foto-izleyici-modal',
+        htmlAttributes: { 'aria-label': 'Fotoğraflar' },
+      });
+      await modal.present();
+      await modal.onDidDismiss();
+    } finally {
+      this.viewerOpening = false;
+      this.swiper?.autoplay?.start();
+    }
   }
 
   openPage(page: number): void {
@@ -406,8 +439,15 @@ export class IlanDetayPage implements OnInit, OnDestroy {
       modules: [Autoplay, Pagination, Zoom],
       autoplay: { delay: 3000, disableOnInteraction: false },
       loop: several,
-      zoom: true,
-      pagination: { el: el.querySelector<HTMLElement>('.swiper-pagination'), clickable: true },
+      // Pinch only: a tap opens the photo over the whole screen, where a double tap zooms.
+      zoom: { toggle: false },
+      // The bullets around the current one, so that any number of photos fits the slider.
+      pagination: {
+        el: el.querySelector<HTMLElement>('.swiper-pagination'),
+        clickable: true,
+        dynamicBullets: true,
+      },
+      on: { slideChange: (s) => this.slide.set(s.realIndex) },
     });
   }
 }
