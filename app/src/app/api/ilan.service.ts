@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { ApiClient, ApiEnvelope, QueryArgs } from '../core/api-client';
+import { ApiClient, ApiEnvelope, QueryArgs, UploadProgress } from '../core/api-client';
 import { GalleryPhoto, Id, ListingDetailAnswer, ListingRow, MapPoint } from './records';
 
 export interface NewListingBody {
@@ -57,8 +57,8 @@ export class IlanService {
     return this.api.post('ilan/yeniIlan', body);
   }
 
-  resimYukle(body: { image: string }): Promise<ApiEnvelope<{ image: string }>> {
-    return this.api.post('ilan/resimYukle', body, 'record');
+  resimYukle(body: { image: string }, onProgress?: UploadProgress): Promise<ApiEnvelope<{ image: string }>> {
+    return this.api.post('ilan/resimYukle', body, 'record', onProgress);
   }
 
   resimIsleme(args: { file: string }): Promise<ApiEnvelope<{ thumb: string; image_id: Id }>> {
