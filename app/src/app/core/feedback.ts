@@ -5,6 +5,25 @@ import { LoadingController, OverlaysGoneError, ToastController } from './overlay
 /** Shown when a failure carries no message of the service's (no connection, a body that is not JSON). */
 export const FALLBACK_FAILURE_TEXT = 'Bağlantı kurulamadı. Lütfen daha sonra tekrar deneyin.';
 
+/** The class of an indicator that carries an upload's progress bar (styled in global.scss). */
+export const UPLOAD_INDICATOR_CLASS = 'yukleme-gostergesi';
+
+/**
+ * A determinate bar in the indicator, under its text. Ionic's loading has no such part: the bar
+ * goes into its wrapper, which Ionic draws once and leaves alone while the message stays the same.
+ */
+function progressBar(loading: HTMLElement, text: string): HTMLProgressElement | undefined {
+  const wrapper = loading.querySelector?.('.loading-wrapper');
+  if (!wrapper) return undefined;
+  const bar = document.createElement('progress');
+  bar.className = 'yukleme-cubugu';
+  bar.max = 1;
+  bar.value = 0;
+  bar.setAttribute('aria-label', text);
+  wrapper.append(bar);
+  return bar;
+}
+
 export type ToastPosition = 'top' | 'middle' | 'bottom';
 
 /** The failure's `message` from the service, or the fallback text. */
@@ -28,21 +47,41 @@ export class Feedback {
    * is asked to open before the work starts, but neither the work nor its answer waits for its
    * animations: an answer that comes while it is still opening closes it all the same.
    */
-  async whileLoading<T>(text: string, work: () => Promise<T>): Promise<T> {
+  whileLoading<T>(text: string, work: () => Promise<T>): Promise<T> {
+    return this.withIndicator(text, false, work);
+  }
+
+  /**
+   * As `whileLoading`, with a bar under the text that shows how much of an upload has gone out:
+   * the work is handed the function to report it with (0 to 1).
+   */
+  whileUploading<T>(text: string, work: (progress: (fraction: number) => void) => Promise<T>): Promise<T> {
+    return this.withIndicator(text, true, work);
+  }
+
+  private async withIndicator<T>(
+    text: string,
+    withBar: boolean,
+    work: (progress: (fraction: number) => void) => Promise<T>,
+  ): Promise<T> {
     let loading: Awaited<ReturnType<LoadingController['create']>>;
-    const prepared = this.prepared?.text === text ? this.prepared.loading : undefined;
+    const prepared = !withBar && this.prepared?.text === text ? this.prepared.loading : undefined;
     if (prepared) this.prepared = undefined;
     try {
-      loading = await (prepared ?? this.loadingCtrl.create({ message: text }));
+      loading = await (prepared ??
+        this.loadingCtrl.create({ message: text, ...(withBar ? { cssClass: UPLOAD_INDICATOR_CLASS } : {}) }));
     } catch (error) {
       // Torn down (a restart, the end of a test) while the indicator's code loaded: only the work.
-      if (error instanceof OverlaysGoneError) return work();
+      if (error instanceof OverlaysGoneError) return work(() => undefined);
       throw error;
     }
+    const bar = withBar ? progressBar(loading, text) : undefined;
     // Ionic's dismiss waits for a present still running; nothing here waits for either.
     loading.present().catch(() => undefined);
     try {
-      return await work();
+      return await work((fraction) => {
+        if (bar) bar.value = Math.max(bar.value, Math.min(1, Math.max(0, fraction)));
+      });
     } finally {
       loading.dismiss().catch(() => undefined);
     }

@@ -10,7 +10,7 @@ const fail = async () => {
 
 interface Answers {
   pick?: () => Promise<string>;
-  resimYukle?: () => Promise<unknown>;
+  resimYukle?: (body: unknown, progress?: (fraction: number) => void) => Promise<unknown>;
   resimIsleme?: () => Promise<unknown>;
 }
 
@@ -24,9 +24,9 @@ function setup(answers: Answers = {}, stored?: unknown) {
       {
         provide: IlanService,
         useValue: {
-          resimYukle: (b: unknown) => (
+          resimYukle: (b: unknown, progress?: (fraction: number) => void) => (
             requests.push(['resimYukle', b]),
-            (answers.resimYukle ?? (async () => ({ data: { image: 'up-1' } })))()
+            (answers.resimYukle ?? (async () => ({ data: { image: 'up-1' } })))(b, progress)
           ),
           resimIsleme: (a: unknown) => (
             requests.push(['resimIsleme', a]),

@@ -60,8 +60,8 @@ export class ResimYonetimiPage implements OnInit {
     }
     let file: unknown;
     try {
-      const upload = await this.feedback.whileLoading('Görsel yükleniyor...', () =>
-        this.ilanService.resimYukle({ image: 'data:image/jpeg;base64,' + base64 }),
+      const upload = await this.feedback.whileUploading('Görsel yükleniyor...', (progress) =>
+        this.ilanService.resimYukle({ image: 'data:image/jpeg;base64,' + base64 }, progress),
       );
       file = upload.data.image;
     } catch {
