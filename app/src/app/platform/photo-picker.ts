@@ -1,6 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
 import { DEVICE_PLUGINS } from './device-plugins';
+import { canReencode, reencodeInWorker } from './photo-reencode';
 
 /** The picker gave no picture: cancelled, access denied, or the file could not be read. */
 export class PhotoPickFailed extends Error {}
@@ -14,7 +15,8 @@ export function base64Part(dataUrl: string): string {
 /**
  * One picture from the photo library as Base64 text. On a device: the camera plugin, photo
  * library only, quality 50, nothing saved; a missing plugin fails like a refused access, which
- * the screen reports. In a browser: a file input for JPEG pictures.
+ * the screen reports. In a browser: a file input for JPEG pictures, re-encoded as the device's
+ * picker encodes them.
  */
 @Injectable({ providedIn: 'root' })
 export class PhotoPicker {
@@ -53,6 +55,10 @@ export class PhotoPicker {
         const file = input.files?.[0];
         done();
         if (!file) return reject(new PhotoPickFailed('no file'));
+        if (canReencode()) {
+          reencodeInWorker(file).then(resolve, () => reject(new PhotoPickFailed('unreadable file')));
+          return;
+        }
         const reader = new FileReader();
         reader.onload = () => {
           const text = typeof reader.result === 'string' ? base64Part(reader.result) : '';
