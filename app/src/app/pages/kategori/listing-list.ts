@@ -110,6 +110,7 @@ export abstract class ListingListPage<T extends ListingPage = ListingPage> imple
     overscan: 300,
     top: this.rowsTop,
     bottom: this.rowsBottom,
+    placeholder: 'placeholder-listing-rows',
   });
   /** One ripple for the whole list, moved into the row that is pressed. */
   private readonly ripple = new SharedRipple();
