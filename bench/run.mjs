@@ -432,6 +432,64 @@ const scrollerOf = () => {
   return content.shadowRoot.querySelector('.inner-scroll');
 };
 
+/** 20,000 px/s at 60 frames a second. */
+const flingPxPerFrame = 333;
+
+/**
+ * A fling over the whole list, up from its end to its top and down again, `step` px a frame. In
+ * each frame, once the list has drawn what it draws for the frame (the measuring runs after the
+ * list's own frame callback, which the scroll event asks for first): how many px of the list's
+ * part of the viewport show neither a row, its header nor a placeholder row (a spacer with a
+ * background), i.e. blank. Frame lengths beside.
+ */
+async function flingOver(step, scrollerOf) {
+  const s = scrollerOf();
+  const content = s.getRootNode().host;
+  const list = content.querySelector('ion-list');
+  const uncovered = [];
+  const frames = [];
+  const measure = () => {
+    const view = s.getBoundingClientRect();
+    const kids = [...list.children].filter((el) => el.getBoundingClientRect().height > 0);
+    if (!kids.length) return uncovered.push(view.height);
+    const from = Math.max(view.top, kids[0].getBoundingClientRect().top);
+    const to = Math.min(view.bottom, kids.at(-1).getBoundingClientRect().bottom);
+    const covered = [];
+    for (const el of kids) {
+      const spacer = !el.classList.contains('satir') && el.tagName === 'DIV';
+      if (spacer && getComputedStyle(el).backgroundImage === 'none') continue;
+      const r = el.getBoundingClientRect();
+      if (r.bottom > from && r.top < to) covered.push([Math.max(r.top, from), Math.min(r.bottom, to)]);
+    }
+    covered.sort((a, b) => a[0] - b[0]);
+    let blank = 0;
+    let at = from;
+    for (const [top, bottom] of covered) {
+      if (top > at) blank += top - at;
+      at = Math.max(at, bottom);
+    }
+    if (to > at) blank += to - at;
+    uncovered.push(Math.max(0, blank));
+  };
+  const onScroll = () => requestAnimationFrame(measure);
+  s.addEventListener('scroll', onScroll, { passive: true });
+  let last = performance.now();
+  await new Promise((resolve) => {
+    let d = -step;
+    const tick = (t) => {
+      frames.push(t - last);
+      last = t;
+      s.scrollBy(0, d);
+      if (d < 0 && s.scrollTop <= 0) d = step;
+      else if (d > 0 && s.scrollTop + s.clientHeight >= s.scrollHeight - 2) return resolve();
+      requestAnimationFrame(tick);
+    };
+    requestAnimationFrame(tick);
+  });
+  s.removeEventListener('scroll', onScroll);
+  return { frames, uncovered };
+}
+
 /** One fresh context's list: frames while appending and scrolling, DOM nodes and heap. */
 async function listRound(browser) {
   const { context, page, cdp } = await newPage(browser, 4);
@@ -494,9 +552,16 @@ async function listRound(browser) {
     }
   })()`);
   const scrollFrames = await page.evaluate('window.__rec.stop()');
+  const flung = await page.evaluate(`(${flingOver})(${flingPxPerFrame}, ${scrollerOf})`);
   await context.close();
   // The first frame recorded began before the recording did.
-  return { appendFrames: appendFrames.slice(1), scrollFrames: scrollFrames.slice(1), at200, atEnd };
+  return {
+    appendFrames: appendFrames.slice(1),
+    scrollFrames: scrollFrames.slice(1),
+    fling: { frames: flung.frames.slice(1), uncovered: flung.uncovered },
+    at200,
+    atEnd,
+  };
 }
 
 /**
@@ -545,6 +610,27 @@ async function longList(browser) {
     `${totalRows} rows, CPU 4x: p95 frame while scrolling ${lists}`,
     ms(of((r) => percentile(r.scrollFrames, 95))),
   );
+  // A frame with a row's height or more of the list blank has no row and no placeholder there.
+  const blankFrames = (r) => r.fling.uncovered.filter((px) => px >= 66).length;
+  const worstFling = of((r) => Math.max(...r.fling.frames));
+  report(
+    `fling at 20,000 px/s, CPU 4x: frames with a row's height blank ${lists}`,
+    `${of(blankFrames)} of ${of((r) => r.fling.uncovered.length)}`,
+    '0',
+    runs.every((r) => blankFrames(r) === 0),
+  );
+  console.log(`       each list: ${runs.map(blankFrames).join(', ')} frames`);
+  report(
+    `fling at 20,000 px/s, CPU 4x: most of the list blank in a frame ${lists}`,
+    `${of((r) => Math.max(...r.fling.uncovered)).toFixed(0)} px`,
+  );
+  report(
+    `fling at 20,000 px/s, CPU 4x: worst frame ${lists}`,
+    frameMs(worstFling),
+    '<= 33 ms (2 display frames)',
+    worstFling < 33.9,
+  );
+  console.log(`       each list: ${each((r) => Math.max(...r.fling.frames))} ms`);
   report(`DOM nodes at 200 rows ${lists}`, String(Math.round(of((r) => r.at200.nodes))));
   report(
     `DOM nodes at ${totalRows} rows ${lists}`,
