@@ -32,7 +32,11 @@ async function reencode(bytes, type = 'image/jpeg') {
       new Promise((resolve) => {
         const file = new Blob([Uint8Array.from(atob(base64), (c) => c.charCodeAt(0))], { type });
         const worker = new Worker(window.workerUrl);
-        worker.onmessage = ({ data }) => (worker.terminate(), resolve(data));
+        // The Base64 text comes in a Blob, read here to hand it over.
+        worker.onmessage = async ({ data }) => {
+          worker.terminate();
+          resolve(data.base64 instanceof Blob ? { base64: await data.base64.text() } : data);
+        };
         worker.onerror = (event) => (worker.terminate(), resolve({ error: `worker: ${event.message}` }));
         worker.postMessage(file);
       }),

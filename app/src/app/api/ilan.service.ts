@@ -57,7 +57,11 @@ export class IlanService {
     return this.api.post('ilan/yeniIlan', body);
   }
 
-  resimYukle(body: { image: string }, onProgress?: UploadProgress): Promise<ApiEnvelope<{ image: string }>> {
+  /** `image`: the data URL, or a Blob of its text, sent as it is (`jsonBody`). */
+  resimYukle(
+    body: { image: string | Blob },
+    onProgress?: UploadProgress,
+  ): Promise<ApiEnvelope<{ image: string }>> {
     return this.api.post('ilan/resimYukle', body, 'record', onProgress);
   }
 

@@ -75,6 +75,22 @@ function hasForm(data: unknown, form: DataForm): boolean {
   return form === 'list' ? Array.isArray(data) : isRecord(data);
 }
 
+/**
+ * A JSON body whose text values may be Blobs of text that needs no escaping (Base64, a data URL
+ * of it): the body becomes a Blob of its parts, so that megabytes of such text go out without
+ * the page's thread reading or copying them. Any other body is sent as Angular sends it.
+ */
+export function jsonBody(body: unknown): unknown {
+  if (!isRecord(body) || !Object.values(body).some((v) => v instanceof Blob)) return body;
+  const members: BlobPart[][] = [];
+  for (const [key, value] of Object.entries(body)) {
+    if (value === undefined) continue;
+    const text = value instanceof Blob ? ['"', value, '"'] : [JSON.stringify(value)];
+    members.push([members.length ? ',' : '', JSON.stringify(key), ':', ...text]);
+  }
+  return new Blob(['{', ...members.flat(), '}'], { type: 'application/json' });
+}
+
 /** The two request shapes of the REST API; each call ends in the body or an ApiFailure. */
 @Injectable({ providedIn: 'root' })
 export class ApiClient {
@@ -96,8 +112,9 @@ export class ApiClient {
     form?: DataForm,
     onProgress?: UploadProgress,
   ): Promise<ApiEnvelope<T>> {
-    if (!onProgress) return this.send(this.http.post(this.url + path, body, { observe: 'response' }), form);
-    const events = this.http.post(this.url + path, body, { observe: 'events', reportProgress: true });
+    const sent = jsonBody(body);
+    if (!onProgress) return this.send(this.http.post(this.url + path, sent, { observe: 'response' }), form);
+    const events = this.http.post(this.url + path, sent, { observe: 'events', reportProgress: true });
     const response = events.pipe(
       tap((event) => {
         if (event.type === HttpEventType.UploadProgress && event.total) {

@@ -11,7 +11,7 @@ import type { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { memoryStorageProviders } from '../../testing/fakes';
 import { requestLayerTestBed, sentRequest } from '../../testing/request-layer';
-import { ApiClient, ApiFailure } from './api-client';
+import { ApiClient, ApiFailure, jsonBody } from './api-client';
 import { AuthHeaderInterceptor } from './auth-header.interceptor';
 import { AuthService } from './auth.service';
 import { ProgressAwareBackend } from './progress-backend';
@@ -268,6 +268,29 @@ describe('upload progress', () => {
     expect(failureMessage(error)).toBe('Görsel en fazla 5 MB olabilir.');
     expect(told).toEqual([1]);
   });
+
+  it.each<[string, Record<string, unknown>]>([
+    ['a Blob of text alone', { image: new Blob(['data:image/jpeg;base64,', new Blob(['QUJD'])]) }],
+    ['a Blob beside other members', { a: 1, image: new Blob(['QUJD']), b: 'x"y', c: undefined, d: [true] }],
+  ])('a JSON body with %s goes out as the JSON of its text, unread', async (_name, body) => {
+    const blob = jsonBody(body);
+    expect(blob).toBeInstanceOf(Blob);
+    const expected = Object.fromEntries(
+      await Promise.all(
+        Object.entries(body)
+          .filter(([, v]) => v !== undefined)
+          .map(async ([k, v]) => [k, v instanceof Blob ? await v.text() : v]),
+      ),
+    );
+    expect(JSON.parse(await (blob as Blob).text())).toEqual(expected);
+  });
+
+  it.each([[{ image: 'x' }], ['text'], [null], [[new Blob(['x'])]]])(
+    'any other body %j is left to Angular',
+    (body) => {
+      expect(jsonBody(body)).toBe(body);
+    },
+  );
 
   describe("over the app's back ends", () => {
     /** An XMLHttpRequest that records what it is given and plays the upload's events when told. */

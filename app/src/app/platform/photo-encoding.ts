@@ -17,10 +17,11 @@ export function toBase64(bytes: Uint8Array): string {
 
 /**
  * The picture as the device would give it: decoded upright (the EXIF orientation applied, as the
- * re-encoded file carries no EXIF to say it), then JPEG of quality 50, as Base64 text. Runs in a
- * worker; where OffscreenCanvas is missing the caller keeps the original.
+ * re-encoded file carries no EXIF to say it), then JPEG of quality 50, as Base64 text in a Blob.
+ * Runs in a worker; a Blob goes to the page without a copy, and on into the upload's body
+ * without the page's thread reading its megabytes.
  */
-export async function encodeAsDevice(file: Blob): Promise<string> {
+export async function encodeAsDevice(file: Blob): Promise<Blob> {
   const bitmap = await createImageBitmap(file, { imageOrientation: 'from-image' });
   let jpeg: Blob;
   try {
@@ -32,8 +33,8 @@ export async function encodeAsDevice(file: Blob): Promise<string> {
   } finally {
     bitmap.close();
   }
-  return toBase64(new Uint8Array(await jpeg.arrayBuffer()));
+  return new Blob([toBase64(new Uint8Array(await jpeg.arrayBuffer()))], { type: 'text/plain' });
 }
 
 /** What the worker answers: the picture's Base64 text, or why it could not make it. */
-export type EncodeAnswer = { base64: string } | { error: string };
+export type EncodeAnswer = { base64: Blob } | { error: string };

@@ -6,6 +6,12 @@ import { canReencode, reencodeInWorker } from './photo-reencode';
 /** The picker gave no picture: cancelled, access denied, or the file could not be read. */
 export class PhotoPickFailed extends Error {}
 
+/**
+ * A picture as Base64 text: a string from the device's picker, a Blob holding the text from the
+ * browser's re-encoding (made off the page's thread, and sent on without being read there).
+ */
+export type Base64Photo = string | Blob;
+
 /** The Base64 part of a data URL ("data:image/jpeg;base64,AAAA" → "AAAA"). */
 export function base64Part(dataUrl: string): string {
   const comma = dataUrl.indexOf(',');
@@ -22,7 +28,7 @@ export function base64Part(dataUrl: string): string {
 export class PhotoPicker {
   private readonly plugins = inject(DEVICE_PLUGINS);
 
-  async pick(): Promise<string> {
+  async pick(): Promise<Base64Photo> {
     return Capacitor.isNativePlatform() ? this.fromDevice() : this.fromFileInput();
   }
 
@@ -42,8 +48,8 @@ export class PhotoPicker {
     }
   }
 
-  private fromFileInput(): Promise<string> {
-    return new Promise<string>((resolve, reject) => {
+  private fromFileInput(): Promise<Base64Photo> {
+    return new Promise<Base64Photo>((resolve, reject) => {
       const input = document.createElement('input');
       input.type = 'file';
       input.accept = 'image/jpeg';
