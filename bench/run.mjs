@@ -3,8 +3,9 @@
 //      and 1x, beside a bare Ionic tab shell (bench/shell) built here; interleaved A B A B, fresh
 //      context per sample, median;
 //   2. 2,000 rows paged into a subcategory list from a fake catalogue of the bench's own: worst and
-//      95th-percentile frame while appending and while scrolling, DOM nodes, heap; fresh context
-//      per list, median;
+//      95th-percentile frame while appending and while scrolling, DOM nodes, heap, and a fling of
+//      20,000 px/s over the whole list: its blank frames and its worst frame; fresh context per
+//      list, median;
 //   3. heap after forced garbage collection after the 10th and the 50th opening and closing of a
 //      listing's detail;
 //   4. Lighthouse's mobile performance score of the home screen, served compressed;
