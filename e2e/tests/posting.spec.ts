@@ -166,6 +166,9 @@ test.describe('posting a listing', () => {
     });
     await expect(gallery.locator('.resim img')).toHaveCount(1, { timeout: 30_000 });
     await expect(loading).toHaveCount(0);
+    // The service's thumbnail of it stands upright too.
+    await expect(gallery.locator('.resim img')).toHaveJSProperty('complete', true);
+    await shot(page, 'post-gallery-camera-photo');
   });
 
   test('a form the service rejects shows its first message and stays', async ({ page, request }) => {
