@@ -95,9 +95,18 @@ export function cameraPixels(width, height, seed = 1) {
   return pixels;
 }
 
-/** A camera-like photo as a camera saves it: JPEG of quality 92, EXIF orientation as given. */
+/** How far a camera turned the scene in storing it, by EXIF orientation (1, 3, 6, 8). */
+const storedTurn = { 1: 0, 3: 180, 6: 270, 8: 90 };
+
+/**
+ * A camera-like photo as a camera saves it: JPEG of quality 92, `width`×`height` as stored. With
+ * an EXIF orientation, the stored pixels are the scene turned as a camera held that way stores
+ * it, so that a viewer that applies the orientation shows the scene upright (sky on top).
+ */
 export function cameraPhoto(width, height, { seed = 1, orientation } = {}) {
-  const image = sharp(cameraPixels(width, height, seed), { raw: { width, height, channels: 3 } });
+  const turn = storedTurn[orientation ?? 1];
+  const [w, h] = turn % 180 ? [height, width] : [width, height];
+  const image = sharp(cameraPixels(w, h, seed), { raw: { width: w, height: h, channels: 3 } }).rotate(turn);
   return (orientation ? image.withMetadata({ orientation }) : image).jpeg({ quality: 92 }).toBuffer();
 }
 
