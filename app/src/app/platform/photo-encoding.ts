@@ -1,6 +1,6 @@
 /**
  * The device's picker hands over its photos as JPEG of quality 50 at full size; a browser's file
- * input hands over the camera's original, about three times as heavy. A photo picked in a browser
+ * input hands over the camera's original, several times as heavy. A photo picked in a browser
  * is encoded the same way, so that it goes up with the bytes a device upload has.
  */
 export const DEVICE_JPEG_QUALITY = 0.5;
