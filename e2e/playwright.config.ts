@@ -24,6 +24,9 @@ export default defineConfig({
     viewport: { width: 390, height: 844 },
     hasTouch: true,
     isMobile: true,
+    // The app's service worker would answer the page's requests itself, out of reach of the tests'
+    // routes; the test of the web app lets it run.
+    serviceWorkers: 'block',
     baseURL: APP,
     locale: 'tr-TR',
     timezoneId: 'Europe/Istanbul',

@@ -2,14 +2,16 @@
 // environment at build time. `--precompress` adds brotli and gzip copies for the static server
 // (not for the native projects, which would carry them for nothing); other arguments go to `ng build`.
 import { spawnSync } from 'node:child_process';
-import { readFileSync } from 'node:fs';
-import { dirname, resolve } from 'node:path';
+import { existsSync, readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import { dirname, relative, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { precompress } from '../../scripts/precompress.mjs';
 import { markStartupFiles } from './compile-hints.mjs';
 import { reportInitialSize } from './initial-size.mjs';
 
 const appDir = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+const require = createRequire(import.meta.url);
 const defaults = JSON.parse(readFileSync(resolve(appDir, 'src/app/core/settings.defaults.json'), 'utf8'));
 const env = process.env;
 const settings = {
@@ -66,6 +68,22 @@ if (result.status !== 0) process.exit(result.status ?? 1);
 const outIndex = args.indexOf('--output-path');
 const outDir = outIndex >= 0 ? resolve(args[outIndex + 1], 'browser') : resolve(appDir, 'www');
 markStartupFiles(outDir);
+// The service worker checks every file against the hashes in ngsw.json: the start-up file has
+// just changed, so they are taken again from the files as they now are.
+if (existsSync(resolve(outDir, 'ngsw.json'))) {
+  const worker = spawnSync(
+    process.execPath,
+    [
+      resolve(dirname(require.resolve('@angular/service-worker/package.json')), 'ngsw-config.js'),
+      // It takes both paths relative to where it runs.
+      relative(appDir, outDir),
+      'ngsw-config.json',
+      '/',
+    ],
+    { cwd: appDir, stdio: 'inherit' },
+  );
+  if (worker.status !== 0) process.exit(worker.status ?? 1);
+}
 if (!reportInitialSize(outDir)) {
   console.error('The initial JavaScript is over budget.');
   process.exit(1);

@@ -5,10 +5,10 @@
 // node_modules/.bin, which would put Node 22 under every npm script.
 // Extra arguments go to `cap sync` (e.g. `android`). Settings as for `npm run build`.
 import { spawnSync } from 'node:child_process';
-import { readFileSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { siteHost, writeSiteHost } from './site-host.mjs';
 
 const appDir = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const require = createRequire(join(appDir, 'package.json'));
@@ -45,11 +45,5 @@ const cli = require.resolve('@capacitor/cli/bin/capacitor');
 // `cap sync` lists the Capacitor and Cordova plugins it finds for each platform.
 run(node, [...nodeArgs, cli, 'sync', ...process.argv.slice(2).filter((a) => a !== '--no-build')]);
 
-// Universal Links: the iOS app claims the host of the site base URL setting (App.entitlements reads
-// the build setting MELTRA_SITE_HOST). Android reads the setting itself when Gradle builds.
-const defaults = JSON.parse(readFileSync(join(appDir, 'src/app/core/settings.defaults.json'), 'utf8'));
-const siteHost = new URL(process.env.MELTRA_SITE_BASE_URL || defaults.siteBaseUrl).hostname;
-const pbxproj = join(appDir, 'ios/App/App.xcodeproj/project.pbxproj');
-const project = readFileSync(pbxproj, 'utf8');
-const withHost = project.replace(/MELTRA_SITE_HOST = [^;]*;/g, `MELTRA_SITE_HOST = ${siteHost};`);
-if (withHost !== project) writeFileSync(pbxproj, withHost);
+// Universal Links: the iOS app claims the host of the site base URL setting.
+writeSiteHost(appDir, siteHost(appDir));

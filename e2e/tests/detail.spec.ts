@@ -288,6 +288,12 @@ test.describe('listing detail', () => {
       'Harita yüklenemedi. İnternet bağlantınızı kontrol edin.',
     );
     await shot(page, 'detail-map-modal');
+    await page.screenshot({ path: '/tmp/nat-map-modal.png' });
+    // The map plugin's own element, filling the modal's content once it has slid in.
+    const content = (await modal.locator('ion-content').boundingBox())!;
+    const area = (await modal.locator('ion-content capacitor-google-map.harita').boundingBox())!;
+    for (const side of ['x', 'y', 'width', 'height'] as const)
+      expect(area[side]).toBeCloseTo(content[side], 0);
     // What the map view does on a device while its map shows through.
     await page.evaluate((mark) => {
       let el: Element | null = document.querySelector('ion-modal app-ilan-harita .harita');

@@ -58,7 +58,16 @@ test.describe('posting a listing', () => {
     await choose(page, harita.locator('ion-select.ilce'), 'Kadıköy');
     await expect(harita.locator('ion-select.semt .select-text')).not.toHaveText('');
     await harita.locator('ion-toggle.konum-switch').click();
+    // The map plugin's own element, given the map area's size (no key here: its message shows).
+    const mapArea = harita.locator('capacitor-google-map.harita');
+    await expect(harita.locator('.harita-mesaj')).toHaveText(
+      'Harita yüklenemedi. İnternet bağlantınızı kontrol edin.',
+    );
+    const area = await mapArea.boundingBox();
+    expect(area!.width).toBeGreaterThan(300);
+    expect(area!.height).toBeGreaterThanOrEqual(300);
     await shot(page, 'post-location');
+    await page.screenshot({ path: '/tmp/nat-harita.png', fullPage: true });
     await harita.locator('ion-button.kaydet').click();
     await expect(harita).toHaveCount(0);
 

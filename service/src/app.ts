@@ -1,19 +1,21 @@
 import cors from '@fastify/cors';
 import rateLimit from '@fastify/rate-limit';
-import { STATUS_CODES } from 'node:http';
+import { isUtf8 } from 'node:buffer';
+import { STATUS_CODES, type Server } from 'node:http';
 import type { Socket } from 'node:net';
 import Fastify, {
   type FastifyError,
   type FastifyInstance,
   type FastifyReply,
-  type FastifyServerOptions,
+  type FastifyHttpOptions,
 } from 'fastify';
 import fp from 'fastify-plugin';
 import type { Ctx } from './context';
 import { reposPlugin } from './db/plugin';
 import type { Db } from './db/index';
 import { installAuth } from './http/auth';
-import { ApiError, messages } from './http/errors';
+import { ApiError, badRequest, invalidField, messages } from './http/errors';
+import { illFormedField } from './http/params';
 import { validationMessage } from './http/schemas';
 import { anasayfaRoutes } from './routes/anasayfa/index';
 import { girisRoutes } from './routes/giris/index';
@@ -25,8 +27,8 @@ import { mesajRoutes } from './routes/mesaj/index';
 import { UPLOAD_TTL_MS } from './routes/ilan/resim';
 import { notFoundPage, sendHtml, siteRoutes } from './routes/site/index';
 import { wellKnownRoutes } from './routes/well-known/index';
-import { pictureDirs, sweepPictures } from './pictures';
-import type { Settings } from './settings';
+import { isDiskFull, pictureDirs, sweepPictures } from './pictures';
+import { headerTimeouts, type Settings } from './settings';
 import { createChatServer, type ChatServer } from './socket/index';
 
 declare module 'fastify' {
@@ -88,7 +90,7 @@ function frameworkErrors(error: FastifyError, _request: unknown, reply: FastifyR
 }
 
 /** What Fastify must know when the instance is made: everything else is in the plugin below. */
-export function serverOptions(settings: Settings, logger = true): FastifyServerOptions {
+export function serverOptions(settings: Settings, logger = true): FastifyHttpOptions<Server> {
   return {
     logger: logger
       ? {
@@ -101,6 +103,8 @@ export function serverOptions(settings: Settings, logger = true): FastifyServerO
         }
       : false,
     bodyLimit: BODY_LIMIT,
+    // Headers not complete in time are cut with a 408 (clientErrorHandler).
+    http: headerTimeouts(settings),
     clientErrorHandler,
     frameworkErrors,
     // All errors, so that the first field in the schema's order is the one reported; no coercion, so that
@@ -128,6 +132,20 @@ async function meltraService(app: FastifyInstance, { db, settings }: AppOptions)
     reply.header(...NOSNIFF);
   });
 
+  // Read as bytes, not as text: decoding would turn bytes that are not UTF-8 into U+FFFD without a word.
+  const parseJson = app.getDefaultJsonParser('error', 'error');
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'buffer' }, (request, body, done) => {
+    const bytes = body as Buffer;
+    if (!isUtf8(bytes)) return done(new ApiError(400, messages.badJson), undefined);
+    parseJson(request, bytes.toString('utf8'), done);
+  });
+  // A JSON escape can still carry half a surrogate pair, which the database would store as U+FFFD.
+  app.addHook('preValidation', async (request) => {
+    const field = illFormedField(request.body);
+    if (field !== null) throw badRequest(field === '' ? messages.badRequest : invalidField(field));
+  });
+
   app.setErrorHandler((error: FastifyError | ApiError, request, reply) => {
     if (error instanceof ApiError) {
       return reply
@@ -143,6 +161,7 @@ async function meltraService(app: FastifyInstance, { db, settings }: AppOptions)
     if (status === 429) return reply.status(429).send({ message: messages.tooManyRequests });
     if (status >= 400 && status < 500) return reply.status(status).send({ message: messages.badRequest });
     request.log.error({ err: error }, 'request failed');
+    if (isDiskFull(error)) return reply.status(507).send({ message: messages.diskFull });
     return reply.status(500).send({ message: messages.serverError });
   });
 
@@ -154,6 +173,14 @@ async function meltraService(app: FastifyInstance, { db, settings }: AppOptions)
   });
 
   installAuth(app, ctx);
+
+  // A preflight without Origin or the method asked for is no browser's; CORS would refuse it in English plain text.
+  app.addHook('onRequest', async (request, reply) => {
+    const { origin, 'access-control-request-method': method } = request.headers;
+    if (request.method === 'OPTIONS' && (!origin || !method)) {
+      return reply.status(400).send({ message: messages.badRequest });
+    }
+  });
 
   void app.register(cors, {
     origin: settings.appOrigins,

@@ -32,6 +32,8 @@ export interface Settings {
   seedPictures: boolean;
   logLevel: string;
   maxUploadBytes: number;
+  /** Time a request has to send its whole header block; a slower one is answered 408 and closed. */
+  headersTimeoutMs: number;
   /** The phone app's id (Android package, iOS bundle id), as in the app's capacitor.config.ts. */
   appId: string;
   /** SHA-256 fingerprints of the certificates that sign the Android app ("AB:CD:…"); none: no assetlinks.json. */
@@ -97,6 +99,7 @@ export function loadSettings(env: Env = process.env, overrides: Partial<Settings
     seedPictures: env.MELTRA_SEED_PICTURES !== '0',
     logLevel: env.MELTRA_LOG_LEVEL ?? 'info',
     maxUploadBytes: 5 * 1024 * 1024,
+    headersTimeoutMs: 60_000,
     appId: env.MELTRA_APP_ID ?? 'com.meltra.app',
     androidCertFingerprints: fingerprintsFrom(env),
     appleTeamId: (env.MELTRA_APPLE_TEAM_ID ?? '').trim(),
@@ -109,4 +112,15 @@ export function loadSettings(env: Env = process.env, overrides: Partial<Settings
     throw new Error('MELTRA_APPLE_TEAM_ID must be ten capital letters or digits');
   }
   return settings;
+}
+
+/**
+ * Node's own limit on a request's header block, for both servers. Node looks for late headers only every
+ * connectionsCheckingInterval (30 s by default, so a byte every few seconds held a connection for up to 90 s).
+ */
+export function headerTimeouts(settings: Settings) {
+  return {
+    headersTimeout: settings.headersTimeoutMs,
+    connectionsCheckingInterval: Math.min(1000, settings.headersTimeoutMs),
+  };
 }

@@ -53,6 +53,7 @@ describe('without a valid session', () => {
     const res = await call(s.app, method, endpoint, args(), token);
     expect(res.status).toBe(401);
     expect(res.body).toEqual({ message: 'Bu işlem için giriş yapmalısınız.' });
+    expect(res.headers['cache-control']).toBe('no-store');
   });
 });
 
@@ -63,6 +64,7 @@ describe("against another user's object", () => {
       const res = await call(s.app, method, endpoint, args(), stranger);
       expect(res.status).toBe(status);
       expect(typeof res.body.message).toBe('string');
+      expect(res.headers['cache-control']).toBe('no-store');
     },
   );
 

@@ -2,12 +2,14 @@ import { mkdtempSync, readdirSync, rmSync, utimesSync, writeFileSync } from 'nod
 import { connect as tcpConnect } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { CONVERSATIONS, DEMO_USERS } from '../seed/fixtures';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { CONVERSATIONS, DEMO_LISTINGS, DEMO_USERS } from '../seed/fixtures';
 import { pictureDirs, sweepPictures } from '../src/pictures';
-import { TOO_MANY_CONNECTIONS } from '../src/socket/index';
+import { SESSION_LIFETIME_MS } from '../src/http/auth';
+import { hashToken } from '../src/security';
+import { SESSION_REFUSED, TOO_MANY_CONNECTIONS } from '../src/socket/index';
 import { freshService, get, jpegDataUrl, post, tokenFor, type TestService } from './helpers';
-import { connect, type Client } from './socket-helpers';
+import { connect, rawSocket, type Client } from './socket-helpers';
 
 const sofa = CONVERSATIONS.mehmetAboutAyseSofa; // owner ayse, interested mehmet
 const HOUR = 60 * 60 * 1000;
@@ -454,5 +456,429 @@ describe('headers and picture files', () => {
     const inUse = (name: string) => s.app.ctx.repos.photos.isPictureInUse(name);
     expect(await sweepPictures(dirs, HOUR, inUse)).toBe(leftovers.length);
     expect(everything().sort()).toEqual([...kept, recent, seed].sort());
+  });
+});
+
+describe('socket: a connection lives no longer than its session', () => {
+  let s: TestService;
+  let port: number;
+  const clients: Client[] = [];
+  beforeAll(async () => {
+    s = await freshService();
+    port = await s.app.chat.listen(0, '127.0.0.1');
+  });
+  afterEach(() => {
+    for (const c of clients.splice(0)) c.socket.close();
+  });
+  afterAll(() => s.close());
+
+  const db = () => s.app.ctx.repos.db;
+  // How a session ends while its connection is open.
+  const endings: [string, (token: string, userId: number) => void][] = [
+    [
+      'expired after 90 days',
+      (token) =>
+        db()
+          .prepare('UPDATE sessions SET created_at = ? WHERE token_hash = ?')
+          .run(Date.now() - SESSION_LIFETIME_MS - 1, hashToken(token)),
+    ],
+    ['removed', (token) => db().prepare('DELETE FROM sessions WHERE token_hash = ?').run(hashToken(token))],
+    [
+      'of an account switched off',
+      (_token, id) => db().prepare('UPDATE users SET active = 0 WHERE id = ?').run(id),
+    ],
+  ];
+  const restore = (id: number) => db().prepare('UPDATE users SET active = 1 WHERE id = ?').run(id);
+  const stored = () => s.app.ctx.repos.messages.latest(sofa.id, 1)[0].text;
+
+  it.each(endings)(
+    'a session %s: its next message is refused, not stored, and the connection closed',
+    async (_case, end) => {
+      const token = tokenFor(s.app, DEMO_USERS.mehmet.id);
+      const ayse = await connect(port, tokenFor(s.app, DEMO_USERS.ayse.id));
+      clients.push(ayse);
+      const raw = await rawSocket(port, token);
+      try {
+        expect(await raw.next()).toMatch(/^0\{/);
+        raw.ws.send('40');
+        expect(await raw.next()).toMatch(/^40\{/);
+        raw.ws.send(`421${JSON.stringify(['new_massege', chat(DEMO_USERS.mehmet.id, 'önce')])}`);
+        expect(await raw.next()).toMatch(/^42\["new_message"/);
+        expect(await raw.next()).toBe('431[true]');
+        await ayse.waitFor(1);
+
+        end(token, DEMO_USERS.mehmet.id);
+        raw.ws.send(`422${JSON.stringify(['new_massege', chat(DEMO_USERS.mehmet.id, 'sonra')])}`);
+        // Dropped as any message is, then refused as a handshake with an ended session is.
+        expect(await raw.next()).toBe('432[false]');
+        expect(await raw.next()).toBe(`44${JSON.stringify({ message: SESSION_REFUSED })}`);
+        await raw.closedWithin(1000);
+        expect(stored()).toBe('önce');
+        expect(ayse.received.map((m) => m.mesaj)).toEqual(['önce']);
+      } finally {
+        raw.ws.close();
+        restore(DEMO_USERS.mehmet.id);
+      }
+    },
+  );
+
+  it.each(endings)(
+    'a session %s: its connection hears no more, while the same user’s other session still does',
+    async (_case, end) => {
+      const ended = tokenFor(s.app, DEMO_USERS.mehmet.id);
+      const [gone, other, ayse] = [
+        await connect(port, ended),
+        await connect(port, tokenFor(s.app, DEMO_USERS.mehmet.id)),
+        await connect(port, tokenFor(s.app, DEMO_USERS.ayse.id)),
+      ];
+      clients.push(gone, other, ayse);
+      const refusal = new Promise<Error>((resolve) => gone.socket.once('connect_error', resolve));
+      // Switching the account off ends both of its sessions; only expiry and removal end one.
+      const oneSession = _case !== 'of an account switched off';
+      try {
+        end(ended, DEMO_USERS.mehmet.id);
+        expect(await ayse.socket.emitWithAck('new_massege', chat(DEMO_USERS.ayse.id, 'yeni'))).toBe(true);
+        await ayse.waitFor(1);
+        expect((await refusal).message).toBe(SESSION_REFUSED);
+        if (oneSession) await other.waitFor(1);
+        expect(gone.received).toEqual([]);
+        expect(other.received.map((m) => m.mesaj)).toEqual(oneSession ? ['yeni'] : []);
+        expect(stored()).toBe('yeni');
+        await expect.poll(() => s.app.chat.io.of('/').sockets.size).toBe(oneSession ? 2 : 1);
+      } finally {
+        restore(DEMO_USERS.mehmet.id);
+      }
+    },
+  );
+});
+
+describe('caches: private answers are never kept, answers that depend on the asker say so', () => {
+  let s: TestService;
+  let ayse: string;
+  beforeAll(async () => {
+    s = await freshService();
+    ayse = tokenFor(s.app, DEMO_USERS.ayse.id);
+  });
+  afterAll(() => s.close());
+
+  const origin = 'http://localhost:8100';
+  type Case = [string, 'GET' | 'POST', string, Record<string, unknown>, boolean, number, boolean, boolean];
+  // [case, method, endpoint, arguments, signed in, status, no-store, Vary: Authorization]
+  const cases: Case[] = [
+    ['sign-in', 'POST', 'giris/giris', { username: 'ayse', password: 'meltra123' }, false, 200, true, false],
+    [
+      'a refused sign-in',
+      'POST',
+      'giris/giris',
+      { username: 'ayse', password: 'yanlis1' },
+      false,
+      401,
+      true,
+      false,
+    ],
+    [
+      'SMS activation',
+      'POST',
+      'kayit/smsAktivasyon',
+      { sms_sifre: '1', kullanici_id: 99 },
+      false,
+      400,
+      true,
+      false,
+    ],
+    ['the profile', 'GET', 'kullanici/profilBilgi', {}, true, 200, true, true],
+    ['the favourites', 'GET', 'kullanici/favoriIlanlar', {}, true, 200, true, true],
+    ['conversations about own listings', 'GET', 'mesaj/ilanSohbetlerim', {}, true, 200, true, true],
+    ['conversations about others’ listings', 'GET', 'mesaj/ilgilendigimSohbetler', {}, true, 200, true, true],
+    [
+      'a conversation',
+      'GET',
+      'mesaj/sohbetBaslikBilgi',
+      { sohbet_baslik_id: sofa.id, ilan_id: sofa.listingId },
+      true,
+      200,
+      true,
+      true,
+    ],
+    [
+      'a private endpoint refusing without a session',
+      'GET',
+      'kullanici/profilBilgi',
+      {},
+      false,
+      401,
+      true,
+      true,
+    ],
+    [
+      'the owner’s pending listing',
+      'GET',
+      'ilan/ilanDetay',
+      { ilan_id: DEMO_LISTINGS.aysePendingFlat.id, sehir_id: 40 },
+      true,
+      200,
+      true,
+      true,
+    ],
+    [
+      'a pending listing asked by a stranger',
+      'GET',
+      'ilan/ilanDetay',
+      { ilan_id: DEMO_LISTINGS.aysePendingFlat.id, sehir_id: 40 },
+      false,
+      404,
+      false,
+      true,
+    ],
+    [
+      'a published listing',
+      'GET',
+      'ilan/ilanDetay',
+      { ilan_id: DEMO_LISTINGS.ayseSofa.id, sehir_id: 40 },
+      false,
+      200,
+      false,
+      true,
+    ],
+    ['the category tree', 'GET', 'anasayfa/index', {}, false, 200, false, false],
+    ['the category tree, signed in', 'GET', 'anasayfa/index', {}, true, 200, false, false],
+  ];
+  it.each(cases)('%s', async (_case, method, endpoint, args, signedIn, status, noStore, byAsker) => {
+    const query = new URLSearchParams(
+      Object.entries(args).map(([k, v]): [string, string] => [k, String(v)]),
+    ).toString();
+    const res = await s.app.inject({
+      method,
+      url: `/mobile_api/${endpoint}${method === 'GET' && query ? `?${query}` : ''}`,
+      headers: {
+        'content-type': 'application/json',
+        origin,
+        ...(signedIn ? { authorization: ayse } : {}),
+      },
+      ...(method === 'POST' ? { payload: JSON.stringify(args) } : {}),
+    });
+    expect(res.statusCode).toBe(status);
+    expect(res.headers['cache-control']).toBe(noStore ? 'no-store' : undefined);
+    const vary = String(res.headers.vary ?? '')
+      .split(',')
+      .map((v) => v.trim());
+    // CORS's own Vary stays beside it.
+    expect(vary).toContain('Origin');
+    expect(vary.includes('Authorization')).toBe(byAsker);
+  });
+});
+
+describe('text: what is stored is what was sent', () => {
+  let s: TestService;
+  let port: number;
+  let token: string;
+  beforeAll(async () => {
+    s = await freshService();
+    await s.app.listen({ port: 0, host: '127.0.0.1' });
+    port = (s.app.server.address() as { port: number }).port;
+    token = tokenFor(s.app, DEMO_USERS.ayse.id);
+  });
+  afterAll(() => s.close());
+
+  const draft = (title: string) => ({
+    ilan_baslik: title,
+    ilan_icerik: 'Beş raflı, ceviz renginde.',
+    ilce_semt_status: '0',
+    ilceler: '0',
+    semtler: '0',
+    konum_detay_status: '0',
+    ana_kategoriler_1: '7',
+    alt_kategoriler_1: '703',
+    galeri: [],
+    iletisim: { telefon: true, e_posta: false, mobil: true },
+    CityID: 40,
+    tarih_status: '0',
+    fiyat_status: '0',
+  });
+  const listingCount = () =>
+    (s.app.ctx.repos.db.prepare('SELECT COUNT(*) AS n FROM listings').get() as { n: number }).n;
+  /** A new listing whose title is the given bytes, sent as they are. */
+  const withTitleBytes = (title: Buffer) => {
+    const [before, after] = JSON.stringify(draft('#')).split('#');
+    const body = Buffer.concat([Buffer.from(before), title, Buffer.from(after)]);
+    return Buffer.concat([
+      Buffer.from(
+        `POST /mobile_api/ilan/yeniIlan HTTP/1.1\r\nHost: x\r\nAuthorization: ${token}\r\n` +
+          `Content-Type: application/json; charset=utf-8\r\nContent-Length: ${body.length}\r\nConnection: close\r\n\r\n`,
+      ),
+      body,
+    ]);
+  };
+
+  const notUtf8: [string, number[]][] = [
+    ['a byte-order mark of UTF-16', [0xff, 0xfe]],
+    ['an over-long slash', [0x53, 0xc0, 0xaf]],
+    ['an encoded surrogate', [0xed, 0xa0, 0x80]],
+    ['a cut euro sign', [0x53, 0x61, 0x74, 0xe2, 0x82]],
+  ];
+  it.each(notUtf8)('refuses a body with %s and stores nothing', async (_case, bytes) => {
+    const before = listingCount();
+    const reply = parse(await raw(port, withTitleBytes(Buffer.from([0x41, 0x42, 0x43, ...bytes]))));
+    expect(reply.status).toBe(400);
+    expect(JSON.parse(reply.body)).toEqual({ message: 'İstek gövdesi geçerli bir JSON değil.' });
+    expect(listingCount()).toBe(before);
+  });
+
+  it.each([
+    ['Turkish letters', 'Çağrı’nın ışıklı şöminesi'],
+    ['characters outside the basic plane', 'Kitaplık 📚 𝒜'],
+  ])('stores a title with %s byte for byte', async (_case, title) => {
+    const reply = parse(await raw(port, withTitleBytes(Buffer.from(title))));
+    expect(reply.status).toBe(200);
+    const id = Number(JSON.parse(reply.body).data.ilan_id);
+    expect(s.app.ctx.repos.listings.record(id)!.title).toBe(title);
+  });
+
+  // Lone surrogates, as a JSON escape sends them; the body as text, with the escape as sent.
+  const surrogates: [string, string, string, string][] = [
+    ['a title ending in half a pair', 'ilan/yeniIlan', JSON.stringify(draft('Kitaplık #')), 'ilan_baslik'],
+    [
+      'a text with a lone low half',
+      'ilan/yeniIlan',
+      JSON.stringify({ ...draft('Kitaplık'), ilan_icerik: '#' }),
+      'ilan_icerik',
+    ],
+    [
+      'a key inside a field',
+      'ilan/yeniIlan',
+      JSON.stringify({ ...draft('Kitaplık'), iletisim: { telefon: true, '#': true } }),
+      'iletisim',
+    ],
+    ['a password', 'giris/giris', JSON.stringify({ username: 'ayse', password: 'meltra#' }), 'password'],
+    [
+      'a registration’s user name',
+      'kayit/kayit',
+      JSON.stringify({
+        username: 'yeni#',
+        password: 'gizli123',
+        password_tekrar: 'gizli123',
+        email: '',
+        telefon: '05551112233',
+      }),
+      'username',
+    ],
+    ['a push id', 'kullanici/playerIDKayit', JSON.stringify({ player_id: 'abc#' }), 'player_id'],
+  ];
+  it.each(
+    surrogates.flatMap(([c, e, b, f]) => [
+      [`${c} (high)`, e, b.replace('#', '\\ud83d'), f],
+      [`${c} (low)`, e, b.replace('#', '\\ude00'), f],
+    ]),
+  )('refuses %s and stores nothing', async (_case, endpoint, body, field) => {
+    const before = { listings: listingCount(), codes: s.app.ctx.repos.users.latestOutbox(1000).length };
+    const res = await s.app.inject({
+      method: 'POST',
+      url: `/mobile_api/${endpoint}`,
+      headers: { 'content-type': 'application/json', authorization: token },
+      payload: body,
+    });
+    expect(res.statusCode).toBe(400);
+    expect(res.json()).toEqual({ message: `Geçersiz ${field} değeri.` });
+    expect(listingCount()).toBe(before.listings);
+    expect(s.app.ctx.repos.users.latestOutbox(1000)).toHaveLength(before.codes);
+  });
+
+  it('refuses a lone surrogate in a top-level key with the generic message', async () => {
+    const res = await s.app.inject({
+      method: 'POST',
+      url: '/mobile_api/ilan/yeniIlan',
+      headers: { 'content-type': 'application/json', authorization: token },
+      payload: JSON.stringify(draft('Kitaplık')).replace('{', '{"\\ud83d":1,'),
+    });
+    expect(res.statusCode).toBe(400);
+    expect(res.json()).toEqual({ message: 'İstek hatalı. Lütfen bilgileri kontrol edip tekrar deneyin.' });
+  });
+});
+
+/** Sends `head` one byte every `everyMs` until it is all sent or the service closes; answers the reply text. */
+function trickle(port: number, head: string, everyMs: number): Promise<{ reply: string; sentAll: boolean }> {
+  return new Promise((resolve, reject) => {
+    const socket = tcpConnect(port, '127.0.0.1');
+    const chunks: Buffer[] = [];
+    let sent = 0;
+    const timer = setInterval(() => {
+      if (sent < head.length && socket.writable) socket.write(head[sent++]);
+    }, everyMs);
+    socket.on('data', (c) => chunks.push(c));
+    socket.on('error', (err: NodeJS.ErrnoException) => {
+      if (err.code !== 'ECONNRESET' && err.code !== 'EPIPE') reject(err);
+    });
+    socket.on('close', () => {
+      clearInterval(timer);
+      resolve({ reply: Buffer.concat(chunks).toString('utf8'), sentAll: sent === head.length });
+    });
+  });
+}
+
+describe('HTTP shapes: preflights without a browser and headers that never end', () => {
+  let s: TestService;
+  let port: number;
+  beforeAll(async () => {
+    // The real limit is a minute; a second keeps the test short.
+    s = await freshService({ headersTimeoutMs: 1000 });
+    await s.app.listen({ port: 0, host: '127.0.0.1' });
+    port = (s.app.server.address() as { port: number }).port;
+  });
+  afterAll(() => s.close());
+
+  const origin = 'http://localhost:8100';
+  const preflights: [string, string, number][] = [
+    ['no Origin', 'Access-Control-Request-Method: POST\r\n', 400],
+    ['no method asked for', `Origin: ${origin}\r\n`, 400],
+    ['neither', '', 400],
+    ['both, from the app', `Origin: ${origin}\r\nAccess-Control-Request-Method: POST\r\n`, 204],
+  ];
+  it.each(preflights)('OPTIONS with %s', async (_case, headers, status) => {
+    const reply = parse(
+      await raw(
+        port,
+        `OPTIONS /mobile_api/giris/giris HTTP/1.1\r\nHost: x\r\n${headers}Connection: close\r\n\r\n`,
+      ),
+    );
+    expect(reply.status).toBe(status);
+    expect(reply.headers['x-content-type-options']).toBe('nosniff');
+    if (status === 204) {
+      expect(reply.headers['access-control-allow-origin']).toBe(origin);
+      expect(reply.headers['access-control-allow-headers']).toBe('Content-Type, Accept, Authorization');
+      return;
+    }
+    expect(reply.headers['content-type']).toMatch(/^application\/json/);
+    expect(JSON.parse(reply.body)).toEqual({
+      message: 'İstek hatalı. Lütfen bilgileri kontrol edip tekrar deneyin.',
+    });
+  });
+
+  // [server, whether its 408 carries the envelope: the socket server's other failures are Node's own too]
+  it.each([
+    ['the REST API', true],
+    ['the socket server', false],
+  ])(
+    '%s cuts a request whose headers arrive a byte at a time past the limit, with a 408',
+    async (server, envelope) => {
+      const target = server === 'the REST API' ? port : await s.app.chat.listen(0, '127.0.0.1');
+      // About 20 s of header bytes at one every 200 ms: the service must not wait for them.
+      const head = `GET /mobile_api/anasayfa/index HTTP/1.1\r\nHost: x\r\nX-Yavas: ${'a'.repeat(50)}\r\n\r\n`;
+      const { reply, sentAll } = await trickle(target, head, 200);
+      expect(sentAll).toBe(false);
+      const answer = parse(reply);
+      expect(answer.status).toBe(408);
+      if (envelope)
+        expect(JSON.parse(answer.body)).toEqual({
+          message: 'İstek zamanında tamamlanmadı. Lütfen tekrar deneyin.',
+        });
+    },
+  );
+
+  it('answers headers that are slow but complete within the limit', async () => {
+    const head = 'GET /mobile_api/anasayfa/index HTTP/1.1\r\nHost: x\r\nConnection: close\r\n\r\n';
+    // All of it within a third of the limit.
+    const { reply, sentAll } = await trickle(port, head, 300 / head.length);
+    expect(sentAll).toBe(true);
+    expect(parse(reply).status).toBe(200);
   });
 });

@@ -100,6 +100,9 @@ describe('live messages', () => {
     ['a blank text', (m) => ({ ...m, mesaj: ' \n\t ' })],
     ['a text over 2000 characters', (m) => ({ ...m, mesaj: 'a'.repeat(2001) })],
     ['a text that is not a string', (m) => ({ ...m, mesaj: 42 })],
+    // Stored as U+FFFD, it would differ from the live copy.
+    ['a text ending in half a surrogate pair', (m) => ({ ...m, mesaj: 'selam \ud83d' })],
+    ['a text with a lone low surrogate', (m) => ({ ...m, mesaj: '\ude00 selam' })],
     ['another listing than the conversation’s', (m) => ({ ...m, ilan_id: bike.listingId })],
     ['an unknown conversation', (m) => ({ ...m, sohbet_baslik_id: 999999 })],
     ['a conversation id that is not a number', (m) => ({ ...m, sohbet_baslik_id: '1 OR 1=1' })],
@@ -114,6 +117,15 @@ describe('live messages', () => {
     await Promise.all([ayse.waitFor(1), mehmet.waitFor(1)]);
     expect(ayse.received.map((m) => m.mesaj)).toEqual(['iyi']);
     expect(mehmet.received.map((m) => m.mesaj)).toEqual(['iyi']);
+  });
+
+  it('delivers a text with characters outside the basic plane exactly as it stores it', async () => {
+    const [mehmet, ayse] = [await client('mehmet'), await client('ayse')];
+    const text = 'Tamam 😀👍🏽 𝒜';
+    mehmet.socket.emit('new_massege', message(sofa, DEMO_USERS.mehmet.id, text));
+    await ayse.waitFor(1);
+    expect(ayse.received[0].mesaj).toBe(text);
+    expect(s.app.ctx.repos.messages.latest(sofa.id, 1)[0].text).toBe(text);
   });
 
   it("drops a message into a stranger's conversation", async () => {

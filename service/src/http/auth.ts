@@ -1,6 +1,7 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Ctx } from '../context';
 import { hashToken } from '../security';
+import { noStore, varyOn } from './cache';
 import { ApiError, messages } from './errors';
 
 declare module 'fastify' {
@@ -30,7 +31,12 @@ export function installAuth(app: FastifyInstance, ctx: Ctx): void {
   });
 }
 
-/** Route-level onRequest hook: refuses a request without a valid session before its body is even read. */
-export async function signedIn(request: FastifyRequest): Promise<void> {
+/**
+ * Route-level onRequest hook: refuses a request without a valid session before its body is even read. Whatever
+ * it answers belongs to the one who asks: no cache keeps it.
+ */
+export async function signedIn(request: FastifyRequest, reply: FastifyReply): Promise<void> {
+  noStore(reply);
+  varyOn(reply, 'Authorization');
   requireUser(request);
 }

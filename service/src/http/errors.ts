@@ -24,6 +24,7 @@ export const messages = {
   unsupportedType: 'Bu içerik türü desteklenmiyor. Lütfen JSON gönderin.',
   tooManyRequests: 'Çok fazla deneme yaptınız. Lütfen bir dakika sonra tekrar deneyin.',
   serverError: 'Beklenmeyen bir sorun oluştu. Lütfen daha sonra tekrar deneyin.',
+  diskFull: 'Sunucuda yer kalmadı. Lütfen daha sonra tekrar deneyin.',
 } as const;
 
 export const invalidField = (field: string) => `Geçersiz ${field} değeri.`;

@@ -23,3 +23,25 @@ export function text(input: Input, field: string): string {
   const value = input[field];
   return typeof value === 'string' ? value : '';
 }
+
+/** Whether a JSON value holds a lone surrogate anywhere, in a text or in a key. */
+function illFormed(value: unknown): boolean {
+  if (typeof value === 'string') return !value.isWellFormed();
+  if (value === null || typeof value !== 'object') return false;
+  if (Array.isArray(value)) return value.some(illFormed);
+  return Object.entries(value).some(([key, v]) => !key.isWellFormed() || illFormed(v));
+}
+
+/**
+ * The top-level field of a body that holds a lone surrogate ("" when it is in a key itself), or null. Such a text
+ * has no UTF-8 form: it could be stored only changed.
+ */
+export function illFormedField(body: unknown): string | null {
+  if (body === null || typeof body !== 'object') return null;
+  if (Array.isArray(body)) return body.some(illFormed) ? '' : null;
+  for (const [key, value] of Object.entries(body)) {
+    if (!key.isWellFormed()) return '';
+    if (illFormed(value)) return key;
+  }
+  return null;
+}

@@ -3,7 +3,9 @@ import type { AddressInfo } from 'node:net';
 import type { FastifyBaseLogger } from 'fastify';
 import { Server, type Socket } from 'socket.io';
 import type { Ctx } from '../context';
-import { userForToken } from '../http/auth';
+import { headerTimeouts } from '../settings';
+import { SESSION_LIFETIME_MS, userForToken } from '../http/auth';
+import { hashToken } from '../security';
 import { parseId } from '../http/params';
 
 export const MESSAGE_MAX_CHARS = 2000;
@@ -71,7 +73,7 @@ export const TOO_MANY_CONNECTIONS = 'Bu hesap için çok fazla açık bağlantı
 
 export function createChatServer(ctx: Ctx, log: FastifyBaseLogger): ChatServer {
   const { messages } = ctx.repos;
-  const httpServer = createServer((_request, response) => {
+  const httpServer = createServer(headerTimeouts(ctx.settings), (_request, response) => {
     response.writeHead(404, {
       'content-type': 'application/json; charset=utf-8',
       'x-content-type-options': 'nosniff',
@@ -102,7 +104,8 @@ export function createChatServer(ctx: Ctx, log: FastifyBaseLogger): ChatServer {
   // Refused before the connection is ever made: no token, a bad one, or a user with too many connections.
   io.use((socket, next) => {
     const query = socket.handshake.query.token;
-    const userId = userForToken(ctx, Array.isArray(query) ? query[0] : query);
+    const token = Array.isArray(query) ? query[0] : query;
+    const userId = userForToken(ctx, token);
     const state = userId === null ? null : stateOf(userId);
     const refusal =
       state === null
@@ -128,8 +131,44 @@ export function createChatServer(ctx: Ctx, log: FastifyBaseLogger): ChatServer {
     socket.conn.once('close', release);
     socket.data.userId = userId;
     socket.data.state = state;
+    // Only the hash is kept: the session is looked up again whenever this connection sends or receives.
+    socket.data.sessionHash = hashToken(token as string);
     next();
   });
+
+  /** The session the connection was opened with has neither expired nor been removed. */
+  function sessionLive(socket: Socket): boolean {
+    if (socket.data.ended) return false;
+    const userId = ctx.repos.users.userForSession(
+      socket.data.sessionHash as string,
+      Date.now() - SESSION_LIFETIME_MS,
+    );
+    return userId === socket.data.userId;
+  }
+
+  /** A connection whose session has ended hears no more and is refused as a handshake would be, then closed. */
+  function endSession(socket: Socket) {
+    if (socket.data.ended) return;
+    socket.data.ended = true;
+    void socket.leave(room(socket.data.userId as number));
+    socket._error({ message: SESSION_REFUSED });
+    setImmediate(() => socket.disconnect(true));
+  }
+
+  /** The connections of both participants that may still hear a message; the others are ended. */
+  function liveListeners(userIds: number[]): string[] {
+    const sockets = io.of('/').sockets;
+    const ids: string[] = [];
+    for (const userId of userIds) {
+      for (const id of io.of('/').adapter.rooms.get(room(userId)) ?? []) {
+        const listener = sockets.get(id);
+        if (!listener) continue;
+        if (sessionLive(listener)) ids.push(id);
+        else endSession(listener);
+      }
+    }
+    return ids;
+  }
 
   /** Stores one message from `senderId` and builds its delivery, or answers null when it must be dropped. */
   function accept(senderId: number, payload: unknown): SocketChatMessage | null {
@@ -140,6 +179,8 @@ export function createChatServer(ctx: Ctx, log: FastifyBaseLogger): ChatServer {
     const text = p.mesaj;
     if (conversationId === null || listingId === null) return null;
     if (typeof text !== 'string' || text.trim() === '' || text.length > MESSAGE_MAX_CHARS) return null;
+    // A lone surrogate would be stored as U+FFFD while the live copy kept it: both must be what was sent.
+    if (!text.isWellFormed()) return null;
     const conversation = messages.conversation(conversationId);
     if (!conversation || conversation.listing_id !== listingId) return null;
     // Whatever gonderen_id says, the sender is the session's user, and must be one of the two participants.
@@ -170,14 +211,20 @@ export function createChatServer(ctx: Ctx, log: FastifyBaseLogger): ChatServer {
     // An optional acknowledgement tells the sender whether the message was taken; the app sends none.
     socket.on(INCOMING_EVENT, (payload: unknown, ack?: unknown) => {
       let delivery: SocketChatMessage | null = null;
+      let ended = false;
       try {
-        if (state.bucket.take()) delivery = accept(userId, payload);
-        if (delivery)
-          io.to([room(delivery.gonderen_id), room(delivery.alici_id)]).emit(OUTGOING_EVENT, delivery);
+        ended = !sessionLive(socket);
+        if (!ended && state.bucket.take()) delivery = accept(userId, payload);
+        if (delivery) {
+          const listeners = liveListeners([delivery.gonderen_id, delivery.alici_id]);
+          if (listeners.length > 0) io.to(listeners).emit(OUTGOING_EVENT, delivery);
+        }
       } catch (err) {
         log.error({ err }, 'socket message failed');
       }
       if (typeof ack === 'function') ack(delivery !== null);
+      // After the acknowledgement, which a client that has been refused would no longer read.
+      if (ended) endSession(socket);
     });
   });
 

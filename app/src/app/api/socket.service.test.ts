@@ -97,4 +97,55 @@ describe('SocketService', () => {
     service.sendMessage('new_massege', {});
     expect(clients).toEqual([]);
   });
+
+  it("follows the current client's state; an earlier client's events are not told", async () => {
+    const { service, clients } = setup('t');
+    const seen: string[] = [];
+    service.states.subscribe((s) => seen.push(s));
+    await service.connect();
+    clients[0].deliver('connect', undefined);
+    await service.connect();
+    clients[0].deliver('disconnect', 'io client disconnect');
+    clients[1].deliver('connect_error', new Error('refused'));
+    expect([seen, service.state]).toEqual([['connecting', 'up', 'connecting', 'down'], 'down']);
+  });
+
+  it.each([
+    [
+      'opens',
+      'connect',
+      true,
+      ['connect', 'emit new_massege {"mesaj":"a"}', 'emit new_massege {"mesaj":"b"}'],
+    ],
+    ['is refused', 'connect_error', false, ['connect']],
+    ['is lost before it opens', 'disconnect', false, ['connect']],
+  ])('sends while down: one new connection for both messages, which %s', async (_name, event, sent, done) => {
+    const { service, clients } = setup('t');
+    const opened: string[] = [];
+    service.setOpener(async () => {
+      opened.push('open');
+      await service.connect();
+    });
+    const first = service.send('new_massege', { mesaj: 'a' });
+    const second = service.send('new_massege', { mesaj: 'b' });
+    await vi.waitFor(() => expect(clients).toHaveLength(1));
+    clients[0].deliver(event, undefined);
+    expect([await first, await second]).toEqual([sent, sent]);
+    expect([opened, clients.length, clients[0].done]).toEqual([['open'], 1, done]);
+  });
+
+  it('sends at once on an open channel, and a close while waiting sends nothing', async () => {
+    const { service, clients } = setup('t');
+    await service.connect();
+    clients[0].deliver('connect', undefined);
+    expect(await service.send('new_massege', 1)).toBe(true);
+    await service.connect();
+    const waiting = service.send('new_massege', 2);
+    service.close();
+    expect(await waiting).toBe(false);
+    expect(clients.map((c) => c.done)).toEqual([
+      ['connect', 'emit new_massege 1', 'close'],
+      ['connect', 'close'],
+    ]);
+  });
 });

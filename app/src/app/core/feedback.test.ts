@@ -1,6 +1,12 @@
 import { TestBed } from '@angular/core/testing';
-import { LoadingController } from './overlays';
-import { Feedback } from './feedback';
+import { LoadingController, ToastController } from './overlays';
+import {
+  FALLBACK_FAILURE_TEXT,
+  Feedback,
+  LEAVABLE_LOADING_CLASS,
+  LoadingOptions,
+  ScreenLeftError,
+} from './feedback';
 
 /** A loading indicator whose opening and closing end only when the test says so. */
 function fakeLoading() {
@@ -15,14 +21,25 @@ function fakeLoading() {
       log.push('dismiss');
       return new Promise<boolean>(() => undefined);
     },
+    remove: () => void log.push('remove'),
   };
   const controller = {
-    create: async (options: { message: string }) => {
-      log.push(`create ${options.message}`);
+    create: async (options: { message: string; cssClass?: string }) => {
+      log.push(`create ${options.message}${options.cssClass ? ` .${options.cssClass}` : ''}`);
       return element;
     },
   };
-  TestBed.configureTestingModule({ providers: [{ provide: LoadingController, useValue: controller }] });
+  const toasts = {
+    create: async (options: { message: string }) => ({
+      present: async () => void log.push(`toast ${options.message}`),
+    }),
+  };
+  TestBed.configureTestingModule({
+    providers: [
+      { provide: LoadingController, useValue: controller },
+      { provide: ToastController, useValue: toasts },
+    ],
+  });
   return { log, feedback: TestBed.inject(Feedback), open: () => opened() };
 }
 
@@ -35,7 +52,12 @@ describe('Feedback.whileLoading', () => {
     });
     expect(answer).toBe(42);
     // Neither the opening nor the closing animation has ended, and the answer is there.
-    expect(log).toEqual(['create Hazırlanıyor...', 'present', 'request', 'dismiss']);
+    expect(log).toEqual([
+      `create Hazırlanıyor... .${LEAVABLE_LOADING_CLASS}`,
+      'present',
+      'request',
+      'dismiss',
+    ]);
   });
 
   it('dismisses after a failure too, and passes the failure on', async () => {
@@ -48,7 +70,12 @@ describe('Feedback.whileLoading', () => {
       }),
     ).rejects.toBe(failure);
     open();
-    expect(log).toEqual(['create Giriş yapılıyor...', 'present', 'request', 'dismiss']);
+    expect(log).toEqual([
+      `create Giriş yapılıyor... .${LEAVABLE_LOADING_CLASS}`,
+      'present',
+      'request',
+      'dismiss',
+    ]);
   });
 
   it('does not wait for the indicator to open before sending', async () => {
@@ -66,6 +93,70 @@ describe('Feedback.whileLoading', () => {
   });
 });
 
+describe('Feedback.leave', () => {
+  it.each<[string, LoadingOptions, string]>([
+    ['a screen’s own wait fails at once and its late answer changes nothing', {}, 'left'],
+    ['a submission’s wait holds until its answer', { holdsScreen: true }, 'answer'],
+  ])('%s', async (_, options, outcome) => {
+    const { log, feedback } = fakeLoading();
+    let finish!: (value: string) => void;
+    const pending = feedback.whileLoading(
+      'Hazırlanıyor...',
+      () => new Promise<string>((resolve) => (finish = resolve)),
+      options,
+    );
+    const settled = pending.then(
+      (answer) => `answer ${answer}`,
+      (error) => (error instanceof ScreenLeftError ? 'left' : 'failed'),
+    );
+    await vi.waitFor(() => expect(log).toContain('present'));
+    feedback.leave();
+    if (outcome === 'left') {
+      await expect(settled).resolves.toBe('left');
+      expect(log.at(-1)).toBe('dismiss');
+      finish('late');
+    } else {
+      await Promise.resolve();
+      expect(log).not.toContain('dismiss');
+      finish('ok');
+      await expect(settled).resolves.toBe('answer ok');
+    }
+    // A submission's indicator covers the whole screen, the title bar too.
+    expect(log[0]).toBe(
+      options.holdsScreen ? 'create Hazırlanıyor...' : `create Hazırlanıyor... .${LEAVABLE_LOADING_CLASS}`,
+    );
+  });
+
+  it('left while its indicator is still being made: the indicator never shows and nothing is asked', async () => {
+    const { log, feedback } = fakeLoading();
+    const pending = feedback.whileLoading('Hazırlanıyor...', async () => void log.push('request'));
+    feedback.leave();
+    await expect(pending).rejects.toBeInstanceOf(ScreenLeftError);
+    expect(log).toEqual([`create Hazırlanıyor... .${LEAVABLE_LOADING_CLASS}`, 'remove']);
+  });
+
+  it('a wait that failed because its screen was left shows no failure toast; another failure shows ours', async () => {
+    const { log, feedback } = fakeLoading();
+    await feedback.failureToast(new ScreenLeftError());
+    await feedback.failureToast(new Error('offline'));
+    expect(log).toEqual([`toast ${FALLBACK_FAILURE_TEXT}`]);
+  });
+
+  it('a work that fails after its screen was left raises nothing unhandled', async () => {
+    const { feedback } = fakeLoading();
+    let fail!: (error: Error) => void;
+    const pending = feedback.whileLoading(
+      'Hazırlanıyor...',
+      () => new Promise((_, reject) => (fail = reject)),
+    );
+    await vi.waitFor(() => expect(fail).toBeDefined());
+    feedback.leave();
+    await expect(pending).rejects.toBeInstanceOf(ScreenLeftError);
+    fail(new Error('late failure'));
+    await new Promise((resolve) => setTimeout(resolve, 0));
+  });
+});
+
 describe('Feedback.prepare', () => {
   it('the next wait with the same text takes the indicator made ahead, present still before the work', async () => {
     const { log, feedback } = fakeLoading();
@@ -75,12 +166,12 @@ describe('Feedback.prepare', () => {
     // Taken once: the next wait with that text makes its own.
     await feedback.whileLoading('Hazırlanıyor...', async () => void log.push('request'));
     expect(log).toEqual([
-      'create Hazırlanıyor...',
+      `create Hazırlanıyor... .${LEAVABLE_LOADING_CLASS}`,
       'first screen',
       'present',
       'request',
       'dismiss',
-      'create Hazırlanıyor...',
+      `create Hazırlanıyor... .${LEAVABLE_LOADING_CLASS}`,
       'present',
       'request',
       'dismiss',
@@ -93,8 +184,21 @@ describe('Feedback.prepare', () => {
     await feedback.whileLoading('Profil Hazırlanıyor...', async () => void log.push('request'));
     await feedback.whileLoading('Hazırlanıyor...', async () => void log.push('request'));
     expect(log.filter((l) => l.startsWith('create'))).toEqual([
+      `create Hazırlanıyor... .${LEAVABLE_LOADING_CLASS}`,
+      `create Profil Hazırlanıyor... .${LEAVABLE_LOADING_CLASS}`,
+    ]);
+  });
+
+  it('a wait with the same text that the user may leave does not take one made to hold the screen', async () => {
+    const { log, feedback } = fakeLoading();
+    await feedback.prepare('Hazırlanıyor...', { holdsScreen: true });
+    await feedback.whileLoading('Hazırlanıyor...', async () => void log.push('detail'));
+    await feedback.whileLoading('Hazırlanıyor...', async () => void log.push('tree'), { holdsScreen: true });
+    expect(log.filter((l) => !['present', 'dismiss'].includes(l))).toEqual([
       'create Hazırlanıyor...',
-      'create Profil Hazırlanıyor...',
+      `create Hazırlanıyor... .${LEAVABLE_LOADING_CLASS}`,
+      'detail',
+      'tree',
     ]);
   });
 });

@@ -1,4 +1,5 @@
-import { Directive } from '@angular/core';
+import { Directive, inject } from '@angular/core';
+import { Feedback } from './feedback';
 import { defineCustomElement } from '@ionic/core/components/ion-back-button.js';
 
 // The plain element goes back on the ion-nav it stands in. Angular's wrapper would fall back to
@@ -7,7 +8,14 @@ defineCustomElement();
 
 /**
  * Lets a screen use the plain `ion-back-button` element. Its icon-only button would otherwise be
- * announced by Ionic's English "back".
+ * announced by Ionic's English "back". The screen's own loading indicator leaves the button free;
+ * a tap on it leaves the screen and drops the answer it waited for.
  */
-@Directive({ selector: 'ion-back-button', host: { 'aria-label': 'Geri' } })
-export class PlainBackButton {}
+@Directive({ selector: 'ion-back-button', host: { 'aria-label': 'Geri', '(click)': 'leave()' } })
+export class PlainBackButton {
+  private readonly feedback = inject(Feedback);
+
+  leave(): void {
+    this.feedback.leave();
+  }
+}

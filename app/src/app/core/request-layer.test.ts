@@ -17,6 +17,9 @@ import { AuthService } from './auth.service';
 import { ProgressAwareBackend } from './progress-backend';
 import { failureMessage, FALLBACK_FAILURE_TEXT } from './feedback';
 import { SETTINGS } from './settings';
+import type { ToastOptions } from '@ionic/angular';
+import { ToastController } from './overlays';
+import { SESSION_EXPIRED_MS, SESSION_EXPIRED_TEXT, SessionExpiry } from './session-expiry';
 
 function setup() {
   const layer = requestLayerTestBed();
@@ -54,6 +57,71 @@ describe('AuthHeaderInterceptor', () => {
     expect((await sentRequest(http, `${SETTINGS.apiBaseUrl}b`)).request.headers.has('Authorization')).toBe(
       false,
     );
+  });
+});
+
+describe('a session the service no longer takes', () => {
+  it.each([
+    ['a 401 on a request with the session', '1', 401, 1],
+    ['a 401 without a session (a wrong password)', '', 401, 0],
+    ['a 403 with the session', '1', 403, 0],
+    ['no connection with the session', '1', 0, 0],
+  ])('%s: told %i time(s); the session stays', async (_name, login, status, told) => {
+    const { plain, credentials, api, http } = setup();
+    const expired = vi.spyOn(TestBed.inject(SessionExpiry), 'expired').mockImplementation(() => {});
+    plain.data.set('login', login);
+    plain.data.set('user_id', '7');
+    credentials.data.set('token', 'old-token');
+    const answer = api.get('kullanici/profilBilgi', undefined, 'record');
+    const req = await sentRequest(http);
+    if (status === 0) req.error(new ProgressEvent('error'));
+    else req.flush({ message: 'Bu işlem için giriş yapmalısınız.' }, { status, statusText: 'x' });
+    await expect(answer).rejects.toBeInstanceOf(ApiFailure);
+    expect(expired).toHaveBeenCalledTimes(told);
+    expect([plain.data.get('login'), credentials.data.get('token')]).toEqual([login, 'old-token']);
+  });
+});
+
+describe('SessionExpiry', () => {
+  it('shows one toast at the top with the login one tap away, however many refusals come meanwhile', async () => {
+    const toasts: { options: ToastOptions; dismiss: () => void }[] = [];
+    TestBed.configureTestingModule({
+      providers: [
+        {
+          provide: ToastController,
+          useValue: {
+            create: async (options: ToastOptions) => {
+              let dismiss!: () => void;
+              const dismissed = new Promise<void>((r) => (dismiss = r));
+              toasts.push({ options, dismiss });
+              return { present: async () => {}, onDidDismiss: () => dismissed };
+            },
+          },
+        },
+      ],
+    });
+    const expiry = TestBed.inject(SessionExpiry);
+    let logins = 0;
+    expiry.attach(async () => void logins++);
+    expiry.expired();
+    expiry.expired();
+    await vi.waitFor(() => expect(toasts).toHaveLength(1));
+    expiry.expired();
+    const { options } = toasts[0];
+    expect([options.message, options.duration, options.position]).toEqual([
+      SESSION_EXPIRED_TEXT,
+      SESSION_EXPIRED_MS,
+      'top',
+    ]);
+    const button = (options.buttons as { text: string; handler: () => void }[])[0];
+    expect(button.text).toBe('Giriş Yap');
+    button.handler();
+    toasts[0].dismiss();
+    expect(logins).toBe(1);
+    // Once it has gone, the next refusal is told again.
+    await new Promise((r) => setTimeout(r));
+    expiry.expired();
+    await vi.waitFor(() => expect(toasts).toHaveLength(2));
   });
 });
 

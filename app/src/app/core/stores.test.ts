@@ -1,9 +1,11 @@
 import { TestBed } from '@angular/core/testing';
-import { memoryStorageProviders } from '../../testing/fakes';
+import { MemoryCredentialStore, memoryStorageProviders } from '../../testing/fakes';
+import { CredentialStore } from './credential-store';
 import { AuthService } from './auth.service';
 import { JsonStorage } from './json-storage';
 import { Preferences } from '@capacitor/preferences';
 import { KeyValueStore } from './key-value-store';
+import { STORE_UNAVAILABLE_TEXT, storeFallback } from './store-fallback';
 
 function setup() {
   const storage = memoryStorageProviders();
@@ -109,5 +111,76 @@ describe('KeyValueStore in a browser', () => {
     await store.remove('login');
     expect((await Preferences.get({ key: 'login' })).value).toBeNull();
     expect(await store.get('never')).toBeNull();
+  });
+});
+
+describe('KeyValueStore in a browser whose store throws', () => {
+  beforeEach(() =>
+    TestBed.configureTestingModule({
+      providers: [{ provide: CredentialStore, useClass: MemoryCredentialStore }],
+    }),
+  );
+  afterEach(() => {
+    vi.restoreAllMocks();
+    localStorage.clear();
+    storeFallback.reset();
+  });
+
+  const quota = () => new DOMException('full', 'QuotaExceededError');
+  const locked = () => new DOMException('denied', 'SecurityError');
+
+  it.each([
+    ['full (every write refused)', ['setItem'], quota],
+    ['locked away (every access refused)', ['getItem', 'setItem', 'removeItem'], locked],
+  ] as const)(
+    '%s: keeps the values in memory, tells it once, throws nothing',
+    async (_name, methods, error) => {
+      localStorage.setItem('CapacitorStorage.sehir', 'Ankara');
+      for (const method of methods) {
+        vi.spyOn(Storage.prototype, method).mockImplementation(() => {
+          throw error();
+        });
+      }
+      const told: string[] = [];
+      storeFallback.attach((text) => told.push(text));
+      const store = TestBed.inject(KeyValueStore);
+      const auth = TestBed.inject(AuthService);
+
+      await store.set('login', '1');
+      await store.set('user_id', '7');
+      await store.set('sehir', 'İzmir');
+      expect(await store.get('login')).toBe('1');
+      expect(await store.get('user_id')).toBe('7');
+      expect(await auth.getUserLoggedIn()).toBe(true);
+      expect(await auth.getUserCity()).toEqual({ sehir: 'İzmir', sehir_id: 0 });
+      await store.remove('login');
+      expect(await store.get('login')).toBeNull();
+      expect(storeFallback.inUse).toBe(true);
+
+      await Promise.resolve();
+      expect(told).toEqual([STORE_UNAVAILABLE_TEXT]);
+    },
+  );
+
+  it('reads a store that cannot be reached as empty, so the app starts signed out', async () => {
+    vi.spyOn(Storage.prototype, 'getItem').mockImplementation(() => {
+      throw new DOMException('denied', 'SecurityError');
+    });
+    const auth = TestBed.inject(AuthService);
+    expect(await auth.getUserLoggedIn()).toBe(false);
+    expect(await auth.getUserCity()).toEqual({ sehir: undefined, sehir_id: 0 });
+  });
+
+  it('tells a failure from before the shell attached once it does', async () => {
+    vi.spyOn(Storage.prototype, 'setItem').mockImplementation(() => {
+      throw new DOMException('full', 'QuotaExceededError');
+    });
+    await TestBed.inject(KeyValueStore).set('sehir', 'Bursa');
+    await TestBed.inject(KeyValueStore).set('sehir_id', '16');
+    const told: string[] = [];
+    storeFallback.attach((text) => told.push(text));
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(told).toEqual([STORE_UNAVAILABLE_TEXT]);
   });
 });

@@ -159,7 +159,10 @@ function harness(path: string, rig: Rig): Harness {
       },
       { provide: PopoverController, useValue: {} },
       { provide: SignInGate, useValue: { pass: (signedIn: () => unknown) => signedIn() } },
-      { provide: SocketService, useValue: { sendMessage: (_e: string, m: unknown) => void emitted.push(m) } },
+      {
+        provide: SocketService,
+        useValue: { send: async (_e: string, m: unknown) => (emitted.push(m), true) },
+      },
       { provide: LocalNotifications, useValue: { clearAll: async () => {} } },
       { provide: MapView, useValue: { create: async () => ({}), clearSeeThrough: () => {} } },
       { provide: PhotoPicker, useValue: { pick: async () => 'aGVsbG8=' } },

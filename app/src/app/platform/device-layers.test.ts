@@ -5,6 +5,7 @@ import {
   CREDENTIALS_UNWRITABLE_TEXT,
   DeviceCredentialStore,
 } from './credential-store';
+import { storeFallback } from '../core/store-fallback';
 import { AppLinks } from './app-links';
 import { CHROME_FAILED_TEXT, DeviceChrome } from './device-chrome';
 import { DeviceNotice } from './device-notice';
@@ -15,7 +16,7 @@ import { BROWSER_FAILED_TEXT, InAppBrowser, PAGE_BROWSER_OPTIONS } from './in-ap
 import { LocalNotifications, NOTIFICATIONS_FAILED_TEXT } from './local-notifications';
 import { Mail, mailFailedText } from './mail';
 import { NetworkStatus } from './network-status';
-import { PhotoPickFailed, PhotoPicker } from './photo-picker';
+import { PhotoPickFailed, PhotoPicker, base64Of } from './photo-picker';
 import { PUSH_UNAVAILABLE_TEXT, Push } from './push';
 import { SHARE_UNAVAILABLE_TEXT, Share, type ShareService, shareFailedText } from './share';
 
@@ -49,9 +50,12 @@ function fakePlugins(calls: Calls, broken = new Set<string>()) {
     Notifications: {
       addEventListener: (event: string, listener: (e: unknown) => void) => listeners.set(event, listener),
       requestPermission: call('OneSignal.requestPermission', true),
+      canRequestPermission: call('OneSignal.canRequestPermission', !broken.has('asked')),
     },
     User: {
       pushSubscription: {
+        optIn: () => void calls.push(['OneSignal.optIn']),
+        optOut: () => void calls.push(['OneSignal.optOut']),
         getIdAsync: async () => (broken.has('subscriptionLater') ? null : 'sub-1'),
         addEventListener: (_: string, l: (s: unknown) => void) => subscriptionListeners.push(l),
         removeEventListener: (_: string, l: (s: unknown) => void) =>
@@ -66,16 +70,27 @@ function fakePlugins(calls: Calls, broken = new Set<string>()) {
         shareViaFacebook: cordova('shareViaFacebook'),
         shareViaTwitter: cordova('shareViaTwitter'),
         shareViaWhatsApp: cordova('shareViaWhatsApp'),
+        canShareVia: (via: string, ...args: unknown[]) => {
+          calls.push(['canShareVia', via]);
+          const [onSuccess, onError] = args.slice(4) as ((e?: unknown) => void)[];
+          if (broken.has('socialRoute')) onError('not available');
+          else onSuccess();
+        },
       }) as never,
+    shareSheet: async () => ({ share: call('shareSheet.share') }) as never,
+    googleMaps: async () => ({}) as never,
     callNumber: () => ({ callNumber: cordova('callNumber') }) as never,
     emailComposer: async () => ({ open: call('emailComposer.open') }) as never,
     secureStorage: async () =>
       ({ getItem: call('secureStorage.getItem', 'tok-9'), setItem: call('secureStorage.setItem') }) as never,
     camera: async () =>
       ({
-        Camera: { getPhoto: call('camera.getPhoto', { base64String: 'QUJD' }) },
-        CameraResultType: { Base64: 'base64' },
-        CameraSource: { Photos: 'PHOTOS' },
+        Camera: {
+          chooseFromGallery: call('camera.chooseFromGallery', {
+            results: [{ type: 0, webPath: 'data:image/jpeg;base64,QUJD', saved: false }],
+          }),
+        },
+        MediaTypeSelection: { Photo: 0 },
       }) as never,
     localNotifications: async () =>
       ({
@@ -133,36 +148,69 @@ function followedAddresses(): string[] {
   return followed;
 }
 
-afterEach(() => vi.restoreAllMocks());
+afterEach(() => {
+  vi.restoreAllMocks();
+  // What a refused store kept lives in the module, past each test.
+  storeFallback.reset();
+});
 
 describe('device layers on a device', () => {
-  it('push: set up with the application id alone, shown in the foreground, opened routed, subscription id answered', async () => {
-    const calls: Calls = [];
-    const fake = fakePlugins(calls);
-    const told = onDevice(fake.plugins);
-    const opened: string[] = [];
-    const id = await TestBed.inject(Push).setUp({ appId: 'app-uuid', onOpened: () => opened.push('opened') });
+  it.each<[string, boolean, string]>([
+    ['signed in: opted in', true, 'OneSignal.optIn'],
+    ['signed out: opted out, so that a signed-out account’s pushes stop', false, 'OneSignal.optOut'],
+  ])(
+    'push, %s; set up with the application id alone, no permission asked, shown in the foreground, opened routed',
+    async (_, signedIn, subscription) => {
+      const calls: Calls = [];
+      const fake = fakePlugins(calls);
+      const told = onDevice(fake.plugins);
+      const opened: string[] = [];
+      const id = await TestBed.inject(Push).setUp({
+        appId: 'app-uuid',
+        signedIn,
+        onOpened: () => opened.push('opened'),
+      });
 
-    expect(id).toBe('sub-1');
-    expect(calls).toEqual([
-      ['OneSignal.initialize', 'app-uuid'],
-      ['OneSignal.requestPermission', false],
-    ]);
-    const shown: string[] = [];
-    fake.listeners.get('foregroundWillDisplay')!({
-      preventDefault: () => shown.push('held'),
-      getNotification: () => ({ display: () => shown.push('displayed') }),
-    });
-    expect(shown).toEqual(['held', 'displayed']);
-    fake.listeners.get('click')!({ notification: {}, result: {} });
-    expect(opened).toEqual(['opened']);
-    expect(told).toEqual([]);
+      expect(id).toBe('sub-1');
+      expect(calls).toEqual([['OneSignal.initialize', 'app-uuid'], [subscription]]);
+      const shown: string[] = [];
+      fake.listeners.get('foregroundWillDisplay')!({
+        preventDefault: () => shown.push('held'),
+        getNotification: () => ({ display: () => shown.push('displayed') }),
+      });
+      expect(shown).toEqual(['held', 'displayed']);
+      fake.listeners.get('click')!({ notification: {}, result: {} });
+      expect(opened).toEqual(['opened']);
+      expect(told).toEqual([]);
+    },
+  );
+
+  it.each<[string, Set<string>, Calls, string[]]>([
+    [
+      'not asked before: the system asks',
+      new Set(),
+      [['OneSignal.canRequestPermission'], ['OneSignal.requestPermission', false]],
+      [],
+    ],
+    ['asked before: nothing', new Set(['asked']), [['OneSignal.canRequestPermission']], []],
+    [
+      'a failing plugin: told',
+      new Set(['OneSignal']),
+      [['OneSignal.canRequestPermission']],
+      [PUSH_UNAVAILABLE_TEXT],
+    ],
+  ])('push permission in context, %s', async (_, broken, expected, expectedTold) => {
+    const calls: Calls = [];
+    const told = onDevice(fakePlugins(calls, broken).plugins);
+    await TestBed.inject(Push).askPermission();
+    expect(calls).toEqual(expected);
+    expect(told).toEqual(expectedTold);
   });
 
   it('push: on the first start the subscription id arrives after the set-up', async () => {
     const fake = fakePlugins([], new Set(['subscriptionLater']));
     onDevice(fake.plugins);
-    const id = TestBed.inject(Push).setUp({ appId: 'a', onOpened: () => undefined });
+    const id = TestBed.inject(Push).setUp({ appId: 'a', signedIn: false, onOpened: () => undefined });
     await vi.waitFor(() => expect(fake.subscriptionListeners).toHaveLength(1), { interval: 1 });
     fake.subscriptionListeners[0]({ previous: {}, current: {} });
     fake.subscriptionListeners[0]({ previous: {}, current: { id: 'sub-late' } });
@@ -174,15 +222,98 @@ describe('device layers on a device', () => {
     ['facebook', 'shareViaFacebook'],
     ['twitter', 'shareViaTwitter'],
     ['whatsapp', 'shareViaWhatsApp'],
-  ])('share through %s: message, no picture, link', async (service, method) => {
+  ])(
+    'share through %s on Android: the plugin’s route, with message, no picture, link',
+    async (service, method) => {
+      const calls: Calls = [];
+      const told = onDevice(fakePlugins(calls).plugins);
+      vi.spyOn(Capacitor, 'getPlatform').mockReturnValue('android');
+      await TestBed.inject(Share).share(service, {
+        message: 'Bisiklet',
+        image: '',
+        link: 'https://m.example/x/1',
+      });
+      expect(calls).toEqual([[method, 'Bisiklet', null, 'https://m.example/x/1']]);
+      expect(told).toEqual([]);
+    },
+  );
+
+  const content = { message: 'Bisiklet', image: '', link: 'https://m.example/x/1' };
+  const sheet = ['shareSheet.share', { text: 'Bisiklet', url: 'https://m.example/x/1' }];
+
+  it.each<[string, ShareService, Set<string>, Calls]>([
+    [
+      'Facebook with its share extension: the plugin’s route',
+      'facebook',
+      new Set(),
+      [
+        ['canShareVia', 'com.apple.social.facebook'],
+        ['shareViaFacebook', 'Bisiklet', null, 'https://m.example/x/1'],
+      ],
+    ],
+    [
+      'Twitter without its app: the share sheet',
+      'twitter',
+      new Set(['socialRoute']),
+      [['canShareVia', 'com.apple.social.twitter'], sheet],
+    ],
+    // The plugin's text route to WhatsApp opens an address in a way iOS 18 apps cannot, and says it succeeded.
+    ['WhatsApp: always the share sheet', 'whatsapp', new Set(), [sheet]],
+  ])('share on iOS, %s', async (_, service, broken, expected) => {
     const calls: Calls = [];
-    const told = onDevice(fakePlugins(calls).plugins);
-    await TestBed.inject(Share).share(service, {
-      message: 'Bisiklet',
-      image: '',
-      link: 'https://m.example/x/1',
+    const told = onDevice(fakePlugins(calls, broken).plugins);
+    vi.spyOn(Capacitor, 'getPlatform').mockReturnValue('ios');
+    await TestBed.inject(Share).share(service, content);
+    expect(calls).toEqual(expected);
+    expect(told).toEqual([]);
+  });
+
+  it('share on iOS: the sheet gets a picture on the device; a cancel or a second tap is no failure, a failure is told', async () => {
+    const calls: Calls = [];
+    const plugins = fakePlugins(calls).plugins;
+    let answer: unknown = undefined;
+    const told = onDevice({
+      ...plugins,
+      socialSharing: () => undefined,
+      shareSheet: async () =>
+        ({
+          share: async (options: unknown) => {
+            calls.push(['shareSheet.share', options]);
+            if (answer) throw answer;
+          },
+        }) as never,
     });
-    expect(calls).toEqual([[method, 'Bisiklet', null, 'https://m.example/x/1']]);
+    vi.spyOn(Capacitor, 'getPlatform').mockReturnValue('ios');
+    const share = TestBed.inject(Share);
+    await share.share('facebook', { ...content, image: 'file:///tmp/ilan.jpg' });
+    expect(calls).toEqual([
+      [
+        'shareSheet.share',
+        { text: 'Bisiklet', url: 'https://m.example/x/1', files: ['file:///tmp/ilan.jpg'] },
+      ],
+    ]);
+    answer = new Error('Share canceled');
+    await share.share('whatsapp', content);
+    // A second tap while the first tap's sheet is open.
+    answer = new Error("Can't share while sharing is in progress");
+    await share.share('whatsapp', content);
+    expect(told).toEqual([]);
+    answer = new Error('Error sharing item');
+    await share.share('whatsapp', content);
+    expect(told).toEqual([shareFailedText('whatsapp')]);
+  });
+
+  it('share on Android: closing the app’s sheet is no failure', async () => {
+    const plugins = fakePlugins([]).plugins;
+    const told = onDevice({
+      ...plugins,
+      socialSharing: () =>
+        ({
+          shareViaTwitter: (...args: unknown[]) => (args[4] as (e: unknown) => void)('cancelled'),
+        }) as never,
+    });
+    vi.spyOn(Capacitor, 'getPlatform').mockReturnValue('android');
+    await TestBed.inject(Share).share('twitter', content);
     expect(told).toEqual([]);
   });
 
@@ -240,7 +371,7 @@ describe('device layers on a device', () => {
       'localNotifications.checkPermissions',
       'localNotifications.schedule',
       'inAppBrowser.openInWebView',
-      'camera.getPhoto',
+      'camera.chooseFromGallery',
       'splashScreen.hide',
       'statusBar.show',
       'statusBar.setStyle',
@@ -255,10 +386,11 @@ describe('device layers on a device', () => {
       options: { showURL: false, showNavigationButtons: true, android: { allowZoom: false } },
     });
     expect(calls[3][1]).toEqual({
-      source: 'PHOTOS',
-      resultType: 'base64',
+      mediaType: 0,
+      allowMultipleSelection: false,
       quality: 50,
-      saveToGallery: false,
+      editable: 'no',
+      correctOrientation: false,
     });
     expect(calls[6][1]).toEqual({ style: 'DARK' });
     expect(calls[7][1]).toBe('backButton');
@@ -301,6 +433,10 @@ describe('links and the network state', () => {
   });
 });
 
+/** A camera plugin whose gallery answers as given. */
+const gallery = async (choose: () => Promise<unknown>) =>
+  ({ Camera: { chooseFromGallery: choose }, MediaTypeSelection: { Photo: 0 } }) as never;
+
 describe('a missing or failing plugin on a device is told to the user', () => {
   const missing = (name: keyof DevicePlugins) => () => {
     const p = fakePlugins([]).plugins;
@@ -318,13 +454,13 @@ describe('a missing or failing plugin on a device is told to the user', () => {
     [
       'push, missing',
       missing('oneSignal'),
-      () => TestBed.inject(Push).setUp({ appId: 'a', onOpened: () => 0 }),
+      () => TestBed.inject(Push).setUp({ appId: 'a', signedIn: true, onOpened: () => 0 }),
       PUSH_UNAVAILABLE_TEXT,
     ],
     [
       'push, failing',
       failing('oneSignal'),
-      () => TestBed.inject(Push).setUp({ appId: 'a', onOpened: () => 0 }),
+      () => TestBed.inject(Push).setUp({ appId: 'a', signedIn: true, onOpened: () => 0 }),
       PUSH_UNAVAILABLE_TEXT,
     ],
     [
@@ -366,10 +502,7 @@ describe('a missing or failing plugin on a device is told to the user', () => {
     [
       'credentials write',
       failing('secureStorage'),
-      () =>
-        TestBed.inject(DeviceCredentialStore)
-          .set('token', 't')
-          .catch(() => 'thrown'),
+      () => TestBed.inject(DeviceCredentialStore).set('token', 't'),
       CREDENTIALS_UNWRITABLE_TEXT,
     ],
     [
@@ -403,17 +536,47 @@ describe('a missing or failing plugin on a device is told to the user', () => {
       CHROME_FAILED_TEXT,
     ],
     ['back button', failing('app'), () => TestBed.inject(HardwareBack).leaveApp(), BACK_BUTTON_FAILED_TEXT],
+    [
+      'the share sheet on iOS, missing',
+      missing('shareSheet'),
+      () => TestBed.inject(Share).share('whatsapp', { message: 'm', image: '', link: 'l' }),
+      SHARE_UNAVAILABLE_TEXT,
+    ],
+    [
+      'the share sheet on iOS, failing',
+      failing('shareSheet'),
+      () => TestBed.inject(Share).share('whatsapp', { message: 'm', image: '', link: 'l' }),
+      shareFailedText('whatsapp'),
+    ],
   ])('%s', async (_, plugins, act, text) => {
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    vi.spyOn(Capacitor, 'getPlatform').mockReturnValue(_.includes('iOS') ? 'ios' : 'android');
     const told = onDevice(plugins());
     const outcome = await act();
     expect(told).toEqual([text]);
-    if (_ === 'credentials write') expect(outcome).toBe('thrown');
     if (_ === 'credentials read') expect(outcome).toBeNull();
   });
 
-  it('the photo picker fails as a refused access, which its screen reports', async () => {
-    onDevice({ ...fakePlugins([]).plugins, camera: () => Promise.reject(new Error('not implemented')) });
+  it('a token the protected store refuses is kept in memory for the run, and told once in its own words', async () => {
+    const told = onDevice(failing('secureStorage')());
+    const store = TestBed.inject(DeviceCredentialStore);
+    await store.set('token', 'tok-1');
+    expect(await store.get('token')).toBe('tok-1');
+    expect(told).toEqual([CREDENTIALS_UNWRITABLE_TEXT]);
+    expect(storeFallback.inUse).toBe(true);
+  });
+
+  it.each<[string, () => Promise<unknown>]>([
+    ['a missing plugin', () => Promise.reject(new Error('not implemented'))],
+    ['a cancelled gallery', () => gallery(() => Promise.reject(new Error('cancelled')))],
+    ['no picture chosen', () => gallery(async () => ({ results: [] }))],
+    [
+      'a file the web view cannot read',
+      () => gallery(async () => ({ results: [{ webPath: 'https://localhost/_capacitor_file_/gone.jpg' }] })),
+    ],
+  ])('the photo picker fails as a refused access, which its screen reports: %s', async (_, camera) => {
+    vi.spyOn(globalThis, 'fetch').mockResolvedValue(new Response('', { status: 404 }));
+    onDevice({ ...fakePlugins([]).plugins, camera: camera as never });
     await expect(TestBed.inject(PhotoPicker).pick()).rejects.toBeInstanceOf(PhotoPickFailed);
   });
 });
@@ -435,5 +598,13 @@ describe('DeviceNotice', () => {
     } finally {
       vi.useRealTimers();
     }
+  });
+});
+
+describe('the picked file as Base64', () => {
+  it.each([0, 1, 2, 3, 0x8000, 0x8000 * 2 + 1])('%s bytes read back unchanged', (length) => {
+    const bytes = Uint8Array.from({ length }, (_, i) => (i * 7) % 256);
+    const back = Uint8Array.from(atob(base64Of(bytes)), (c) => c.charCodeAt(0));
+    expect(back).toEqual(bytes);
   });
 });

@@ -14,6 +14,16 @@ export interface SocialSharingPlugin {
   shareViaFacebook: SocialSharingCall;
   shareViaTwitter: SocialSharingCall;
   shareViaWhatsApp: SocialSharingCall;
+  /** Succeeds when the plugin can share through `via` (on iOS a Social framework service type). */
+  canShareVia(
+    via: string,
+    message: string | null,
+    subject: string | null,
+    image: string | null,
+    url: string | null,
+    onSuccess: (result?: unknown) => void,
+    onError: (error: unknown) => void,
+  ): void;
 }
 
 /** The call-number Cordova plugin, at window.plugins.CallNumber. */
@@ -39,6 +49,9 @@ export interface DevicePlugins {
   callNumber(): CallNumberPlugin | undefined;
   emailComposer(): Module<typeof import('capacitor-email-composer').EmailComposer>;
   secureStorage(): Module<typeof import('@aparajita/capacitor-secure-storage').SecureStorage>;
+  /** The system share sheet. */
+  shareSheet(): Module<typeof import('@capacitor/share').Share>;
+  googleMaps(): Module<typeof import('@capacitor/google-maps')>;
   camera(): Module<typeof import('@capacitor/camera')>;
   localNotifications(): Module<typeof import('@capacitor/local-notifications').LocalNotifications>;
   inAppBrowser(): Module<typeof import('@capacitor/inappbrowser')>;
@@ -76,6 +89,8 @@ export const DEVICE_PLUGINS = new InjectionToken<DevicePlugins>('device plugins'
     emailComposer: () => import('capacitor-email-composer').then((m) => settlable(m.EmailComposer)),
     secureStorage: () =>
       import('@aparajita/capacitor-secure-storage').then((m) => settlable(m.SecureStorage)),
+    shareSheet: () => import('@capacitor/share').then((m) => settlable(m.Share)),
+    googleMaps: () => import('@capacitor/google-maps'),
     camera: () => import('@capacitor/camera'),
     localNotifications: () =>
       import('@capacitor/local-notifications').then((m) => settlable(m.LocalNotifications)),

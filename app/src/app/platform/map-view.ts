@@ -1,12 +1,14 @@
-import { Injectable } from '@angular/core';
+import { Injectable, inject } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
 import type { GoogleMap } from '@capacitor/google-maps';
 import { SETTINGS } from '../core/settings';
+import { DEVICE_PLUGINS } from './device-plugins';
 
 /**
- * On Android and iOS the native map is drawn beneath the web view; it shows only where every
- * layer above it is transparent. The plugin leaves that to the app, so this class is the map
- * view's own mark on the elements it makes see-through.
+ * On Android the native map is drawn beneath the web view; it shows only where every layer above
+ * it is transparent. The plugin leaves that to the app, so this class is the map view's own mark
+ * on the elements it makes see-through. On iOS the plugin draws the map into the web view itself,
+ * inside the scrolling content of its own element, and nothing needs to be see-through.
  */
 export const SEE_THROUGH_CLASS = 'map-see-through';
 
@@ -120,16 +122,21 @@ let mapCounter = 0;
 /**
  * The Google Maps view (@capacitor/google-maps). On a device the native SDK draws it; in a
  * browser the plugin's web implementation loads the map service's script with the map API key.
+ * The element is the plugin's own `<capacitor-google-map>`, given a size by its screen: on iOS
+ * the plugin finds where to put the native map by that element's scrolling content.
  */
 @Injectable({ providedIn: 'root' })
 export class MapView {
+  private readonly plugins = inject(DEVICE_PLUGINS);
+
   async create(element: HTMLElement, camera: MapCamera): Promise<MapHandle> {
     const native = Capacitor.isNativePlatform();
+    const seeThrough = native && Capacitor.getPlatform() === 'android';
     if (!native && !SETTINGS.mapApiKey) throw new MapUnavailable('no map API key');
-    if (native) markSeeThrough(element);
+    if (seeThrough) markSeeThrough(element);
     let created: GoogleMap | undefined;
     try {
-      const { GoogleMap: Maps } = await import('@capacitor/google-maps');
+      const { GoogleMap: Maps } = await this.plugins.googleMaps();
       const center = { lat: camera.lat, lng: camera.lng };
       const map = await withTimeout(
         Maps.create({
@@ -180,7 +187,7 @@ export class MapView {
     } catch (error) {
       // A map made before a later step failed is nobody's: on a device it would stay beneath.
       if (created) destroyQuietly(created);
-      if (native) clearSeeThrough(element.ownerDocument);
+      if (seeThrough) clearSeeThrough(element.ownerDocument);
       throw error instanceof MapUnavailable ? error : new MapUnavailable(String(error));
     }
   }

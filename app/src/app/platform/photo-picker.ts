@@ -18,11 +18,20 @@ export function base64Part(dataUrl: string): string {
   return comma < 0 ? '' : dataUrl.slice(comma + 1);
 }
 
+/** Bytes as Base64 text, a slice at a time (one call's arguments are limited). */
+export function base64Of(bytes: Uint8Array): string {
+  let binary = '';
+  for (let i = 0; i < bytes.length; i += 0x8000)
+    binary += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+  return btoa(binary);
+}
+
 /**
- * One picture from the photo library as Base64 text. On a device: the camera plugin, photo
- * library only, quality 50, nothing saved; a missing plugin fails like a refused access, which
- * the screen reports. In a browser: a file input for JPEG pictures, re-encoded as the device's
- * picker encodes them.
+ * One picture from the photo library as Base64 text. On a device: the camera plugin's gallery,
+ * one picture, quality 50, no editing, no turning, nothing saved; the plugin hands a file whose
+ * web view address is read here (its own Base64 is only a thumbnail). A missing plugin fails like
+ * a refused access, which the screen reports. In a browser: a file input for JPEG pictures,
+ * re-encoded as the device's picker encodes them.
  */
 @Injectable({ providedIn: 'root' })
 export class PhotoPicker {
@@ -34,15 +43,21 @@ export class PhotoPicker {
 
   private async fromDevice(): Promise<string> {
     try {
-      const { Camera, CameraResultType, CameraSource } = await this.plugins.camera();
-      const photo = await Camera.getPhoto({
-        source: CameraSource.Photos,
-        resultType: CameraResultType.Base64,
+      const { Camera, MediaTypeSelection } = await this.plugins.camera();
+      const { results } = await Camera.chooseFromGallery({
+        mediaType: MediaTypeSelection.Photo,
+        allowMultipleSelection: false,
         quality: 50,
-        saveToGallery: false,
+        editable: 'no',
+        correctOrientation: false,
       });
-      if (!photo.base64String) throw new PhotoPickFailed('no picture');
-      return photo.base64String;
+      const webPath = results?.[0]?.webPath;
+      if (!webPath) throw new PhotoPickFailed('no picture');
+      const file = await fetch(webPath);
+      if (!file.ok) throw new PhotoPickFailed(`picture unreadable: ${file.status}`);
+      const text = base64Of(new Uint8Array(await file.arrayBuffer()));
+      if (!text) throw new PhotoPickFailed('empty picture');
+      return text;
     } catch (error) {
       throw error instanceof PhotoPickFailed ? error : new PhotoPickFailed(String(error));
     }

@@ -8,6 +8,11 @@ export const PUSH_UNAVAILABLE_TEXT = 'Anlık bildirimler bu cihazda açılamadı
 
 export interface PushSetup {
   appId: string;
+  /**
+   * Whether a user is signed in. Signed out, this device's subscription is opted out, so that the
+   * pushes of an account signed out of here (the service still holds this id for it) stop coming.
+   */
+  signedIn: boolean;
   /** Called when the user opens a push notification. */
   onOpened: () => void;
 }
@@ -15,7 +20,8 @@ export interface PushSetup {
 /**
  * Push notifications through OneSignal's SDK (onesignal-cordova-plugin 5), on a device only.
  * Answers the device's push subscription id, or undefined when there is none. The SDK takes the
- * application id alone: the push sender number setting has no use any more.
+ * application id alone: the push sender number setting has no use any more. The set-up never asks
+ * for the permission itself; opting in asks when needed, which happens only once a user has signed in.
  */
 @Injectable({ providedIn: 'root' })
 export class Push {
@@ -37,12 +43,31 @@ export class Push {
         event.getNotification().display();
       });
       oneSignal.Notifications.addEventListener('click', () => setup.onOpened());
-      // Android 13+ and iOS ask the user once; a refusal still leaves a subscription id.
-      void oneSignal.Notifications.requestPermission(false).catch(() => false);
+      if (setup.signedIn) oneSignal.User.pushSubscription.optIn();
+      else oneSignal.User.pushSubscription.optOut();
       return await this.subscriptionId(oneSignal);
     } catch {
       this.notice.show(PUSH_UNAVAILABLE_TEXT);
       return undefined;
+    }
+  }
+
+  /**
+   * Asks for the permission to show pushes, in a moment that explains it (a signed-in user opening
+   * the conversations), when the system can still ask: Android 13+ and iOS ask once.
+   */
+  async askPermission(): Promise<void> {
+    if (!Capacitor.isNativePlatform()) return;
+    const oneSignal = this.plugins.oneSignal();
+    if (!oneSignal) {
+      this.notice.show(PUSH_UNAVAILABLE_TEXT);
+      return;
+    }
+    try {
+      if (await oneSignal.Notifications.canRequestPermission())
+        await oneSignal.Notifications.requestPermission(false);
+    } catch {
+      this.notice.show(PUSH_UNAVAILABLE_TEXT);
     }
   }
 

@@ -1,9 +1,10 @@
 import { TestBed } from '@angular/core/testing';
 import type { MockInstance } from 'vitest';
 import { Platform } from '@ionic/angular/platform';
-import { Observable, Subject } from 'rxjs';
+import { Observable, Subject, filter, firstValueFrom, map } from 'rxjs';
 import { memoryStorageProviders } from '../../testing/fakes';
-import { SocketChatMessage, SocketService } from '../api/socket.service';
+import { ChannelState, SocketChatMessage, SocketService } from '../api/socket.service';
+import { MesajService } from '../api/mesaj.service';
 import { UserService } from '../api/user.service';
 import { MesajlarPage } from '../pages/mesajlar/mesajlar';
 import { AppLinks } from '../platform/app-links';
@@ -33,12 +34,39 @@ afterEach(() => vi.dynamicImportSettled());
 /** A channel whose clients are subjects: `incoming` delivers on the client opened last. */
 function fakeSocket(log: string[]) {
   let current: Subject<unknown> | undefined;
+  const states = new Subject<ChannelState>();
+  let opener: (() => Promise<unknown>) | undefined;
+  const service = {
+    state: 'down' as ChannelState,
+    states: states.asObservable(),
+    setOpener: (open: () => Promise<unknown>) => void (opener = open),
+    outcome: (): Promise<boolean> =>
+      service.state !== 'connecting'
+        ? Promise.resolve(service.state === 'up')
+        : firstValueFrom(
+            states.pipe(
+              filter((s) => s !== 'connecting'),
+              map((s) => s === 'up'),
+            ),
+          ),
+    ensureOpen: async (): Promise<boolean> => {
+      if (service.state === 'down') await opener?.();
+      return service.outcome();
+    },
+  };
+  /** The current client's connection opens, fails or is lost. */
+  const become = (state: ChannelState) => {
+    service.state = state;
+    states.next(state);
+  };
   return {
     incoming: (message: unknown) => current?.next(message),
-    service: {
+    become,
+    service: Object.assign(service, {
       connect: async () => {
         current = new Subject();
         log.push('connect');
+        become('connecting');
         return {};
       },
       getMessages: (event: string) => {
@@ -49,19 +77,32 @@ function fakeSocket(log: string[]) {
         current?.complete();
         current = undefined;
         log.push('close');
+        become('down');
       },
-    },
+    }),
   };
 }
 
 let linkListener: ((url: string) => void) | undefined;
 let launchUrl: string | undefined;
 
-function setup(stored: Record<string, string>, { device = false, firstScreen = Promise.resolve() } = {}) {
+function setup(
+  stored: Record<string, string>,
+  {
+    device = false,
+    firstScreen = Promise.resolve(),
+    token = undefined as string | undefined,
+    unread = (() => 0) as () => number,
+  } = {},
+) {
   linkListener = undefined;
   launchUrl = undefined;
   const storage = memoryStorageProviders();
   for (const [k, v] of Object.entries(stored)) storage.plain.data.set(k, v);
+  if (token !== undefined) storage.credentials.data.set('token', token);
+  let reloads = 0;
+  const screen = document.createElement('div');
+  screen.addEventListener('meltraReload', () => reloads++);
   const pause = new Subject<void>();
   const resume = new Subject<void>();
   const log: string[] = [];
@@ -69,6 +110,7 @@ function setup(stored: Record<string, string>, { device = false, firstScreen = P
   const pushed: unknown[] = [];
   const players: string[] = [];
   const setups: PushSetup[] = [];
+  const permissionAsks: string[] = [];
   const taps: (() => void)[] = [];
   const socket = fakeSocket(log);
   TestBed.configureTestingModule({
@@ -89,7 +131,10 @@ function setup(stored: Record<string, string>, { device = false, firstScreen = P
       },
       {
         provide: Push,
-        useValue: { setUp: async (s: PushSetup) => (setups.push(s), 'player-7') },
+        useValue: {
+          setUp: async (s: PushSetup) => (setups.push(s), 'player-7'),
+          askPermission: async () => void permissionAsks.push('asked'),
+        },
       },
       { provide: UserService, useValue: { setPlayerID: async (id: string) => void players.push(id) } },
       {
@@ -102,7 +147,17 @@ function setup(stored: Record<string, string>, { device = false, firstScreen = P
       { provide: FirstScreen, useValue: { shown: () => firstScreen } },
       {
         provide: ShellRootNav,
-        useValue: { attach: () => {}, push: async (c: unknown) => (pushed.push(c), true) },
+        useValue: {
+          attach: () => {},
+          push: async (c: unknown) => (pushed.push(c), true),
+          getActive: async () => ({ element: screen }),
+        },
+      },
+      {
+        provide: MesajService,
+        useValue: {
+          okunmamisMesajSayisi: async () => ({ data: { ilanlarim: unread(), ilgilendiklerim: '0' } }),
+        },
       },
     ],
   });
@@ -129,9 +184,13 @@ function setup(stored: Record<string, string>, { device = false, firstScreen = P
     pushed,
     players,
     setups,
+    permissionAsks,
+    credentials: storage.credentials,
     taps,
     published,
     incoming: socket.incoming,
+    become: socket.become,
+    reloads: () => reloads,
   };
 }
 
@@ -212,20 +271,6 @@ describe('AppRoot start-up', () => {
     bus.publish('activePage', '');
     expect(root.activePage).toBe('');
   });
-
-  it.each([
-    ['MesajlarPage', [{}]],
-    ['HomePage', []],
-    ['', []],
-  ])('on resume with %j publishes the conversations trigger %j', (active, expected) => {
-    const { root, bus, resume } = setup({});
-    root.startUp();
-    const triggers: unknown[] = [];
-    bus.subscribe('chat:new_message_trigger', (p) => triggers.push(p));
-    bus.publish('activePage', active);
-    resume.next();
-    expect(triggers).toEqual(expected);
-  });
 });
 
 describe('AppRoot live messages', () => {
@@ -271,37 +316,96 @@ describe('AppRoot live messages', () => {
     ctx.root.startUp();
     await settled(ctx.calls.socketStart);
     ctx.pause.next();
+    // Closed at once: nothing more arrives on it.
     ctx.incoming(message);
     ctx.resume.next();
     await settled(ctx.calls.socketStart, 2);
     ctx.bus.publish('activePage', 'HomePage');
     ctx.incoming(message);
-    await settled(ctx.calls.routeMessage, 2);
+    await settled(ctx.calls.routeMessage);
     expect(ctx.log).toEqual(['connect', 'listen new_message', 'close', 'connect', 'listen new_message']);
     expect(ctx.published).toEqual([['chat:tab_badge_update', 'plus']]);
   });
 
   it.each([
-    ['MesajDetayPage', 'the conversations list', [MesajlarPage], []],
-    ['MesajlarPage', 'nothing', [], [{}]],
-    ['ProfilPage', 'nothing', [], []],
+    ['MesajDetayPage', 'the conversations list (which loads itself)', [MesajlarPage], 0],
+    ['MesajlarPage', 'nothing', [], 1],
+    ['ProfilPage', 'nothing', [], 1],
+    ['', 'nothing', [], 1],
   ])(
-    'on resume with %j pushes %s on the root stack and triggers %j',
-    async (active, _n, pushed, triggers) => {
+    'on resume with %j pushes %s on the root stack (%j); the screen in view then reloads %i time(s)',
+    async (active, _n, pushed, reloads) => {
       const ctx = setup({});
       ctx.root.startUp();
       await settled(ctx.calls.socketStart);
+      ctx.become('up');
       ctx.bus.publish('activePage', active);
+      ctx.pause.next();
       ctx.resume.next();
-      // The push, when there is one, starts with the resume itself.
       await settled(ctx.calls.socketStart, 2);
+      ctx.become('up');
       await settled(ctx.calls.pushMesajlar, pushed.length);
-      expect(ctx.pushed).toEqual(pushed);
-      expect(ctx.published.filter(([t]) => t === 'chat:new_message_trigger').map(([, p]) => p)).toEqual(
-        triggers,
-      );
+      await vi.waitFor(() => expect(ctx.reloads()).toBe(reloads), { interval: 5 });
+      await new Promise((r) => setTimeout(r, 20));
+      expect([ctx.pushed, ctx.reloads()]).toEqual([pushed, reloads]);
+      // The list brings itself up to date by reloading; no trigger is published.
+      expect(ctx.published.filter(([t]) => t === 'chat:new_message_trigger')).toEqual([]);
     },
   );
+
+  it('on resume the screen in view reloads also when the channel cannot be opened again', async () => {
+    const ctx = setup({});
+    ctx.root.startUp();
+    await settled(ctx.calls.socketStart);
+    ctx.bus.publish('activePage', 'HomePage');
+    ctx.pause.next();
+    ctx.resume.next();
+    await settled(ctx.calls.socketStart, 2);
+    ctx.become('down');
+    await vi.waitFor(() => expect(ctx.reloads()).toBe(1), { interval: 5 });
+  });
+
+  it.each([
+    ['HomePage', 3, 1, 2],
+    ['ProfilPage', 1, 1, 0],
+    ['IlanDetayPage', 5, 1, 0],
+  ])(
+    'the channel back after a loss on %j: the screen reloads once; unread %i after %i raises the badge %i time(s)',
+    async (active, after, before, pluses) => {
+      const totals = [before, after];
+      const ctx = setup({ login: '1', user_id: '1' }, { token: 't', unread: () => totals.shift() ?? after });
+      ctx.root.startUp();
+      await settled(ctx.calls.socketStart);
+      ctx.become('up');
+      // The total seen when the channel first opened.
+      await vi.waitFor(() => expect(totals).toHaveLength(1), { interval: 5 });
+      ctx.bus.publish('activePage', active);
+      ctx.become('down');
+      ctx.become('up');
+      await vi.waitFor(() => expect(ctx.reloads()).toBe(1), { interval: 5 });
+      await vi.waitFor(() => expect(totals).toHaveLength(0), { interval: 5 });
+      await new Promise((r) => setTimeout(r, 20));
+      expect(ctx.published.filter(([t]) => t === 'chat:tab_badge_update')).toHaveLength(pluses);
+    },
+  );
+
+  it('the network back: the screen in view reloads once, after the lost channel has come back', async () => {
+    const ctx = setup({});
+    ctx.root.startUp();
+    await settled(ctx.calls.socketStart);
+    ctx.become('up');
+    ctx.bus.publish('activePage', 'HomePage');
+    ctx.become('down');
+    // The network watch listens once its code has loaded.
+    await vi.dynamicImportSettled();
+    await new Promise((r) => setTimeout(r, 20));
+    window.dispatchEvent(new Event('offline'));
+    window.dispatchEvent(new Event('online'));
+    await settled(ctx.calls.socketStart, 2);
+    expect(ctx.reloads()).toBe(0);
+    ctx.become('up');
+    await vi.waitFor(() => expect(ctx.reloads()).toBe(1), { interval: 5 });
+  });
 
   it('on a device: sets up push, registers the player id, and notification taps and opened pushes open the conversations', async () => {
     const ctx = setup({}, { device: true });
@@ -315,6 +419,46 @@ describe('AppRoot live messages', () => {
     ctx.setups[0].onOpened();
     await settled(ctx.calls.pushMesajlar, 2);
     expect(ctx.pushed).toEqual([MesajlarPage, MesajlarPage]);
+  });
+
+  it.each<[string, Record<string, string>, string | undefined, boolean]>([
+    ['signed out', {}, undefined, false],
+    ['signed in', { login: '1', user_id: '7' }, 'tok-7', true],
+    // Dropped at start-up before the set-up reads it.
+    ['a sign-in flag without its token', { login: '1', user_id: '7' }, undefined, false],
+  ])('on a device, %s: push set up opted in exactly while signed in', async (_, stored, token, signedIn) => {
+    const ctx = setup(stored, { device: true });
+    if (token) await ctx.credentials.set('token', token);
+    ctx.root.startUp();
+    await vi.waitFor(() => expect(ctx.players).toEqual(['player-7']), { interval: 5 });
+    expect(ctx.setups.map((s) => s.signedIn)).toEqual([signedIn]);
+    // Never asked at start-up: only in context.
+    expect(ctx.permissionAsks).toEqual([]);
+  });
+
+  it('on a device: the push permission is asked the first time a signed-in user opens the conversations', async () => {
+    const ctx = setup({ login: '1', user_id: '7' }, { device: true });
+    await ctx.credentials.set('token', 'tok-7');
+    ctx.root.startUp();
+    ctx.bus.publish('activePage', 'HomePage');
+    ctx.bus.publish('activePage', 'MesajlarPage');
+    ctx.bus.publish('activePage', '');
+    ctx.bus.publish('activePage', 'MesajlarPage');
+    await vi.waitFor(() => expect(ctx.permissionAsks).toEqual(['asked']), { interval: 5 });
+    await vi.dynamicImportSettled();
+    expect(ctx.permissionAsks).toEqual(['asked']);
+  });
+
+  it('on a device: no push permission asked of a signed-out user on the conversations, nor in a browser', async () => {
+    for (const device of [true, false]) {
+      const ctx = setup({}, { device });
+      ctx.root.startUp();
+      ctx.bus.publish('activePage', 'MesajlarPage');
+      await settled(ctx.calls.socketStart);
+      await vi.dynamicImportSettled();
+      expect(ctx.permissionAsks).toEqual([]);
+      TestBed.resetTestingModule();
+    }
   });
 
   it('in a browser: no push set-up and no tap handling', async () => {

@@ -14,6 +14,8 @@ import { Platform } from '@ionic/angular/platform';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonNav } from '@ionic/angular/ion-nav';
 import type { SocketChatMessage } from '../api/socket.service';
+import type { LiveChannel } from './live-channel';
+import type { OfflineWatch } from './offline-watch';
 import { DeviceChrome } from '../platform/device-chrome';
 import { DeviceNotice } from '../platform/device-notice';
 import { BackButton } from './back-button';
@@ -22,8 +24,10 @@ import { DeepLinks } from '../core/deep-links';
 import { EventBus } from '../core/event-bus';
 import { Feedback } from '../core/feedback';
 import { FirstScreen } from '../core/first-screen';
+import { ScreenAccess } from '../core/screen-access';
 import { JsonStorage } from '../core/json-storage';
 import { SETTINGS } from '../core/settings';
+import { storeFallback } from '../core/store-fallback';
 import { ShellRootNav, type NavElementLike } from './root-nav';
 import { TabsPage } from './tabs/tabs';
 
@@ -62,7 +66,13 @@ export class AppRoot implements OnInit {
   private readonly backButton = inject(BackButton);
   private readonly deepLinks = inject(DeepLinks);
   private readonly firstScreen = inject(FirstScreen);
+  private readonly screenAccess = inject(ScreenAccess);
   private destroyed = false;
+  /** Loaded with the channel, after the first screen. */
+  private channel?: LiveChannel;
+  private watch?: OfflineWatch;
+  /** The service's unread total when last asked, raised by each live message from someone else. */
+  private unreadSeen?: number;
 
   constructor() {
     inject(DestroyRef).onDestroy(() => (this.destroyed = true));
@@ -82,6 +92,8 @@ export class AppRoot implements OnInit {
   startUp(): void {
     // A device feature that cannot be used is told to the user in a toast.
     this.deviceNotice.attach((text) => this.feedback.toast(text, 3000));
+    storeFallback.attach((text) => this.feedback.toast(text, 3000));
+    this.screenAccess.start();
     // Settled before the channel opens and before any gate is passed.
     const session = this.authService.dropSessionWithoutToken().catch(() => undefined);
     void this.device.hideSplash();
@@ -102,20 +114,34 @@ export class AppRoot implements OnInit {
     // system keeps an address opened meanwhile until the app listens.
     void this.firstScreen.shown().then(() => {
       if (this.destroyed) return;
+      this.screenAccess.watchTree();
       void this.linksStart().catch(() => undefined);
       void this.service(import('./offline-watch').then((m) => m.OfflineWatch))
-        .then((watch) => watch.start(() => this.rootNav.getActive()))
+        .then((watch) => {
+          this.watch = watch;
+          return watch.start(
+            () => this.rootNav.getActive(),
+            () => this.networkBack(),
+          );
+        })
         .catch(() => undefined);
-      void session.then(() => this.socketStart());
+      void session.then(() => this.channelStart());
+      // The web app's files for the next visit without the network: fetched only once this
+      // visit's first screen has had the network to itself.
+      void this.service(import('../platform/offline-worker').then((m) => m.OfflineWorker))
+        .then((worker) => worker.register())
+        .catch(() => undefined);
     });
     this.platformStatusListener();
     void this.userCityConfig();
-    this.pushInit();
+    this.pushInit(session);
     if (this.device.isDevice()) {
       void this.notificationTaps().catch(() => undefined);
     }
     this.eventBus.subscribe('activePage', (payload) => {
       this.activePage = typeof payload === 'string' ? payload : '';
+      if (this.activePage === 'MesajlarPage') this.askPushPermission();
+      this.channel?.activeChanged();
     });
   }
 
@@ -132,17 +158,72 @@ export class AppRoot implements OnInit {
   }
 
   onPause(): void {
-    void this.socketService().then((socket) => socket.close());
+    // The platform's events outlive an app restarted in the page.
+    if (this.destroyed) return;
+    // At once: a resume in the same turn must find it closed.
+    if (this.channel) this.channel.pause();
+    else void this.socketService().then((socket) => socket.close());
   }
 
+  /**
+   * A new channel; over an open conversation the conversations list, which loads itself; else
+   * the screen in view reloads, as when the network returns.
+   */
   onResume(): void {
-    void this.socketStart();
-    if (this.activePage === 'MesajDetayPage') {
-      // Over the open conversation, which stays beneath.
-      void this.pushMesajlar();
-    } else if (this.activePage === 'MesajlarPage') {
-      this.eventBus.publish('chat:new_message_trigger', {});
+    if (this.destroyed) return;
+    const overConversation = this.activePage === 'MesajDetayPage';
+    if (this.channel) void this.channel.reopen(!overConversation);
+    else void this.socketStart();
+    // Over the open conversation, which stays beneath.
+    if (overConversation) void this.pushMesajlar();
+  }
+
+  /** The network is back: a new channel, and the screen in view catches up. */
+  private networkBack(): void {
+    if (this.channel) void this.channel.reopen(true);
+    else void this.watch?.reloadShown();
+  }
+
+  /** The channel with what brings it back after a loss; then its first connection. */
+  private async channelStart(): Promise<void> {
+    const channel = await this.service(import('./live-channel').then((m) => m.LiveChannel));
+    channel.start({
+      open: () => this.socketStart(),
+      activePage: () => this.activePage,
+      catchUp: () => this.catchUp(),
+      opened: () => {
+        if (this.unreadSeen === undefined) void this.badgeCatchUp();
+      },
+    });
+    this.channel = channel;
+    await this.socketStart();
+  }
+
+  /** What was missed while the channel was down or the app away. */
+  private catchUp(): void {
+    void this.watch?.reloadShown();
+    void this.badgeCatchUp().catch(() => undefined);
+  }
+
+  /**
+   * On the screens whose new messages raise the badge, those that came while the channel was
+   * down raise it too: the service's unread total against the one last seen, counting the live
+   * messages since.
+   */
+  private async badgeCatchUp(): Promise<void> {
+    if (!(await this.authService.getUserLoggedIn())) return;
+    const mesajService = await this.service(import('../api/mesaj.service').then((m) => m.MesajService));
+    let total: number;
+    try {
+      const { data } = await mesajService.okunmamisMesajSayisi();
+      total = (Number(data.ilanlarim) || 0) + (Number(data.ilgilendiklerim) || 0);
+    } catch {
+      return;
     }
+    const seen = this.unreadSeen;
+    this.unreadSeen = total;
+    if (seen === undefined || !BADGE_PAGES.has(this.activePage)) return;
+    for (let n = seen; n < total; n++) this.eventBus.publish('chat:tab_badge_update', 'plus');
   }
 
   async userCityConfig(): Promise<void> {
@@ -164,6 +245,13 @@ export class AppRoot implements OnInit {
 
   async routeMessage(message: SocketChatMessage): Promise<void> {
     const notify = (await this.localStorage.getItem('mesaj_bildirim_status')) !== false;
+    if (
+      this.unreadSeen !== undefined &&
+      String(message?.gonderen_id) !== String(await this.authService.getUserID())
+    ) {
+      // Counted live; the next catch-up adds only what the channel missed.
+      this.unreadSeen++;
+    }
     const active = this.activePage;
     if (active === 'MesajDetayPage') {
       this.eventBus.publish(`chat:new_message_${message?.ilan_id}`, message);
@@ -189,19 +277,41 @@ export class AppRoot implements OnInit {
     }
   }
 
-  /** Push set-up, on a device only; the registration's outcome is ignored. */
-  pushInit(): void {
+  /**
+   * Push set-up, on a device only, once the stored session is settled: opted in while signed in,
+   * opted out while not. The registration's outcome is ignored.
+   */
+  pushInit(session: Promise<unknown> = Promise.resolve()): void {
     if (!this.device.isDevice()) return;
     void (async () => {
+      await session;
+      const signedIn = await this.authService.getUserLoggedIn();
       const push = await this.service(import('../platform/push').then((m) => m.Push));
       const playerId = await push.setUp({
         // The push sender number setting is kept, but the current SDK has no use for it.
         appId: SETTINGS.pushAppId,
+        signedIn,
         onOpened: () => void this.pushMesajlar(),
       });
       if (!playerId) return;
       const userService = await this.service(import('../api/user.service').then((m) => m.UserService));
       await userService.setPlayerID(playerId);
+    })().catch(() => undefined);
+  }
+
+  private pushPermissionAsked = false;
+
+  /** The push permission, asked the first time a signed-in user opens the conversations. */
+  private askPushPermission(): void {
+    if (!this.device.isDevice() || this.pushPermissionAsked) return;
+    this.pushPermissionAsked = true;
+    void (async () => {
+      if (!(await this.authService.getUserLoggedIn())) {
+        this.pushPermissionAsked = false;
+        return;
+      }
+      const push = await this.service(import('../platform/push').then((m) => m.Push));
+      await push.askPermission();
     })().catch(() => undefined);
   }
 
@@ -227,6 +337,7 @@ export class AppRoot implements OnInit {
 
   /** The conversations list on the root stack, above everything; loaded when first needed. */
   async pushMesajlar(): Promise<void> {
+    if (this.destroyed) return;
     const { MesajlarPage } = await import('../pages/mesajlar/mesajlar');
     await this.rootNav.push(MesajlarPage);
   }

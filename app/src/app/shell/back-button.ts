@@ -1,5 +1,6 @@
 import { DOCUMENT } from '@angular/common';
 import { DestroyRef, Injectable, inject } from '@angular/core';
+import { Feedback, LEAVABLE_LOADING_CLASS } from '../core/feedback';
 import { HardwareBack } from '../platform/hardware-back';
 import { ShellRootNav } from './root-nav';
 
@@ -15,9 +16,12 @@ interface OverlayLike extends HTMLElement {
   dismiss(data?: unknown, role?: string): Promise<boolean>;
 }
 
-/** One tab shell's part: pop its active tab's stack, or show its home tab; false when at home's root. */
+/**
+ * One tab shell's part: pop its active tab's stack, or show its home tab; false when at home's
+ * root. `leaving` runs just before it moves, never when it does not.
+ */
 export interface ShellBack {
-  back(): Promise<boolean>;
+  back(leaving: () => void): Promise<boolean>;
 }
 
 type BackEvent = CustomEvent<{ register(priority: number, handler: () => Promise<void> | void): void }>;
@@ -33,6 +37,7 @@ export class BackButton {
   private readonly destroyRef = inject(DestroyRef);
   private readonly rootNav = inject(ShellRootNav);
   private readonly hardware = inject(HardwareBack);
+  private readonly feedback = inject(Feedback);
   private readonly shells: { shell: ShellBack; component: unknown }[] = [];
   private started = false;
 
@@ -55,22 +60,35 @@ export class BackButton {
   }
 
   async back(): Promise<void> {
-    const overlay = this.topOverlay();
-    if (overlay) {
+    const [overlay, beneath] = this.openOverlays();
+    // The screen left takes its waits with it, also one whose indicator is not up yet. A screen's
+    // own indicator holds nobody on it; where back leaves the app (home's root), nothing is
+    // dropped and the answer still comes.
+    const leaving = () => this.feedback.leave();
+    if (overlay?.classList.contains(LEAVABLE_LOADING_CLASS)) {
+      // Over a modal screen, that screen is the one left.
+      if (beneath) {
+        if (!beneath.backdropDismiss) return;
+        leaving();
+        await beneath.dismiss(undefined, 'backdrop');
+        return;
+      }
+    } else if (overlay) {
       if (overlay.backdropDismiss) await overlay.dismiss(undefined, 'backdrop');
       return;
     }
     const top = this.shells.at(-1);
     // A screen pushed over the shell, such as the conversations list from a notification.
-    if (await this.rootNav.popAbove((component) => component === top?.component)) return;
-    if (top && (await top.shell.back())) return;
+    if (await this.rootNav.popAbove((component) => component === top?.component, leaving)) return;
+    if (top && (await top.shell.back(leaving))) return;
     await this.hardware.leaveApp();
   }
 
-  private topOverlay(): OverlayLike | undefined {
+  /** The open overlays, the top one first. */
+  private openOverlays(): OverlayLike[] {
     const open = Array.from(this.document.querySelectorAll<OverlayLike>(BLOCKING_OVERLAYS)).filter(
       (el) => (el.overlayIndex ?? 0) > 0 && !el.classList.contains('overlay-hidden'),
     );
-    return open.sort((a, b) => (a.overlayIndex ?? 0) - (b.overlayIndex ?? 0)).at(-1);
+    return open.sort((a, b) => (b.overlayIndex ?? 0) - (a.overlayIndex ?? 0));
   }
 }

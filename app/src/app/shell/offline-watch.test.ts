@@ -75,6 +75,25 @@ describe('OfflineWatch', () => {
     expect([ctx.reloads, ctx.asked()]).toEqual([[], 0]);
   });
 
+  it('hands the return of the network to whoever asked for it, who reloads the shown screen when it is ready', async () => {
+    let report!: (connected: boolean) => void;
+    TestBed.configureTestingModule({
+      providers: [
+        { provide: NetworkStatus, useValue: { watch: async (l: (c: boolean) => void) => void (report = l) } },
+      ],
+    });
+    const watch = TestBed.inject(OfflineWatch);
+    const backs: string[] = [];
+    await watch.start(
+      async () => undefined,
+      () => backs.push('back'),
+    );
+    report(false);
+    report(true);
+    report(true);
+    expect(backs).toEqual(['back']);
+  });
+
   it('stops watching when the app is torn down, also when that comes while the watch is being set up', async () => {
     for (const tornDownFirst of [false, true]) {
       let stopped = 0;

@@ -29,13 +29,19 @@ export class OfflineWatch implements OnDestroy {
   private stop?: () => void;
   private ended = false;
   private shown: () => Promise<{ element?: HTMLElement } | undefined> = async () => undefined;
+  private back: () => unknown = () => undefined;
 
   /**
    * `shown` gives the top screen of the root stack (the shell hands the event on to its tab's); an
-   * open modal stands above it and is the one in view.
+   * open modal stands above it and is the one in view. `back` runs when the network returns; by
+   * default the screen in view reloads.
    */
-  async start(shown: () => Promise<{ element?: HTMLElement } | undefined>): Promise<void> {
+  async start(
+    shown: () => Promise<{ element?: HTMLElement } | undefined>,
+    back: () => unknown = () => this.reloadShown(),
+  ): Promise<void> {
     this.shown = shown;
+    this.back = back;
     const stop = await this.network.watch((connected) => this.onStatus(connected));
     // Torn down while the watch was being set up (a restart, the end of a test).
     if (this.ended) stop();
@@ -53,10 +59,11 @@ export class OfflineWatch implements OnDestroy {
     const wasOffline = this.offline;
     this.offline = !connected;
     document.documentElement.classList.toggle(OFFLINE_CLASS, !connected);
-    if (wasOffline && connected) void this.reloadShown();
+    if (wasOffline && connected) void this.back();
   }
 
-  private async reloadShown(): Promise<void> {
+  /** The screen in view fetches again what it shows. */
+  async reloadShown(): Promise<void> {
     const screen = topModalScreen(document) ?? (await this.shown())?.element;
     screen?.dispatchEvent(new CustomEvent(RELOAD_EVENT, { bubbles: false }));
   }

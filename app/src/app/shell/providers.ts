@@ -1,8 +1,9 @@
 import { EnvironmentProviders, Provider, inject, provideAppInitializer } from '@angular/core';
 import { HomeService } from '../api/home.service';
 import { Feedback } from '../core/feedback';
-import { HOME_LOADING_TEXT } from '../pages/home/home';
+import { HOME_LOADING, HOME_LOADING_TEXT } from '../pages/home/home';
 import { RootNav } from '../core/root-nav';
+import { SessionExpiry } from '../core/session-expiry';
 import { SignInGate } from '../core/sign-in-gate';
 import { ShellRootNav } from './root-nav';
 import { ShellSignInGate } from './sign-in-gate';
@@ -15,6 +16,10 @@ export function provideShell(): (Provider | EnvironmentProviders)[] {
     // The first screen's request goes out before the screens are built, and its indicator is
     // drawn before them, so that neither waits for the other.
     provideAppInitializer(() => inject(HomeService).sendTreeEarly()),
-    provideAppInitializer(() => inject(Feedback).prepare(HOME_LOADING_TEXT)),
+    provideAppInitializer(() => inject(Feedback).prepare(HOME_LOADING_TEXT, HOME_LOADING)),
+    provideAppInitializer(() => {
+      const gate = inject(ShellSignInGate);
+      inject(SessionExpiry).attach(() => gate.presentLogin());
+    }),
   ];
 }

@@ -35,10 +35,14 @@ export class ShellRootNav extends RootNav {
     return this.nav ? this.nav.getActive() : Promise.resolve(undefined);
   }
 
-  /** Pops the top screen when there is one above the first; answers whether it did. */
-  async popAbove(keep: (component: unknown) => boolean): Promise<boolean> {
+  /**
+   * Pops the top screen when there is one above the first; answers whether it did. `leaving`
+   * runs just before the pop.
+   */
+  async popAbove(keep: (component: unknown) => boolean, leaving: () => void = () => {}): Promise<boolean> {
     if (!this.nav || (await this.nav.getLength()) < 2) return false;
     if (keep((await this.nav.getActive())?.component)) return false;
+    leaving();
     return this.nav.pop();
   }
 }

@@ -16,6 +16,16 @@ export class ShellSignInGate extends SignInGate {
       await signedIn();
       return;
     }
+    await this.presentLogin();
+    if (await this.authService.getUserLoggedIn()) {
+      await signedIn();
+    } else {
+      await this.rootNav.pushShell();
+    }
+  }
+
+  /** The login modal, until it closes; a sign-in in it restarts the app. */
+  async presentLogin(): Promise<void> {
     const { GirisModalComponent } = await import('../pages/giris/giris');
     const modal = await this.modalCtrl.create({
       component: GirisModalComponent,
@@ -23,10 +33,5 @@ export class ShellSignInGate extends SignInGate {
     });
     await modal.present();
     await modal.onDidDismiss();
-    if (await this.authService.getUserLoggedIn()) {
-      await signedIn();
-    } else {
-      await this.rootNav.pushShell();
-    }
   }
 }

@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import type { Ctx } from '../../context';
 import { coordText, NO_DATE, priceText, timestampText, trLower } from '../../format';
 import { visibleListing } from '../../http/access';
+import { noStore, varyOn } from '../../http/cache';
 import { requireUser, signedIn } from '../../http/auth';
 import { badRequest, forbidden, messages, notFound } from '../../http/errors';
 import { record, text } from '../../http/params';
@@ -23,8 +24,11 @@ export async function ilanRoutes(app: FastifyInstance, { ctx }: { ctx: Ctx }) {
   app.get(
     '/ilan/ilanDetay',
     { schema: query({ sehir_id: 'optionalId', ilan_id: 'id' }) },
-    async (request) => {
+    async (request, reply) => {
+      // A pending listing is shown to its owner only: the answer depends on who asks.
+      varyOn(reply, 'Authorization');
       const l = visible(toId((request.query as IdQuery).ilan_id), request.userId);
+      if (l.status !== 'published') noStore(reply);
       const hasPosition = l.show_location === 1 && l.lat !== null && l.lng !== null;
       const iletisim = [
         ...(l.contact_phone ? [{ ik_id: '1' }] : []),

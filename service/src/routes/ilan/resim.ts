@@ -5,6 +5,7 @@ import { ApiError, badRequest, notFound } from '../../http/errors';
 import { record, text, type Input } from '../../http/params';
 import { objectBody } from '../../http/schemas';
 import {
+  isDiskFull,
   isJpeg,
   processIncoming,
   removeIncoming,
@@ -100,6 +101,7 @@ export async function resimRoutes(app: FastifyInstance, { ctx, dirs }: { ctx: Ct
       const photo = await job;
       return { data: { thumb: thumbUrl(ctx.settings.publicUrl, photo.name), image_id: String(photo.id) } };
     } catch (err) {
+      if (isDiskFull(err)) throw err;
       request.log.warn({ err }, 'upload could not be processed');
       throw badRequest('Görsel işlenemedi. Lütfen başka bir görsel deneyin.');
     }

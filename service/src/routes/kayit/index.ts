@@ -1,6 +1,7 @@
 import { randomInt } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import type { Ctx } from '../../context';
+import { carriesToken } from '../../http/cache';
 import { ApiError, badRequest } from '../../http/errors';
 import { parseId, text, type Input } from '../../http/params';
 import { objectBody } from '../../http/schemas';
@@ -89,7 +90,8 @@ export async function kayitRoutes(app: FastifyInstance, { ctx }: { ctx: Ctx }) {
     return { data: { kullanici_id: userId } };
   });
 
-  app.post('/kayit/smsAktivasyon', { config: limit, schema: objectBody }, async (request) => {
+  const activation = { config: limit, schema: objectBody, onRequest: carriesToken };
+  app.post('/kayit/smsAktivasyon', activation, async (request) => {
     const body = request.body as Input;
     const userId = parseId(body.kullanici_id);
     const typed =

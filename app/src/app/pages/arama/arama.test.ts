@@ -36,7 +36,7 @@ async function setup(
   storage.plain.data.set('sehir', 'İstanbul');
   storage.plain.data.set('sehir_id', '40');
   const queries: unknown[] = [];
-  const toasts: [string, number][] = [];
+  const toasts: [string, unknown][] = [];
   const loadings: string[] = [];
   const pushed: unknown[][] = [];
   TestBed.configureTestingModule({
@@ -55,6 +55,7 @@ async function setup(
             }
           },
           toast: async (message: string, duration: number) => void toasts.push([message, duration]),
+          failureToast: async (failure: unknown) => void toasts.push(['failure', failure]),
         },
       },
       { provide: IonNav, useValue: { push: async (...args: unknown[]) => (pushed.push(args), true) } },
@@ -155,7 +156,12 @@ describe('AramaPage search text rules', () => {
 
   it.each([
     ['no hit', async () => ({ data: { ilanlar: [] } }), [[NO_HIT_TOAST, 3000]], []],
-    ['a failure', async () => Promise.reject(new ApiFailure(500, { message: 'x' })), [], ['1']],
+    [
+      'a failure: the hits shown stay and the failure is told',
+      async () => Promise.reject(new ApiFailure(500, { message: 'x' })),
+      [['failure', expect.any(ApiFailure)]],
+      ['1'],
+    ],
   ])('after %s', async (_name, second, toastsAfter, idsAfter) => {
     let call = 0;
     const { page, bar, fixture, toasts } = await setup(() =>
@@ -281,5 +287,79 @@ describe('AramaPage example words', () => {
     const { page, pushed } = await setup(async () => ({}));
     await page.goIlanDetay('21');
     expect(pushed).toEqual([[IlanDetayPage, { id: '21' }]]);
+  });
+});
+
+describe('AramaPage recent searches', () => {
+  const shownWords = (el: HTMLElement) =>
+    Array.from(el.querySelectorAll('.son-aramalar .son-arama')).map((b) => b.textContent?.trim());
+
+  // A frame's time: the screen is drawn again after each change, in a frame of the fake clock.
+  async function searchFor(ctx: Awaited<ReturnType<typeof setup>>, text: string) {
+    ctx.page.onReported(text);
+    await vi.advanceTimersByTimeAsync(50);
+    await ctx.fixture.whenStable();
+  }
+
+  it('keeps the words that ran a query, newest first, and offers them while the bar is empty and nothing is shown', async () => {
+    const ctx = await setup(async (args) => {
+      if (args.q === 'bağlantı') throw new ApiFailure(0, {});
+      return { data: { ilanlar: args.q === 'bisiklet' ? [row('1')] : [] } };
+    });
+    const { page, fixture, el, storage } = ctx;
+    await searchFor(ctx, 'konser');
+    // A query that failed ran all the same: kept, to be tried again.
+    await searchFor(ctx, 'bağlantı');
+    await searchFor(ctx, ' gitar ');
+    await searchFor(ctx, 'Konser');
+    expect(el.querySelector('.son-aramalar')).toBeNull();
+    // Too short: no query, nothing kept, and the bar is emptied.
+    await searchFor(ctx, 'ab');
+    expect(JSON.parse(storage.plain.data.get('sonAramalar')!)).toEqual(['Konser', 'gitar', 'bağlantı']);
+    // Nothing found and the bar empty: the list is offered.
+    expect(shownWords(el)).toEqual(['Konser', 'gitar', 'bağlantı']);
+    page.onTyping({ target: { value: 'kit' } } as unknown as Event);
+    await vi.advanceTimersByTimeAsync(50);
+    await fixture.whenStable();
+    expect(el.querySelector('.son-aramalar')).toBeNull();
+    // Hits shown: not offered, also with an empty bar.
+    await searchFor(ctx, 'bisiklet');
+    page.onCleared();
+    await vi.advanceTimersByTimeAsync(50);
+    await fixture.whenStable();
+    expect(el.querySelector('.son-aramalar')).toBeNull();
+  });
+
+  it('a tap runs that search at once; one entry or all can be removed', async () => {
+    const ctx = await setup(async () => ({ data: { ilanlar: [] } }));
+    const { fixture, el, queries, storage } = ctx;
+    storage.plain.data.set('sonAramalar', JSON.stringify(['konser', 'kitap', 'gezi']));
+    ctx.page.ngOnInit();
+    await vi.advanceTimersByTimeAsync(50);
+    await fixture.whenStable();
+    expect(shownWords(el)).toEqual(['konser', 'kitap', 'gezi']);
+
+    el.querySelectorAll<HTMLButtonElement>('.son-arama')[1].click();
+    await vi.advanceTimersByTimeAsync(50);
+    await fixture.whenStable();
+    expect(queries).toEqual([{ q: 'kitap', sehir_id: 40 }]);
+    expect(ctx.bar()['value']).toBe('kitap');
+
+    ctx.page.onCleared();
+    await vi.advanceTimersByTimeAsync(50);
+    await fixture.whenStable();
+    expect(shownWords(el)).toEqual(['kitap', 'konser', 'gezi']);
+    const remove = el.querySelectorAll<HTMLButtonElement>('.son-aramalar .sil')[1];
+    expect(remove.getAttribute('aria-label')).toBe('konser aramasını sil');
+    remove.click();
+    await vi.advanceTimersByTimeAsync(50);
+    await fixture.whenStable();
+    expect(shownWords(el)).toEqual(['kitap', 'gezi']);
+
+    el.querySelector<HTMLButtonElement>('.son-aramalar .temizle')!.click();
+    await vi.advanceTimersByTimeAsync(50);
+    await fixture.whenStable();
+    expect(el.querySelector('.son-aramalar')).toBeNull();
+    expect(storage.plain.data.has('sonAramalar')).toBe(false);
   });
 });

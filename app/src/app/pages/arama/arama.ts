@@ -24,6 +24,9 @@ import { defineCustomElement as defineIonRefresherContent } from '@ionic/core/co
 import { defineCustomElement as defineIonSearchbar } from '@ionic/core/components/ion-searchbar.js';
 import { defineCustomElement as defineIonTitle } from '@ionic/core/components/ion-title.js';
 import { defineCustomElement as defineIonToolbar } from '@ionic/core/components/ion-toolbar.js';
+import { defineCustomElement as defineIonIcon } from 'ionicons/components/ion-icon.js';
+import { addIcons } from 'ionicons';
+import { close, timeOutline } from 'ionicons/icons';
 import { IlanService } from '../../api/ilan.service';
 import { Id, ListingRow, listingLines } from '../../api/records';
 import { AuthService } from '../../core/auth.service';
@@ -33,6 +36,8 @@ import { RefreshEvent, refreshWith } from '../../core/refresh';
 
 import { SearchbarNames } from '../../core/searchbar-names';
 import { RowPicture, VirtualRows } from '../../core/virtual-rows';
+import { OnePush } from '../../core/one-push';
+import { RecentSearches } from './recent-searches';
 
 // The screen's chrome without Angular's wrappers, as the detail screen does: it only sets their
 // attributes and properties and listens to their DOM events. The rows keep theirs.
@@ -44,6 +49,8 @@ defineIonRefresherContent();
 defineIonSearchbar();
 defineIonTitle();
 defineIonToolbar();
+defineIonIcon();
+addIcons({ close, 'time-outline': timeOutline });
 
 export const PLACEHOLDER_WORDS = [
   'Konser',
@@ -101,6 +108,9 @@ export class AramaPage implements OnInit, OnDestroy {
   private readonly authService = inject(AuthService);
   private readonly feedback = inject(Feedback);
   private readonly nav = inject(IonNav);
+  /** One push at a time: a second tap while one is under way does nothing. */
+  private readonly pushing = new OnePush();
+  private readonly recentSearches = inject(RecentSearches);
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
 
   readonly aramaText = signal<string | undefined>(undefined);
@@ -110,6 +120,13 @@ export class AramaPage implements OnInit, OnDestroy {
   readonly randPlaceholderTextArray = PLACEHOLDER_WORDS;
   /** The bar is disabled from the start of a query to its end. */
   readonly searching = signal(false);
+  /** The words searched lately, newest first. */
+  readonly sonAramalar = signal<string[]>([]);
+  /** Offered while there is neither a text in the bar nor a hit to show. */
+  readonly sonAramalarShown = computed(
+    () =>
+      this.sonAramalar().length > 0 && (this.aramaText() ?? '').trim() === '' && this.ilanlar().length === 0,
+  );
 
   private randomPlaceholderInterval?: ReturnType<typeof setInterval>;
   private placeholderIndex = 0;
@@ -146,7 +163,10 @@ export class AramaPage implements OnInit, OnDestroy {
   async ngOnInit(): Promise<void> {
     if (this.shown()) this.drawing.finish();
     else void this.drawing.start();
-    this.sehir.set((await this.authService.getUserCity()).sehir ?? '');
+    const [city, recent] = await Promise.all([this.authService.getUserCity(), this.recentSearches.list()]);
+    this.sehir.set(city.sehir ?? '');
+    // Only when there is one: a write redraws the screen.
+    if (recent.length > 0) this.sonAramalar.set(recent);
   }
 
   has(piece: ScreenPiece): boolean {
@@ -209,7 +229,8 @@ export class AramaPage implements OnInit, OnDestroy {
     }
     if (this.searching()) return;
     this.searching.set(true);
-    let hits: ListingRow[];
+    let hits: ListingRow[] | undefined;
+    let failure: unknown;
     try {
       const { sehir_id } = await this.authService.getUserCity();
       const answer = await this.feedback.whileLoading('Arama Sonucu Hazırlanıyor...', () =>
@@ -217,11 +238,17 @@ export class AramaPage implements OnInit, OnDestroy {
       );
       const rows = answer?.data?.ilanlar;
       hits = Array.isArray(rows) ? rows : [];
-    } catch {
-      // The hits shown before stay.
-      return;
+    } catch (error) {
+      failure = error;
     } finally {
       this.searching.set(false);
+    }
+    // A word that ran a query is kept, a failed one too: to be tried again with a tap.
+    this.sonAramalar.set(await this.recentSearches.add(text));
+    if (hits === undefined) {
+      // The hits shown before stay; the user learns that the search did not run.
+      await this.feedback.failureToast(failure);
+      return;
     }
     this.ilanlar.set(hits);
     if (hits.length === 0) await this.feedback.toast(NO_HIT_TOAST, 3000);
@@ -232,12 +259,29 @@ export class AramaPage implements OnInit, OnDestroy {
     if (searchable(this.aramaText() ?? '')) await this.getItems();
   }
 
+  /** A recent search, run again at once. */
+  async sonAramaYap(word: string): Promise<void> {
+    if (this.searching()) return;
+    this.aramaText.set(word);
+    await this.getItems();
+  }
+
+  async sonAramaSil(word: string): Promise<void> {
+    this.sonAramalar.set(await this.recentSearches.remove(word));
+  }
+
+  async sonAramalariTemizle(): Promise<void> {
+    this.sonAramalar.set(await this.recentSearches.clear());
+  }
+
   onRefresh(event: RefreshEvent): Promise<void> {
     return refreshWith(event, () => this.yenile());
   }
 
-  async goIlanDetay(id: Id): Promise<void> {
-    const { IlanDetayPage } = await import('../ilan-detay/ilan-detay');
-    await this.nav.push(IlanDetayPage, { id });
+  goIlanDetay(id: Id): Promise<void> {
+    return this.pushing.run(async () => {
+      const { IlanDetayPage } = await import('../ilan-detay/ilan-detay');
+      await this.nav.push(IlanDetayPage, { id });
+    });
   }
 }

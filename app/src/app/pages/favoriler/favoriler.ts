@@ -21,6 +21,8 @@ import { UserService } from '../../api/user.service';
 import { Feedback } from '../../core/feedback';
 import { RefreshEvent, refreshWith } from '../../core/refresh';
 import { thumbUrl } from '../../core/settings';
+import { OnePush } from '../../core/one-push';
+import { FirstLoad } from '../../core/first-load';
 
 addIcons({ heart });
 
@@ -53,6 +55,9 @@ export class FavorilerPage {
   private readonly userService = inject(UserService);
   private readonly feedback = inject(Feedback);
   private readonly nav = inject(IonNav);
+  /** One push at a time: a second tap while one is under way does nothing. */
+  private readonly pushing = new OnePush();
+  readonly firstLoad = new FirstLoad();
 
   readonly ilanlar = signal<ListingRow[]>([]);
   readonly thumbUrl = thumbUrl;
@@ -67,10 +72,12 @@ export class FavorilerPage {
       answer = await this.feedback.whileLoading('Favori Listesi Hazırlanıyor...', () =>
         this.userService.favoriIlanlar(),
       );
-    } catch {
-      // Filling the screen failed: it keeps what it showed.
+    } catch (error) {
+      // Filling the screen failed: it keeps what it showed, or says that it never came.
+      this.firstLoad.failedWith(error);
       return;
     }
+    this.firstLoad.succeeded();
     const ilanlar = Array.isArray(answer.data?.ilanlar) ? answer.data.ilanlar : [];
     this.ilanlar.set(ilanlar);
     if (ilanlar.length === 0) await this.feedback.toast('Favori listeniz bomboş.', 3000);
@@ -85,8 +92,10 @@ export class FavorilerPage {
     return refreshWith(event, () => this.yenile());
   }
 
-  async goIlanDetay(id: Id): Promise<void> {
-    const { IlanDetayPage } = await import('../ilan-detay/ilan-detay');
-    await this.nav.push(IlanDetayPage, { id });
+  goIlanDetay(id: Id): Promise<void> {
+    return this.pushing.run(async () => {
+      const { IlanDetayPage } = await import('../ilan-detay/ilan-detay');
+      await this.nav.push(IlanDetayPage, { id });
+    });
   }
 }

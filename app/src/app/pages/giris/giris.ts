@@ -22,6 +22,7 @@ import { forgotPasswordUrl } from '../../core/settings';
 import { AppRestart } from '../../platform/app-restart';
 import { InAppBrowser, PAGE_BROWSER_OPTIONS } from '../../platform/in-app-browser';
 import { EnterKey } from '../../core/enter-key';
+import { OnePush } from '../../core/one-push';
 
 addIcons({ person, 'lock-closed': lockClosed, 'arrow-forward': arrowForward });
 
@@ -54,6 +55,8 @@ export class GirisPage {
   private readonly appRestart = inject(AppRestart);
   private readonly inAppBrowser = inject(InAppBrowser);
   private readonly nav = inject(IonNav);
+  /** One push at a time: a second tap while one is under way does nothing. */
+  private readonly pushing = new OnePush();
 
   // `required` only: a value of blanks counts as filled and is sent as typed.
   readonly loginForm = new FormGroup({
@@ -72,8 +75,10 @@ export class GirisPage {
     this.busy.set(true);
     let signedIn = false;
     try {
-      const answer = await this.feedback.whileLoading('Giriş yapılıyor...', () =>
-        this.userService.login(form.getRawValue()),
+      const answer = await this.feedback.whileLoading(
+        'Giriş yapılıyor...',
+        () => this.userService.login(form.getRawValue()),
+        { holdsScreen: true },
       );
       // After sign-in the token stands beside `data`, not inside it.
       await this.authService.userLogIn(sessionGrant(answer.auth_token, answer.data?.kullanici_id));
@@ -89,9 +94,11 @@ export class GirisPage {
     this.appRestart.restart();
   }
 
-  async kayitPage(): Promise<void> {
-    const { KayitPage } = await import('../kayit/kayit');
-    await this.nav.push(KayitPage);
+  kayitPage(): Promise<void> {
+    return this.pushing.run(async () => {
+      const { KayitPage } = await import('../kayit/kayit');
+      await this.nav.push(KayitPage);
+    });
   }
 
   openSifremiUnuttum(): void {

@@ -1,5 +1,6 @@
 import {
   AfterViewInit,
+  CUSTOM_ELEMENTS_SCHEMA,
   ChangeDetectionStrategy,
   Component,
   ElementRef,
@@ -60,6 +61,8 @@ const unset = (v: unknown) => v === undefined || v === null || v === '';
     IonSelect,
     IonSelectOption,
   ],
+  // <capacitor-google-map>, defined by the map plugin when the map view loads it.
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
   // RELOAD_EVENT, sent by the shell when the network is back.
   host: { '(meltraReload)': 'yenile()' },
   templateUrl: './harita.html',

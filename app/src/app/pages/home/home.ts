@@ -21,6 +21,7 @@ import { FIRST_SCREEN_EVENT, nextPaint } from '../../core/first-screen';
 import { SharedRipple } from '../../core/shared-ripple';
 import { narrowCategories } from './category-filter';
 import { CategorySearchComponent } from './category-search';
+import { OnePush } from '../../core/one-push';
 
 /**
  * Rows drawn with the tree's answer: more than a phone's screen shows under the header (16 rows
@@ -32,6 +33,8 @@ export const ROWS_PER_STEP = 3;
 
 /** The indicator's text while the tree loads. */
 export const HOME_LOADING_TEXT = 'Hazırlanıyor...';
+/** Home's root has no screen to go back to: its tree's indicator holds the screen as before. */
+export const HOME_LOADING = { holdsScreen: true } as const;
 
 /** A shown group as drawn: its category and the shown subcategories drawn so far. */
 export interface DrawnGroup {
@@ -75,6 +78,8 @@ export class HomePage implements OnInit, OnDestroy {
   private readonly eventBus = inject(EventBus);
   private readonly feedback = inject(Feedback);
   private readonly nav = inject(IonNav);
+  /** One push at a time: a second tap while one is under way does nothing. */
+  private readonly pushing = new OnePush();
   private readonly modalCtrl = inject(ModalController);
   private readonly popoverCtrl = inject(PopoverController);
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
@@ -105,7 +110,7 @@ export class HomePage implements OnInit, OnDestroy {
 
   /** Shows the tree of this answer; a narrowing typed meanwhile still holds. */
   private loadTree(ask: () => ReturnType<HomeService['tumKategoriler']>): Promise<void> {
-    return this.feedback.whileLoading(HOME_LOADING_TEXT, ask).then(
+    return this.feedback.whileLoading(HOME_LOADING_TEXT, ask, HOME_LOADING).then(
       (answer) => {
         this.kategoriler.set(answer.data ?? []);
         if (this.daraltmaText) this.kategoriDaralt(this.daraltmaText);
@@ -171,30 +176,38 @@ export class HomePage implements OnInit, OnDestroy {
     this.kategoriler.update((kategoriler) => narrowCategories(kategoriler, text));
   }
 
-  async goKategori(id: Id): Promise<void> {
-    const { KategoriPage } = await import('../kategori/kategori');
-    await this.nav.push(KategoriPage, { id });
-  }
-
-  async goIlanlar(id: Id): Promise<void> {
-    const { IlanlarPage } = await import('../ilanlar/ilanlar');
-    await this.nav.push(IlanlarPage, { id });
-  }
-
-  async showCalendar(): Promise<void> {
-    const { TakvimPage } = await import('../takvim/takvim');
-    await this.nav.push(TakvimPage);
-  }
-
-  async showCities(): Promise<void> {
-    const { SehirlerPage } = await import('../sehirler/sehirler');
-    const picker = await this.modalCtrl.create({
-      component: SehirlerPage,
-      htmlAttributes: { 'aria-label': 'Şehir Seçimi' },
+  goKategori(id: Id): Promise<void> {
+    return this.pushing.run(async () => {
+      const { KategoriPage } = await import('../kategori/kategori');
+      await this.nav.push(KategoriPage, { id });
     });
-    await picker.present();
-    await picker.onDidDismiss();
-    await this.readCity();
+  }
+
+  goIlanlar(id: Id): Promise<void> {
+    return this.pushing.run(async () => {
+      const { IlanlarPage } = await import('../ilanlar/ilanlar');
+      await this.nav.push(IlanlarPage, { id });
+    });
+  }
+
+  showCalendar(): Promise<void> {
+    return this.pushing.run(async () => {
+      const { TakvimPage } = await import('../takvim/takvim');
+      await this.nav.push(TakvimPage);
+    });
+  }
+
+  showCities(): Promise<void> {
+    return this.pushing.run(async () => {
+      const { SehirlerPage } = await import('../sehirler/sehirler');
+      const picker = await this.modalCtrl.create({
+        component: SehirlerPage,
+        htmlAttributes: { 'aria-label': 'Şehir Seçimi' },
+      });
+      await picker.present();
+      await picker.onDidDismiss();
+      await this.readCity();
+    });
   }
 
   async infoPopover(event: Event): Promise<void> {

@@ -1,3 +1,4 @@
+import { FALLBACK_FAILURE_TEXT } from '../../core/feedback';
 import { TestBed } from '@angular/core/testing';
 import { IonNav } from '@ionic/angular/ion-nav';
 import { ApiFailure } from '../../core/api-client';
@@ -81,15 +82,33 @@ describe('IlanDetayPage chat entry', () => {
     ]);
   });
 
-  it('a failed check only closes the indicator', async () => {
+  it.each([
+    [
+      'the service’s message',
+      new ApiFailure(403, { message: 'Bu ilan yayından kaldırıldı.' }),
+      'Bu ilan yayından kaldırıldı.',
+    ],
+    ['ours when it carries none', new ApiFailure(0, {}), FALLBACK_FAILURE_TEXT],
+  ])('a failed check closes the indicator, pushes nothing and says so: %s', async (_, failure, text) => {
     const ctx = await setup(1, async () => {
-      throw new ApiFailure(403, { message: 'x' });
+      throw failure;
     });
     await ctx.page.chat();
-    expect([ctx.events, ctx.pushed, ctx.toasts]).toEqual([
+    expect([ctx.events.slice(0, 2), ctx.pushed, ctx.toasts]).toEqual([
       ['loading Hazırlanıyor...', 'loading closed'],
       [],
-      [],
+      [{ message: text, duration: 3000 }],
     ]);
+  });
+
+  it('a second tap while the check runs does nothing: one check, one push', async () => {
+    let answer!: (value: unknown) => void;
+    const ctx = await setup(1, () => new Promise((resolve) => (answer = resolve)));
+    const first = ctx.page.chat();
+    const second = ctx.page.chat();
+    await vi.waitFor(() => expect(answer).toBeDefined());
+    answer({ data: { sohbet_baslik_id: 7 } });
+    await Promise.all([first, second]);
+    expect([ctx.requests.length, ctx.pushed.length]).toEqual([1, 1]);
   });
 });

@@ -6,7 +6,7 @@ import { memoryStorageProviders } from '../../../testing/fakes';
 import { ApiFailure } from '../../core/api-client';
 import { IlanService } from '../../api/ilan.service';
 import { MesajService } from '../../api/mesaj.service';
-import { Feedback } from '../../core/feedback';
+import { FALLBACK_FAILURE_TEXT, Feedback, failureMessage } from '../../core/feedback';
 import { SETTINGS } from '../../core/settings';
 import { Dialer } from '../../platform/dialer';
 import { InAppBrowser } from '../../platform/in-app-browser';
@@ -64,6 +64,7 @@ async function setup(opts: Options = {}) {
   const shared: unknown[][] = [];
   const opened: unknown[][] = [];
   const modals: unknown[] = [];
+  const dismissals: ((value: unknown) => void)[] = [];
   const calls: string[] = [];
   const mails: unknown[] = [];
   TestBed.configureTestingModule({
@@ -98,11 +99,20 @@ async function setup(opts: Options = {}) {
             }
           },
           toast: async (message: string, duration: number) => void toasts.push([message, duration]),
+          failureToast: async (error: unknown) => void toasts.push([failureMessage(error), 3000]),
         },
       },
       {
         provide: ModalController,
-        useValue: { create: async (o: unknown) => (modals.push(o), { present: async () => {} }) },
+        useValue: {
+          create: async (o: unknown) => (
+            modals.push(o),
+            {
+              present: async () => {},
+              onDidDismiss: () => new Promise((resolve) => dismissals.push(resolve)),
+            }
+          ),
+        },
       },
       { provide: InAppBrowser, useValue: { open: async (...args: unknown[]) => void opened.push(args) } },
       { provide: Share, useValue: { share: async (...args: unknown[]) => void shared.push(args) } },
@@ -125,7 +135,21 @@ async function setup(opts: Options = {}) {
   const el = fixture.nativeElement as HTMLElement;
   const text = (selector: string) => el.querySelector(selector)?.textContent?.replace(/\s+/g, ' ').trim();
   const page = fixture.componentInstance;
-  return { fixture, page, el, text, sent, toasts, loadings, shared, opened, modals, calls, mails };
+  return {
+    fixture,
+    page,
+    el,
+    text,
+    sent,
+    toasts,
+    loadings,
+    shared,
+    opened,
+    modals,
+    dismissals,
+    calls,
+    mails,
+  };
 }
 
 describe('IlanDetayPage', () => {
@@ -193,11 +217,12 @@ describe('IlanDetayPage', () => {
     await page.loadMap();
   });
 
-  it('keeps the empty record when the load fails, and shows no value', async () => {
-    const { el, text, loadings } = await setup({
+  it('keeps the empty record when the load fails, shows no value, and says that it failed', async () => {
+    const { el, text, loadings, toasts } = await setup({
       detay: async () => Promise.reject(new ApiFailure(500, {})),
     });
     expect(loadings).toEqual(['Hazırlanıyor...', 'closed']);
+    await vi.waitFor(() => expect(toasts).toEqual([[FALLBACK_FAILURE_TEXT, 3000]]));
     expect(text('ion-title')).toBe('İlan Detayları ()');
     expect(text('.yayin-tarihi')).toBe('tarihinde yayınlandı');
     for (const part of ['.yer', '.blok', '.harita', '.galeri', 'ion-footer']) {
@@ -238,14 +263,29 @@ describe('IlanDetayPage', () => {
     expect((el.querySelector('ion-button.fav') as HTMLElement & { color?: string }).color).toBe(colour);
   });
 
-  it('a failed toggle shows nothing and keeps the heart', async () => {
+  it.each([
+    ['the service’s message', new ApiFailure(500, { message: 'İşlem yapılamadı.' }), 'İşlem yapılamadı.'],
+    ['ours when it carries none (the service is down)', new ApiFailure(0, {}), FALLBACK_FAILURE_TEXT],
+  ])('a failed toggle keeps the heart and says so: %s', async (_, failure, text) => {
+    const { page, toasts } = await setup({ signedIn: true, favIslem: async () => Promise.reject(failure) });
+    await page.ilanFav();
+    expect(toasts).toEqual([[text, 3000]]);
+    expect(page.fav_status()).toBe(true);
+  });
+
+  it('a tap on the heart while its toggle runs does nothing', async () => {
+    let answer!: (value: unknown) => void;
+    let toggles = 0;
     const { page, toasts } = await setup({
       signedIn: true,
-      favIslem: async () => Promise.reject(new ApiFailure(500, { message: 'x' })),
+      favIslem: () => (toggles++, new Promise((resolve) => (answer = resolve))),
     });
+    const first = page.ilanFav();
+    await vi.waitFor(() => expect(toggles).toBe(1));
     await page.ilanFav();
-    expect(toasts).toEqual([]);
-    expect(page.fav_status()).toBe(true);
+    answer({ data: { fav_status: false } });
+    await first;
+    expect([toggles, toasts]).toEqual([1, [[FAV_REMOVED_TEXT, 3000]]]);
   });
 
   it('shares, calls, mails and opens pages with the listing’s own values', async () => {
@@ -315,7 +355,7 @@ describe('IlanDetayPage', () => {
     'the network back: the listing is asked again as on the first load; %s',
     async (_c, second, title, photos, asksFavourite) => {
       let calls = 0;
-      const { fixture, page, el, text, sent, loadings } = await setup({
+      const { fixture, page, el, text, sent, loadings, toasts } = await setup({
         signedIn: true,
         detay: () => (++calls === 1 ? Promise.resolve({ data: answer }) : second()),
       });
@@ -332,8 +372,53 @@ describe('IlanDetayPage', () => {
       expect(Array.from(el.querySelectorAll('.galeri img')).map((img) => img.getAttribute('src'))).toEqual(
         photos,
       );
+      // What is shown stays, without a word: only a listing that never came is reported.
+      expect(toasts).toEqual([]);
     },
   );
+
+  it('asks only for the pictures of the photo in view and its neighbours, whatever their number', async () => {
+    const galeri = Array.from({ length: 1000 }, (_, i) => ({ resim: `p${i}` }));
+    const { fixture, page, el } = await setup({ detay: async () => ({ data: { ...answer, galeri } }) });
+    const asked = () =>
+      Array.from(el.querySelectorAll('.galeri img'))
+        .map((img) => img.getAttribute('src'))
+        .filter((src) => src != null)
+        .sort();
+    const url = (i: number) => `http://site/public/images/ilan/p${i}.jpg`;
+    expect(el.querySelectorAll('.galeri .swiper-slide').length).toBe(1000);
+    // The slider loops: the last photo is the first one's neighbour.
+    expect(asked()).toEqual([url(0), url(1), url(999)].sort());
+    page.slide.set(500);
+    await fixture.whenStable();
+    expect(asked()).toEqual([url(499), url(500), url(501)].sort());
+    // The bullets are Swiper's dynamic ones, a few around the current photo.
+    expect(el.querySelector('.swiper-pagination')?.classList).toContain('swiper-pagination-bullets-dynamic');
+  });
+
+  it('a tap on a photo opens the photos over the whole screen at it, once however often it is tapped', async () => {
+    const { el, modals, dismissals } = await setup();
+    const slide = Array.from(el.querySelectorAll<HTMLElement>('.galeri .swiper-slide')).find((s) =>
+      s.querySelector('img')?.getAttribute('src')?.endsWith('a2.jpg'),
+    )!;
+    slide.click();
+    slide.click();
+    await eventually(() => expect(modals).toHaveLength(1));
+    expect(modals[0]).toMatchObject({
+      componentProps: {
+        fotolar: ['http://site/public/images/ilan/a1.jpg', 'http://site/public/images/ilan/a2.jpg'],
+        baslangic: 1,
+      },
+      htmlAttributes: { 'aria-label': 'Fotoğraflar' },
+    });
+    // Once it is closed, a tap opens it again.
+    await eventually(() => expect(dismissals).toHaveLength(1));
+    dismissals[0]({});
+    await eventually(() => {
+      slide.click();
+      expect(modals).toHaveLength(2);
+    });
+  });
 
   it('leaves nothing behind in the stack it was shown in, visit after visit', async () => {
     await setup();

@@ -60,6 +60,7 @@ import { Dialer } from '../../platform/dialer';
 import { InAppBrowser, PAGE_BROWSER_OPTIONS } from '../../platform/in-app-browser';
 import { Mail } from '../../platform/mail';
 import { Share, ShareService } from '../../platform/share';
+import { isNearSlide } from './near-slides';
 import {
   ContactFlags,
   NO_CONTACT,
@@ -70,6 +71,7 @@ import {
   priceShown,
   tarihText,
 } from './display';
+import { OnePush } from '../../core/one-push';
 
 addIcons({
   heart,
@@ -150,6 +152,8 @@ export class IlanDetayPage implements OnInit, OnDestroy {
   private readonly mail = inject(Mail);
   private readonly mesajService = inject(MesajService);
   private readonly nav = inject(IonNav);
+  /** One push at a time: a second tap while one is under way does nothing. */
+  private readonly pushing = new OnePush();
 
   readonly ilan = signal<Partial<ListingDetail>>({});
   readonly galeri = signal<Photo[]>([]);
@@ -163,6 +167,8 @@ export class IlanDetayPage implements OnInit, OnDestroy {
   readonly fav_status = signal(false);
   /** Whether the record has arrived; the place line stays empty until then. */
   readonly loaded = signal(false);
+  /** The slider's photo in view, as an index into `galeri`. */
+  readonly slide = signal(0);
 
   // Read once each time the screen is drawn: plain methods rather than computed signals, which
   // would be reactive nodes of their own, made again on every visit.
@@ -192,6 +198,12 @@ export class IlanDetayPage implements OnInit, OnDestroy {
     this.galeri().map((photo) => `${this.imageUrl() ?? ''}${photo.resim}${this.imageType() ?? ''}`),
   );
 
+  /** Only the photo in view and its neighbours are asked for. */
+  isNearSlide(index: number): boolean {
+    const count = this.galeri().length;
+    return isNearSlide(index, this.slide(), count, count > 1);
+  }
+
   readonly tarihText = tarihText;
   readonly fiyatFormat = fiyatFormat;
 
@@ -199,6 +211,8 @@ export class IlanDetayPage implements OnInit, OnDestroy {
   private readonly created: Promise<void>;
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
   private swiper?: Swiper;
+  private faving = false;
+  private viewerOpening = false;
 
   constructor() {
     // Before the template's Ionic elements are connected: they look for the list when they are.
@@ -244,8 +258,9 @@ export class IlanDetayPage implements OnInit, OnDestroy {
         this.ilanService.ilanDetay({ ilan_id: this.id() ?? '', sehir_id }),
       );
       data = isRecord(answer?.data) ? answer.data : {};
-    } catch {
-      // The screen keeps its empty record.
+    } catch (error) {
+      // The screen keeps what it shows; a listing that never came is not shown as an empty one.
+      if (!this.loaded()) await this.feedback.failureToast(error);
       return;
     }
     const ilan = isRecord(data['ilan']) ? (data['ilan'] as Partial<ListingDetail>) : {};
@@ -260,6 +275,7 @@ export class IlanDetayPage implements OnInit, OnDestroy {
       // The slider was made for the photos shown so far: a new one is made for the new ones.
       this.swiper?.destroy(true, false);
       this.swiper = undefined;
+      this.slide.set(0);
       this.galeri.set(galeri);
     }
     this.lokasyon.set(lokasyon);
@@ -287,28 +303,58 @@ export class IlanDetayPage implements OnInit, OnDestroy {
       return;
     }
     const ilanId = this.ilan().ilan_id;
-    if (ilanId == null) return;
+    // The heart stays free above the indicator: a tap while a toggle runs would toggle again.
+    if (ilanId == null || this.faving) return;
+    this.faving = true;
     let status: unknown;
     try {
       const answer = await this.feedback.whileLoading('Hazırlanıyor...', () =>
         this.ilanService.ilanFavIslem({ ilan_id: ilanId }),
       );
       status = answer?.data?.fav_status;
-    } catch {
+    } catch (error) {
+      // The heart keeps its colour, and the user learns that nothing changed.
+      await this.feedback.failureToast(error);
       return;
+    } finally {
+      this.faving = false;
     }
     this.fav_status.set(status === true);
     await this.feedback.toast(status === true ? FAV_ADDED_TEXT : FAV_REMOVED_TEXT, 3000);
   }
 
-  async loadMap(): Promise<void> {
-    const { IlanHaritaPage } = await import('../ilan-harita/ilan-harita');
-    const modal = await this.modalCtrl.create({
-      component: IlanHaritaPage,
-      componentProps: { data: this.lokasyon() },
-      htmlAttributes: { 'aria-label': 'İlan Konumu' },
+  loadMap(): Promise<void> {
+    return this.pushing.run(async () => {
+      const { IlanHaritaPage } = await import('../ilan-harita/ilan-harita');
+      const modal = await this.modalCtrl.create({
+        component: IlanHaritaPage,
+        componentProps: { data: this.lokasyon() },
+        htmlAttributes: { 'aria-label': 'İlan Konumu' },
+      });
+      await modal.present();
     });
-    await modal.present();
+  }
+
+  /** The photos over the whole screen, from the one tapped. */
+  async openViewer(index: number): Promise<void> {
+    // A second tap while the viewer is on its way opens nothing more.
+    if (this.viewerOpening) return;
+    this.viewerOpening = true;
+    this.swiper?.autoplay?.stop();
+    try {
+      const { FotoIzleyiciPage } = await import('../foto-izleyici/foto-izleyici');
+      const modal = await this.modalCtrl.create({
+        component: FotoIzleyiciPage,
+        componentProps: { fotolar: this.photoUrls(), baslangic: index },
+        cssClass: 'foto-izleyici-modal',
+        htmlAttributes: { 'aria-label': 'Fotoğraflar' },
+      });
+      await modal.present();
+      await modal.onDidDismiss();
+    } finally {
+      this.viewerOpening = false;
+      this.swiper?.autoplay?.start();
+    }
   }
 
   openPage(page: number): void {
@@ -355,7 +401,12 @@ export class IlanDetayPage implements OnInit, OnDestroy {
       .catch(() => undefined);
   }
 
-  async chat(): Promise<void> {
+  /** The conversation check and the push after it, one tap at a time. */
+  chat(): Promise<void> {
+    return this.pushing.run(() => this.sohbet());
+  }
+
+  private async sohbet(): Promise<void> {
     if (!this.login_status()) {
       await this.feedback.toast(CHAT_SIGN_IN_TEXT, 3000);
       return;
@@ -368,7 +419,8 @@ export class IlanDetayPage implements OnInit, OnDestroy {
         this.mesajService.sohbetBaslikKontrol({ ilan_id }),
       );
       sohbet_baslik_id = answer?.data?.sohbet_baslik_id;
-    } catch {
+    } catch (error) {
+      await this.feedback.failureToast(error);
       return;
     }
     const userId = await this.authService.getUserID();
@@ -387,8 +439,15 @@ export class IlanDetayPage implements OnInit, OnDestroy {
       modules: [Autoplay, Pagination, Zoom],
       autoplay: { delay: 3000, disableOnInteraction: false },
       loop: several,
-      zoom: true,
-      pagination: { el: el.querySelector<HTMLElement>('.swiper-pagination'), clickable: true },
+      // Pinch only: a tap opens the photo over the whole screen, where a double tap zooms.
+      zoom: { toggle: false },
+      // The bullets around the current one, so that any number of photos fits the slider.
+      pagination: {
+        el: el.querySelector<HTMLElement>('.swiper-pagination'),
+        clickable: true,
+        dynamicBullets: true,
+      },
+      on: { slideChange: (s) => this.slide.set(s.realIndex) },
     });
   }
 }

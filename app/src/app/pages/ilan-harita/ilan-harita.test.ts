@@ -16,7 +16,8 @@ async function setup(data: unknown, create: () => Promise<unknown>) {
         provide: MapView,
         useValue: {
           create: async (element: HTMLElement, camera: unknown) => {
-            created.push({ inMapArea: element.classList.contains('harita'), camera });
+            // The plugin's own element: its iOS side finds the map's place by it.
+            created.push({ inMapArea: element.matches('capacitor-google-map.harita'), camera });
             await create();
             return { addMarker: async (m: unknown) => void markers.push(m), destroy: async () => {} };
           },

@@ -1,5 +1,6 @@
 import {
   AfterViewInit,
+  CUSTOM_ELEMENTS_SCHEMA,
   ChangeDetectionStrategy,
   Component,
   ElementRef,
@@ -33,6 +34,8 @@ function coordinate(value: unknown): number {
   selector: 'app-ilan-harita',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [IonHeader, IonToolbar, IonTitle, IonButtons, IonButton, IonContent],
+  // <capacitor-google-map>, defined by the map plugin when the map view loads it.
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
   templateUrl: './ilan-harita.html',
   styleUrl: './ilan-harita.scss',
 })

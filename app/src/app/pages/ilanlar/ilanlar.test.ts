@@ -5,6 +5,7 @@ import { PopoverController } from '../../core/overlays';
 import { IonNav } from '@ionic/angular/ion-nav';
 import { memoryStorageProviders } from '../../../testing/fakes';
 import { ApiFailure } from '../../core/api-client';
+import { LOAD_FAILED_TEXT } from '../../core/feedback';
 import { HomeService } from '../../api/home.service';
 import { ended, eventually } from '../../../testing/eventually';
 import { IlanlarPage } from './ilanlar';
@@ -45,6 +46,7 @@ function setup(answer: () => Promise<unknown>) {
       header: el.querySelector('ion-list-header')!.textContent!.trim(),
       addButton: el.querySelector('ion-fab-button') !== null,
       empty: el.textContent!.includes('Burada henüz bir içerik yok.'),
+      failed: el.textContent!.includes(LOAD_FAILED_TEXT),
     };
   };
   return { page: fixture.componentInstance, fixture, loaded, seen, pushed };
@@ -58,7 +60,7 @@ describe('IlanlarPage', () => {
   it('shows nothing but the empty-state text until the first page arrives', async () => {
     const ctx = setup(() => new Promise(() => {}));
     await ctx.loaded(false);
-    expect(ctx.seen()).toEqual({ title: '', header: '', addButton: false, empty: true });
+    expect(ctx.seen()).toEqual({ title: '', header: '', addButton: false, empty: true, failed: false });
   });
 
   it.each([
@@ -81,7 +83,13 @@ describe('IlanlarPage', () => {
   ])('after %s: parent title, subcategory header and the add button', async (_case, first, empty) => {
     const ctx = setup(first);
     await ctx.loaded();
-    expect(ctx.seen()).toEqual({ title: 'Emlak', header: 'Kiralık Daire', addButton: true, empty });
+    expect(ctx.seen()).toEqual({
+      title: 'Emlak',
+      header: 'Kiralık Daire',
+      addButton: true,
+      empty,
+      failed: false,
+    });
     expect(ctx.page.ust_kategori_id()).toBe('1');
   });
 
@@ -97,11 +105,32 @@ describe('IlanlarPage', () => {
     expect(ctx.pushed[0][1]).toEqual({ ana_kategori_id: id, alt_kategori_id: '102' });
   });
 
-  it('a failed first page shows no add button and no texts', async () => {
+  it('a failed first page says that it failed, not that nothing is listed; the pull that follows shows the rows', async () => {
+    let fail = true;
     const ctx = setup(async () => {
-      throw new ApiFailure(500, { message: 'x' });
+      if (fail) throw new ApiFailure(0, {});
+      return answer([
+        {
+          ilan_id: '5',
+          ilan_baslik: 'Kiralık 2+1',
+          thumb: null,
+          username: 'gizem',
+          ilce_adi: null,
+          semt_adi: null,
+          eylem_tarihi: '16.10.2026',
+        },
+      ])();
     });
     await ctx.loaded();
-    expect(ctx.seen()).toEqual({ title: '', header: '', addButton: false, empty: true });
+    expect(ctx.seen()).toEqual({ title: '', header: '', addButton: false, empty: false, failed: true });
+    fail = false;
+    await ctx.page.onRefresh({ target: { complete: async () => {} } as never });
+    expect(ctx.seen()).toEqual({
+      title: 'Emlak',
+      header: 'Kiralık Daire',
+      addButton: true,
+      empty: false,
+      failed: false,
+    });
   });
 });

@@ -40,11 +40,13 @@ export class IlanlarPage extends ListingListPage<SubcategoryPage> implements OnI
   }
 
   /** The new-listing form opens with this category and subcategory chosen. */
-  override async goYeniIlanPage(): Promise<void> {
-    const { YeniIlanPage } = await import('../yeni-ilan/yeni-ilan');
-    await this.ilanNav.push(YeniIlanPage, {
-      ana_kategori_id: this.ust_kategori_id(),
-      alt_kategori_id: this.id(),
+  override goYeniIlanPage(): Promise<void> {
+    return this.pushing.run(async () => {
+      const { YeniIlanPage } = await import('../yeni-ilan/yeni-ilan');
+      await this.ilanNav.push(YeniIlanPage, {
+        ana_kategori_id: this.ust_kategori_id(),
+        alt_kategori_id: this.id(),
+      });
     });
   }
 }

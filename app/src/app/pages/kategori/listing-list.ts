@@ -39,6 +39,8 @@ import { PlainBackButton } from '../../core/plain-back-button';
 import { RefreshEvent, refreshWith } from '../../core/refresh';
 import { RowPicture, VirtualRows } from '../../core/virtual-rows';
 import { KategoriPopoverPage } from '../kategori-popover/kategori-popover';
+import { OnePush } from '../../core/one-push';
+import { FirstLoad } from '../../core/first-load';
 
 addIcons({ more: ellipsisVertical, 'md-add': add });
 
@@ -112,6 +114,10 @@ export abstract class ListingListPage<T extends ListingPage = ListingPage> imple
     bottom: this.rowsBottom,
     placeholder: 'placeholder-listing-rows',
   });
+  /** Whether the first page failed: the list then says so instead of looking empty. */
+  readonly firstLoad = new FirstLoad();
+  /** One push at a time, from the rows and the add button alike. */
+  protected readonly pushing = new OnePush();
   /** One ripple for the whole list, moved into the row that is pressed. */
   private readonly ripple = new SharedRipple();
 
@@ -149,10 +155,12 @@ export abstract class ListingListPage<T extends ListingPage = ListingPage> imple
         sehir_id,
         siralama_turu: this.siralamaTuru(),
       });
-    } catch {
+    } catch (error) {
+      if (generation === this.generation) this.firstLoad.failedWith(error);
       return;
     }
     if (generation !== this.generation) return;
+    this.firstLoad.succeeded();
     this.applyFirstPage(answer.data);
     const rows = rowsOf(answer.data);
     this.ilanlar.set(rows);
@@ -228,9 +236,11 @@ export abstract class ListingListPage<T extends ListingPage = ListingPage> imple
     this.ripple.moveInto(event.currentTarget as Element | null);
   }
 
-  async goIlanDetay(id: Id): Promise<void> {
-    const { IlanDetayPage } = await import('../ilan-detay/ilan-detay');
-    await this.nav.push(IlanDetayPage, { id });
+  goIlanDetay(id: Id): Promise<void> {
+    return this.pushing.run(async () => {
+      const { IlanDetayPage } = await import('../ilan-detay/ilan-detay');
+      await this.nav.push(IlanDetayPage, { id });
+    });
   }
 
   private lines(rows: ListingRow[]): ListingLine[] {

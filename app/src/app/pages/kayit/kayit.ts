@@ -81,8 +81,10 @@ export class KayitPage {
     this.busy.set(true);
     let kullanici_id: Id;
     try {
-      const answer = await this.feedback.whileLoading('Giriş yapılıyor...', () =>
-        this.userService.register(form.getRawValue()),
+      const answer = await this.feedback.whileLoading(
+        'Giriş yapılıyor...',
+        () => this.userService.register(form.getRawValue()),
+        { holdsScreen: true },
       );
       kullanici_id = answer.data.kullanici_id;
       // Without the new account's id there is nothing to activate.
@@ -126,8 +128,10 @@ export class KayitPage {
     this.activating.set(true);
     let signedIn = false;
     try {
-      const answer = await this.feedback.whileLoading('Aktivasyon yapılıyor...', () =>
-        this.userService.smsAktivasyon({ sms_sifre, kullanici_id }),
+      const answer = await this.feedback.whileLoading(
+        'Aktivasyon yapılıyor...',
+        () => this.userService.smsAktivasyon({ sms_sifre, kullanici_id }),
+        { holdsScreen: true },
       );
       // After activation the token stands inside `data`.
       const grant = sessionGrant(answer.data?.auth_token, answer.data?.kullanici_id);

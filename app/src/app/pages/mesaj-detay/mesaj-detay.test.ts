@@ -6,7 +6,7 @@ import { ChatMessage, ConversationHeader, Id } from '../../api/records';
 import { SocketService } from '../../api/socket.service';
 import { EventBus } from '../../core/event-bus';
 import { accountFakes, deferred } from '../giris/account-fakes';
-import { LIVE_TIME_TEXT, MesajDetayPage, dayBreaks, headLine } from './mesaj-detay';
+import { LIVE_TIME_TEXT, MesajDetayPage, NOT_SENT_TEXT, dayBreaks, headLine } from './mesaj-detay';
 
 const msg = (mesaj_id: number, gonderen_id: Id = 2): ChatMessage => ({
   mesaj_id,
@@ -35,6 +35,8 @@ interface Options {
   bilgi?: () => Promise<unknown>;
   olustur?: () => Promise<unknown>;
   gecmis?: () => Promise<unknown>;
+  /** Whether the channel is open, or opens again, when a message is sent. */
+  channel?: () => Promise<boolean>;
 }
 
 function setup(params: { sohbet_baslik_id: Id; ilan_id: Id }, opts: Options = {}) {
@@ -71,7 +73,13 @@ function setup(params: { sohbet_baslik_id: Id; ilan_id: Id }, opts: Options = {}
       },
       {
         provide: SocketService,
-        useValue: { sendMessage: (e: string, p: unknown) => void emitted.push([e, p]) },
+        useValue: {
+          send: async (e: string, p: unknown) => {
+            if (!(await (opts.channel ?? (async () => true))())) return false;
+            emitted.push([e, p]);
+            return true;
+          },
+        },
       },
     ],
   });
@@ -140,6 +148,31 @@ describe('MesajDetayPage', () => {
       gonderim_tarihi: 'Az Önce',
     });
     expect(texts(ctx.page)).toEqual(['m1', 'm2', 'm3', 'x']);
+  });
+
+  it.each([
+    ['the interested user hears the owner by name', 1, '2', 'mehmet'],
+    ['the interested user hears their own as "Siz"', 1, 1, 'Siz'],
+    ['the owner hears their own, an id as text, as "Siz"', 2, '2', 'Siz'],
+    ['the owner hears the other side, whom the head does not name', 2, 1, 'Karşı taraf'],
+  ])('%s', async (_c, userId, gonderen, name) => {
+    const ctx = setup({ sohbet_baslik_id: 3, ilan_id: 18 }, { userId });
+    await ctx.page.ionViewWillEnter();
+    expect(ctx.page.gonderenAdi({ gonderen_id: gonderen })).toBe(name);
+  });
+
+  it('reads out each live message with its sender, a new line each, even when the same text comes again', async () => {
+    const ctx = setup({ sohbet_baslik_id: 3, ilan_id: 18 });
+    await ctx.page.ionViewWillEnter();
+    const live = { alici_id: 1, ilan_id: 18, sohbet_baslik_id: 3, ilan_sahibi_id: 2, mesaj: 'Merhaba' };
+    ctx.bus.publish('chat:new_message_18', { ...live, gonderen_id: 2 });
+    ctx.bus.publish('chat:new_message_18', { ...live, gonderen_id: 2 });
+    ctx.bus.publish('chat:new_message_18', { ...live, gonderen_id: 1, mesaj: 'Selam' });
+    ctx.bus.publish('chat:new_message_18', { ...live, gonderen_id: 2, mesaj: 'Nasılsınız?' });
+    const said = ctx.page.duyurular();
+    // The last three stay, each a node of its own.
+    expect(said.map((d) => d.text)).toEqual(['mehmet: Merhaba', 'Siz: Selam', 'mehmet: Nasılsınız?']);
+    expect(new Set(said.map((d) => d.id)).size).toBe(3);
   });
 
   it('a failed head leaves the screen empty, disabled, unsubscribed and unmarked', async () => {
@@ -227,6 +260,34 @@ describe('MesajDetayPage', () => {
     // Created on this visit: leaving marks it as read.
     ctx.page.ionViewWillLeave();
     expect(ctx.requests.at(-1)).toBe('okunduIslem {"sohbet_baslik_id":9}');
+  });
+
+  it('a message that finds no channel stays in the field, with a notice, and the field answers again', async () => {
+    let open = false;
+    const waiting = deferred<boolean>();
+    const ctx = setup(
+      { sohbet_baslik_id: 3, ilan_id: 18 },
+      { channel: () => (open ? Promise.resolve(true) : waiting.promise) },
+    );
+    await ctx.page.ionViewWillEnter();
+    const sending = send(ctx.page, 'Orada mısın?');
+    // While the channel is being opened again the text stays and nothing else can be sent.
+    await vi.waitFor(() => expect(ctx.page.messageInputStatus()).toBe(false));
+    await ctx.page.mesajGonder();
+    waiting.resolve(false);
+    await sending;
+    await vi.waitFor(() => expect(ctx.toasts).toHaveLength(1));
+    expect(ctx.toasts).toEqual([{ message: NOT_SENT_TEXT, duration: 3000 }]);
+    expect([ctx.page.mesaj(), ctx.page.messageInputStatus(), ctx.emitted]).toEqual([
+      'Orada mısın?',
+      true,
+      [],
+    ]);
+
+    open = true;
+    await ctx.page.mesajGonder();
+    expect(ctx.emitted.map(([, p]) => (p as { mesaj: string }).mesaj)).toEqual(['Orada mısın?']);
+    expect(ctx.page.mesaj()).toBe('');
   });
 
   it('a failed creation is not reported and the message still goes out with the head held so far', async () => {

@@ -40,6 +40,11 @@ addIcons({ 'paper-plane': paperPlane });
 
 export const BLANK_MESSAGE_TEXT = 'Lütfen bir şeyler yazın.';
 export const LIVE_TIME_TEXT = 'Az Önce';
+export const NOT_SENT_TEXT = 'Mesajınız gönderilemedi. Bağlantı kurulamadı, lütfen tekrar deneyin.';
+/** The user's own messages, read out. */
+export const OWN_SENDER_NAME = 'Siz';
+/** The other side when the head does not name it: the head names only the listing's owner. */
+export const OTHER_SENDER_NAME = 'Karşı taraf';
 
 /** The line under the listing's title in the head panel. */
 export function headLine(ilan: Partial<ListingRow>): string {
@@ -141,6 +146,8 @@ export class MesajDetayPage {
   readonly messageInputStatus = signal(false);
   /** The form's one field. */
   readonly mesaj = signal('');
+  /** The latest live messages, read out by the polite live region; a new node for each. */
+  readonly duyurular = signal<{ id: number; text: string }[]>([]);
 
   readonly headLine = computed(() => headLine(this.ilan()));
   readonly thumbUrl = thumbUrl;
@@ -198,6 +205,14 @@ export class MesajDetayPage {
 
   isOwn(message: ChatMessage): boolean {
     return sameId(message.gonderen_id, this.kullanici_id);
+  }
+
+  /** Who wrote a message, for the ear: the user, the listing's owner by name, else the other side. */
+  gonderenAdi(message: Pick<ChatMessage, 'gonderen_id'>): string {
+    if (sameId(message.gonderen_id, this.kullanici_id)) return OWN_SENDER_NAME;
+    const ilan = this.ilan();
+    if (ilan.username && sameId(message.gonderen_id, ilan.kullanici_id)) return ilan.username;
+    return OTHER_SENDER_NAME;
   }
 
   async ionViewWillEnter(): Promise<void> {
@@ -292,6 +307,8 @@ export class MesajDetayPage {
       },
     ]);
     setTimeout(() => void this.content()?.scrollToBottom(100), 100);
+    const text = `${this.gonderenAdi({ gonderen_id: payload?.gonderen_id })}: ${payload?.mesaj ?? ''}`;
+    this.duyurular.update((list) => [...list.slice(-2), { id: ++this.nextKey, text }]);
   }
 
   private okundu(sohbet_baslik_id: number): void {
@@ -317,8 +334,12 @@ export class MesajDetayPage {
         await this.feedback.toast(BLANK_MESSAGE_TEXT, 1000);
         return;
       }
-      this.emit(text);
-      this.mesaj.set('');
+      if (await this.emit(text)) {
+        this.mesaj.set('');
+      } else {
+        // No channel could be opened: the text stays in the field to be sent again.
+        void this.feedback.toast(NOT_SENT_TEXT, 3000);
+      }
     } finally {
       // Whatever happened on the way, the user can write again.
       this.sending = false;
@@ -326,7 +347,8 @@ export class MesajDetayPage {
     }
   }
 
-  private emit(text: string): void {
+  /** True once the message went out on an open channel (opened again first if it was down). */
+  private emit(text: string): Promise<boolean> {
     const sohbet = this.sohbet();
     const ownsListing = sohbet.ilan_sahibi === this.kullanici_id;
     const message: SocketChatMessage = {
@@ -337,7 +359,7 @@ export class MesajDetayPage {
       ilan_sahibi_id: Number(this.ilan().kullanici_id),
       mesaj: text,
     };
-    this.socketService.sendMessage('new_massege', message);
+    return this.socketService.send('new_massege', message);
   }
 
   /** Makes sure the conversation exists on the server; a failure is swallowed. */

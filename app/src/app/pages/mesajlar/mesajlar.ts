@@ -44,6 +44,8 @@ import { thumbUrl } from '../../core/settings';
 import { VirtualRows } from '../../core/virtual-rows';
 import { SignInGate } from '../../core/sign-in-gate';
 import { LocalNotifications } from '../../platform/local-notifications';
+import { OnePush } from '../../core/one-push';
+import { FirstLoad } from '../../core/first-load';
 
 addIcons({ notifications, 'notifications-off': notificationsOff, person, people, trash });
 
@@ -107,6 +109,10 @@ export class MesajlarPage {
   private readonly gate = inject(SignInGate);
   private readonly localNotifications = inject(LocalNotifications);
   private readonly nav = inject(IonNav);
+  /** One push at a time: a second tap while one is under way does nothing. */
+  private readonly pushing = new OnePush();
+  /** Whether the segment's list failed before it ever came: it then says so. */
+  readonly firstLoad = new FirstLoad();
 
   readonly messageType = signal<MessageType>('');
   readonly pageTitle = signal('Mesajlar');
@@ -232,14 +238,19 @@ export class MesajlarPage {
     request: () => Promise<{ data: ConversationRow[] }>,
     keepShown = false,
   ): Promise<void> {
-    if (!keepShown) this.sohbetler.set([]);
+    if (!keepShown) {
+      this.sohbetler.set([]);
+      this.firstLoad.restart();
+    }
     let rows: ConversationRow[];
     try {
       const answer = await this.feedback.whileLoading('Hazırlanıyor...', request);
       rows = Array.isArray(answer?.data) ? answer.data : [];
-    } catch {
+    } catch (error) {
+      this.firstLoad.failedWith(error);
       return;
     }
+    this.firstLoad.succeeded();
     this.sohbetler.set([...rows].reverse());
     if (this.active) this.startSocketListener();
   }
@@ -260,9 +271,11 @@ export class MesajlarPage {
     });
   }
 
-  async goSohbet(sohbet_baslik_id: Id, ilan_id: Id): Promise<void> {
-    const { MesajDetayPage } = await import('../mesaj-detay/mesaj-detay');
-    await this.nav.push(MesajDetayPage, { sohbet_baslik_id, ilan_id });
+  goSohbet(sohbet_baslik_id: Id, ilan_id: Id): Promise<void> {
+    return this.pushing.run(async () => {
+      const { MesajDetayPage } = await import('../mesaj-detay/mesaj-detay');
+      await this.nav.push(MesajDetayPage, { sohbet_baslik_id, ilan_id });
+    });
   }
 
   async mesajBildirimAyar(): Promise<void> {
@@ -289,8 +302,10 @@ export class MesajlarPage {
 
   private async sil(sohbet_baslik_id: Id): Promise<void> {
     try {
-      await this.feedback.whileLoading('Sohbet siliniyor...', () =>
-        this.mesajService.sohbetSil({ sohbet_baslik_id }),
+      await this.feedback.whileLoading(
+        'Sohbet siliniyor...',
+        () => this.mesajService.sohbetSil({ sohbet_baslik_id }),
+        { holdsScreen: true },
       );
     } catch (error) {
       await this.feedback.failureToast(error);

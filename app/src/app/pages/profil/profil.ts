@@ -34,6 +34,8 @@ import { RefreshEvent, refreshWith } from '../../core/refresh';
 import { thumbUrl } from '../../core/settings';
 import { SignInGate } from '../../core/sign-in-gate';
 import { AppRestart } from '../../platform/app-restart';
+import { OnePush } from '../../core/one-push';
+import { FirstLoad } from '../../core/first-load';
 
 addIcons({ 'log-out': logOutOutline, heart, trash });
 
@@ -88,6 +90,9 @@ export class ProfilPage {
   private readonly gate = inject(SignInGate);
   private readonly appRestart = inject(AppRestart);
   private readonly nav = inject(IonNav);
+  /** One push at a time: a second tap while one is under way does nothing. */
+  private readonly pushing = new OnePush();
+  readonly firstLoad = new FirstLoad();
   private readonly content = viewChild(IonContent);
 
   /** 1 (or "1") when pushed after a listing was submitted. */
@@ -125,10 +130,12 @@ export class ProfilPage {
       answer = await this.feedback.whileLoading('Profil Hazırlanıyor...', () =>
         this.userService.profilBilgi(),
       );
-    } catch {
-      // Filling the screen failed: it keeps what it showed.
+    } catch (error) {
+      // Filling the screen failed: it keeps what it showed, or says that it never came.
+      this.firstLoad.failedWith(error);
       return;
     }
+    this.firstLoad.succeeded();
     const data = answer.data ?? {};
     this.profil.set(data.profil ?? {});
     this.yayindaOlanlar.set(Array.isArray(data.yayinda_olanlar) ? data.yayinda_olanlar : []);
@@ -155,14 +162,18 @@ export class ProfilPage {
     await alert.present();
   }
 
-  async goIlanDetay(id: Id): Promise<void> {
-    const { IlanDetayPage } = await import('../ilan-detay/ilan-detay');
-    await this.nav.push(IlanDetayPage, { id });
+  goIlanDetay(id: Id): Promise<void> {
+    return this.pushing.run(async () => {
+      const { IlanDetayPage } = await import('../ilan-detay/ilan-detay');
+      await this.nav.push(IlanDetayPage, { id });
+    });
   }
 
-  async gofavoriler(): Promise<void> {
-    const { FavorilerPage } = await import('../favoriler/favoriler');
-    await this.nav.push(FavorilerPage);
+  gofavoriler(): Promise<void> {
+    return this.pushing.run(async () => {
+      const { FavorilerPage } = await import('../favoriler/favoriler');
+      await this.nav.push(FavorilerPage);
+    });
   }
 
   async ilanSil(ilan_id: Id, group: ProfilGroup): Promise<void> {
@@ -182,7 +193,9 @@ export class ProfilPage {
 
   private async sil(ilan_id: Id, group: ProfilGroup): Promise<void> {
     try {
-      await this.feedback.whileLoading('İlan siliniyor...', () => this.ilanService.ilanSil({ ilan_id }));
+      await this.feedback.whileLoading('İlan siliniyor...', () => this.ilanService.ilanSil({ ilan_id }), {
+        holdsScreen: true,
+      });
     } catch (error) {
       await this.feedback.failureToast(error);
       return;

@@ -81,8 +81,10 @@ export class ResimYonetimiPage implements OnInit {
     await wait(PROCESSING_DELAY_MS);
     let processed;
     try {
-      processed = await this.feedback.whileLoading('Görsel işleniyor...', () =>
-        this.ilanService.resimIsleme({ file }),
+      processed = await this.feedback.whileLoading(
+        'Görsel işleniyor...',
+        () => this.ilanService.resimIsleme({ file }),
+        { holdsScreen: true },
       );
     } catch {
       processed = undefined;

@@ -1,10 +1,27 @@
-import { ChangeDetectionStrategy, Component, OnInit, computed, inject, input, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  HostListener,
+  OnInit,
+  computed,
+  inject,
+  input,
+  signal,
+} from '@angular/core';
 import { ModalController } from '../../core/overlays';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
 import { chevronBack, chevronForward } from 'ionicons/icons';
-import { HAFTA_BASLIKLARI, dayTitle, monthTitle, monthWeeks, sameDay, startOfDay } from './dates';
+import {
+  HAFTA_BASLIKLARI,
+  dayTitle,
+  fullDateText,
+  monthTitle,
+  monthWeeks,
+  sameDay,
+  startOfDay,
+} from './dates';
 
 addIcons({ 'chevron-back': chevronBack, 'chevron-forward': chevronForward });
 
@@ -47,6 +64,11 @@ export class TakvimSeciciPage implements OnInit {
     return day >= startOfDay(this.minDate()) && day <= this.maxDate();
   }
 
+  /** A day's spoken name: the bare number says neither month nor year. */
+  gunAdi(day: Date): string {
+    return fullDateText(day);
+  }
+
   isChosen(day: Date): boolean {
     return sameDay(day, this.choice());
   }
@@ -64,6 +86,8 @@ export class TakvimSeciciPage implements OnInit {
     void this.modalCtrl.dismiss(this.choice(), 'confirm');
   }
 
+  /** Its backdrop does not close it, so Ionic's Escape does not either: the key cancels here. */
+  @HostListener('document:keydown.escape')
   cancel(): void {
     void this.modalCtrl.dismiss(undefined, 'cancel');
   }

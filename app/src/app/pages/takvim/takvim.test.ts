@@ -5,6 +5,7 @@ import { ModalController } from '../../core/overlays';
 import { IonNav } from '@ionic/angular/ion-nav';
 import { memoryStorageProviders } from '../../../testing/fakes';
 import { ApiFailure } from '../../core/api-client';
+import { LOAD_FAILED_TEXT } from '../../core/feedback';
 import { HomeService } from '../../api/home.service';
 import { IlanDetayPage } from '../ilan-detay/ilan-detay';
 import { TakvimPage } from './takvim';
@@ -113,9 +114,19 @@ describe('TakvimPage', () => {
     expect(page.infiniteScrollStatus()).toBe(false);
   });
 
-  it('keeps the empty text when the first query fails', async () => {
-    const { el } = await setup([async () => Promise.reject(new ApiFailure(0, {}))]);
-    expect(el.querySelector('.bos')?.textContent).toBe('Belirtilen tarihte bir etkinlik yok.');
+  it('a failed first query says that it failed; a later failure keeps the day shown', async () => {
+    const { page, el, render } = await setup([
+      async () => Promise.reject(new ApiFailure(0, {})),
+      async () => ({ data: { ilanlar: [row('1')] } }),
+      async () => Promise.reject(new ApiFailure(0, {})),
+    ]);
+    expect(el.querySelector('.bos')?.textContent).toBe(LOAD_FAILED_TEXT);
+    await page.yenile();
+    render();
+    expect(el.querySelector('.bos')).toBeNull();
+    await page.yenile();
+    render();
+    expect([el.querySelector('.bos'), page.ilanlar().length]).toEqual([null, 1]);
   });
 
   it.each([

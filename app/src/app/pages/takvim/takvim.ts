@@ -36,6 +36,8 @@ import { AuthService } from '../../core/auth.service';
 import { RefreshEvent, refreshWith } from '../../core/refresh';
 import { RowPicture, VirtualRows } from '../../core/virtual-rows';
 import { fullDateText, pickerLimits } from './dates';
+import { OnePush } from '../../core/one-push';
+import { FirstLoad } from '../../core/first-load';
 
 addIcons({ calendar });
 
@@ -77,6 +79,9 @@ export class TakvimPage implements OnInit, OnDestroy {
   private readonly authService = inject(AuthService);
   private readonly modalCtrl = inject(ModalController);
   private readonly nav = inject(IonNav);
+  /** One push at a time: a second tap while one is under way does nothing. */
+  private readonly pushing = new OnePush();
+  readonly firstLoad = new FirstLoad();
 
   readonly initDate = signal(new Date());
   readonly minDate: Date;
@@ -132,10 +137,12 @@ export class TakvimPage implements OnInit, OnDestroy {
       });
       const list = answer?.data?.ilanlar;
       rows = Array.isArray(list) ? list : [];
-    } catch {
-      // The list keeps what it showed.
+    } catch (error) {
+      // The list keeps what it showed; a first day that never came says so.
+      this.firstLoad.failedWith(error);
       return;
     }
+    this.firstLoad.succeeded();
     this.ilanlar.set(rows);
     clearTimeout(this.statusTimer);
     const found = rows.length > 0;
@@ -185,8 +192,10 @@ export class TakvimPage implements OnInit, OnDestroy {
     this.infiniteScrollStatus.set(false);
   }
 
-  async goIlanDetay(id: Id): Promise<void> {
-    const { IlanDetayPage } = await import('../ilan-detay/ilan-detay');
-    await this.nav.push(IlanDetayPage, { id });
+  goIlanDetay(id: Id): Promise<void> {
+    return this.pushing.run(async () => {
+      const { IlanDetayPage } = await import('../ilan-detay/ilan-detay');
+      await this.nav.push(IlanDetayPage, { id });
+    });
   }
 }

@@ -44,6 +44,7 @@ import type { KonumRecord } from '../harita/harita';
 import type { TarihFiyatRecord } from '../tarih-fiyat/tarih-fiyat';
 import { listingBody, publishFailureText } from './listing-body';
 import { EnterKey } from '../../core/enter-key';
+import { OnePush } from '../../core/one-push';
 
 addIcons({ add, trash, location, images, calendar });
 
@@ -96,6 +97,8 @@ export class YeniIlanPage implements OnInit, OnDestroy {
   private readonly modalCtrl = inject(ModalController);
   private readonly gate = inject(SignInGate);
   private readonly nav = inject(IonNav);
+  /** One push at a time: a second tap while one is under way does nothing. */
+  private readonly pushing = new OnePush();
 
   readonly ana_kategori_id = input<Id>();
   readonly alt_kategori_id = input<Id>();
@@ -276,13 +279,15 @@ export class YeniIlanPage implements OnInit, OnDestroy {
   }
 
   /** Presents a modal screen under the name a screen reader announces for it. */
-  private async present(name: string, load: () => Promise<unknown>): Promise<void> {
-    const component = await load();
-    const modal = await this.modalCtrl.create({
-      component: component as never,
-      htmlAttributes: { 'aria-label': name },
+  private present(name: string, load: () => Promise<unknown>): Promise<void> {
+    return this.pushing.run(async () => {
+      const component = await load();
+      const modal = await this.modalCtrl.create({
+        component: component as never,
+        htmlAttributes: { 'aria-label': name },
+      });
+      await modal.present();
     });
-    await modal.present();
   }
 
   async ilanYayin(): Promise<void> {
@@ -315,7 +320,9 @@ export class YeniIlanPage implements OnInit, OnDestroy {
       sehir_id,
     );
     try {
-      await this.feedback.whileLoading('İlan Oluşturuluyor...', () => this.ilanService.yeniIlan(body));
+      await this.feedback.whileLoading('İlan Oluşturuluyor...', () => this.ilanService.yeniIlan(body), {
+        holdsScreen: true,
+      });
     } catch (error) {
       return publishFailureText(error);
     }

@@ -251,10 +251,14 @@ export class TabsPage implements OnInit, AfterViewInit, OnDestroy {
   }
 
   /** The back button's part here: pop the active tab's stack, else show home; false at home's root. */
-  async back(): Promise<boolean> {
+  async back(leaving: () => void = () => {}): Promise<boolean> {
     const nav = this.navOf(this.selectedTab());
-    if (nav && (await nav.getLength()) > 1) return nav.pop();
+    if (nav && (await nav.getLength()) > 1) {
+      leaving();
+      return nav.pop();
+    }
     if (this.selectedTab() === 'home') return false;
+    leaving();
     await this.tabsElement()?.select('home');
     return true;
   }
