@@ -700,8 +700,19 @@ function reportCycles(name, { at, releaseMs }, freed) {
   // split beside it tells the engine warming up from objects the app would keep.
   const levelled = growth(50, 150, 'heap');
   report(`${name}: JS heap growth 50 -> 150, all of it`, pct(levelled), '<= 2%', levelled <= 0.02);
-  report(`  of it compiled code (the engine warming up), 50 -> 150`, pct(growth(50, 150, 'code')));
-  report(`  of it everything else (objects, strings, ...), 50 -> 150`, pct(growth(50, 150, 'rest')));
+  const perCycle = (key) => `${((at[150][key] - at[50][key]) / 100 / 1e3).toFixed(2)} kB a cycle`;
+  report(
+    `  of it compiled code (the engine warming up), 50 -> 150`,
+    `${pct(growth(50, 150, 'code'))}, ${perCycle('code')}`,
+  );
+  // What the app would keep: the leak, were there one.
+  const kept = growth(50, 150, 'rest');
+  report(
+    `  of it everything else (objects, strings, ...), 50 -> 150`,
+    `${pct(kept)}, ${perCycle('rest')}`,
+    '<= 2% (nothing kept)',
+    kept <= 0.02,
+  );
   report(
     `${name}: DOM nodes after ${cycleMarks.join(' / ')}`,
     cycleMarks.map((i) => at[i].nodes).join(' / '),
