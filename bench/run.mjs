@@ -6,20 +6,21 @@
 //      95th-percentile frame while appending and while scrolling, DOM nodes, heap, and a fling of
 //      20,000 px/s over the whole list: its blank frames and its worst frame; fresh context per
 //      list, median;
-//   3. heap after forced garbage collection after the 10th and the 50th opening and closing of a
-//      listing's detail;
+//   3. heap after forced garbage collection after the 10th, 50th and 150th cycle of list -> detail ->
+//      back, of the messages list -> a conversation -> back, and of every tab in turn;
 //   4. Lighthouse's mobile performance score of the home screen, served compressed;
 //   5. photos picked in the browser: the bytes sent against the device picker's quality-50
 //      encoding of the same picture (camera-like 12 MP photos made here, and noise), and the
 //      longest frame from the tap to the upload's answer, at CPU 4x.
 //
-//   npm run bench [-- --rounds 11] [-- --only startup,list,detail,lighthouse,photos] [-- --rows 2000]
-//   [-- --list-rounds 9]
+//   npm run bench [-- --rounds 11] [-- --only startup,list,detail,conversation,tabs,photos,lighthouse]
+//   [-- --rows 2000] [-- --list-rounds 9] [-- --cycle-marks 10,50,150] [-- --snapshots <dir>]
 //   [-- --app <dir>]   measure an app built elsewhere, against these same ports (MELTRA_API_BASE_URL etc.)
 // Ports: MELTRA_API_PORT, MELTRA_SOCKET_PORT, MELTRA_APP_PORT (the shell uses the app port + 1).
 import { spawn } from 'node:child_process';
 import {
   existsSync,
+  mkdirSync,
   mkdtempSync,
   readdirSync,
   readFileSync,
@@ -43,7 +44,9 @@ const root = join(here, '..');
 const { values: opts } = parseArgs({
   options: {
     rounds: { type: 'string', default: '11' },
-    only: { type: 'string', default: 'startup,list,detail,photos,lighthouse' },
+    only: { type: 'string', default: 'startup,list,detail,conversation,tabs,photos,lighthouse' },
+    snapshots: { type: 'string' },
+    'cycle-marks': { type: 'string', default: '10,50,150' },
     app: { type: 'string' },
     rows: { type: 'string', default: '2000' },
     'list-rounds': { type: 'string', default: '9' },
@@ -372,7 +375,7 @@ function recordFrames() {
  * JS heap after forced garbage collection, and DOM nodes. With `split`, also a heap snapshot's
  * split of it into compiled code (bytecode, machine code, feedback: DevTools' "Code") and the rest.
  */
-async function heapAndNodes(cdp, { split = false } = {}) {
+async function heapAndNodes(cdp, { split = false, saveTo } = {}) {
   await cdp.send('HeapProfiler.collectGarbage');
   await cdp.send('HeapProfiler.collectGarbage');
   const { usedSize } = await cdp.send('Runtime.getHeapUsage');
@@ -385,22 +388,44 @@ async function heapAndNodes(cdp, { split = false } = {}) {
   await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
   cdp.off('HeapProfiler.addHeapSnapshotChunk', onChunk);
   await cdp.send('HeapProfiler.disable');
+  if (saveTo) writeFileSync(saveTo, chunks.join(''));
   const snapshot = JSON.parse(chunks.join(''));
   const fields = snapshot.snapshot.meta.node_fields;
   const types = snapshot.snapshot.meta.node_types[0];
-  const [typeAt, nameAt, sizeAt] = ['type', 'name', 'self_size'].map((f) => fields.indexOf(f));
+  const [typeAt, nameAt, sizeAt, edgesAt] = ['type', 'name', 'self_size', 'edge_count'].map((f) =>
+    fields.indexOf(f),
+  );
+  // The lists through which optimized code hears of a change to what it relies on (an object
+  // shape, a global) grow with that code: they are counted with it.
+  const edgeFields = snapshot.snapshot.meta.edge_fields;
+  const [edgeNameAt, edgeTypeAt, toAt] = ['name_or_index', 'type', 'to_node'].map((f) =>
+    edgeFields.indexOf(f),
+  );
+  const edgeTypes = snapshot.snapshot.meta.edge_types[0];
+  const dependentCode = new Set();
+  for (let i = 0, e = 0; i < snapshot.nodes.length; i += fields.length) {
+    for (const end = e + snapshot.nodes[i + edgesAt] * edgeFields.length; e < end; e += edgeFields.length) {
+      const named = edgeTypes[snapshot.edges[e + edgeTypeAt]] === 'internal';
+      if (named && snapshot.strings[snapshot.edges[e + edgeNameAt]] === 'dependent_code')
+        dependentCode.add(snapshot.edges[e + toAt]);
+    }
+  }
+  // Companions of compiled code that the snapshot files as native: its deoptimization data and
+  // the wrappers it points through.
+  const codeParts = new Set(['system / ProtectedFixedArray', 'system / SharedFunctionInfoWrapper']);
   let code = 0;
   let rest = 0;
   for (let i = 0; i < snapshot.nodes.length; i += fields.length) {
     const type = types[snapshot.nodes[i + typeAt]];
     const size = snapshot.nodes[i + sizeAt];
-    if (type === 'code') code += size;
+    if (type === 'code' || dependentCode.has(i)) code += size;
     else if (type !== 'native') rest += size;
     else {
       // Blink's own objects (the DOM, styles) and the text of external strings (the scripts'
       // sources) live outside the JS heap; V8's other internal objects are in it.
       const name = snapshot.strings[snapshot.nodes[i + nameAt]];
-      if (name.startsWith('system /') && name !== 'system / ExternalStringData') rest += size;
+      if (codeParts.has(name)) code += size;
+      else if (name.startsWith('system /') && name !== 'system / ExternalStringData') rest += size;
     }
   }
   return { heap: usedSize, nodes, code, rest };
@@ -643,14 +668,12 @@ async function longList(browser) {
   report(`heap at ${totalRows} rows ${lists}`, mb(of((r) => r.atEnd.heap)));
 }
 
-async function detailCycles(browser) {
-  const { context, page, cdp } = await newPage(browser, 1);
-  const catalogue = fakeCatalogue(totalRows);
-  await catalogue.route(context, api);
-  await openFakeList(page);
-  // The cycles are driven through CDP with fixed expressions and touch taps, not Playwright's
-  // locators: those run Playwright's selector and actionability code inside the page's own JS heap,
-  // where it is cached and compiled ever hotter; a phone carries none of it.
+/**
+ * Drives a page over CDP with fixed expressions and touch taps, not Playwright's locators: those
+ * run Playwright's selector and actionability code inside the page's own JS heap, where it is
+ * cached and compiled ever hotter; a phone carries none of it.
+ */
+function cdpDriver(cdp) {
   const evaluate = async (expression, awaitPromise = false) => {
     const { result, exceptionDetails } = await cdp.send('Runtime.evaluate', {
       expression,
@@ -701,55 +724,164 @@ async function detailCycles(browser) {
   };
   // The screen that was left must be freed. Ionic's ripple on the back button holds it by a timer
   // for a few hundred ms after the tap: the heap is read once it has let go, not during its fade.
-  const released = async () => {
+  const released = async (what) => {
     const start = Date.now();
     for (;;) {
       await cdp.send('HeapProfiler.collectGarbage');
-      if (await evaluate('window.__leftDetail.deref() === undefined')) return Date.now() - start;
-      if (Date.now() - start > 10_000) throw new Error('a detail screen that was left is never freed');
+      if (await evaluate('window.__left?.deref() === undefined')) return Date.now() - start;
+      if (Date.now() - start > 10_000) throw new Error(`${what} that was left is never freed`);
       await frameWhere('true', 'a frame');
     }
   };
-  const row = `[...document.querySelectorAll('ion-item, .satir-dugme')].find((el) => el.textContent.includes('Bench listing 1 ') && el.checkVisibility())`;
-  const back = `[...document.querySelectorAll('app-ilan-detay ion-back-button')].at(-1)`;
-  const title = `[...document.querySelectorAll('app-ilan-detay ion-title')].some((t) => t.textContent.includes('İlan Detayları (') && t.checkVisibility())`;
+  return { evaluate, frameWhere, tap, released };
+}
+
+/** A demo user's session written into the app's storage before it starts, as a sign-in leaves it. */
+async function signedIn(page, username) {
+  const res = await fetch(`${api}giris/giris`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ username, password: process.env.MELTRA_DEMO_PASSWORD ?? 'meltra123' }),
+  });
+  if (!res.ok) throw new Error(`signing ${username} in failed: ${res.status}`);
+  const body = await res.json();
+  await page.addInitScript(
+    ({ token, userId }) => {
+      localStorage.setItem('CapacitorStorage.login', '1');
+      localStorage.setItem('CapacitorStorage.user_id', String(userId));
+      sessionStorage.setItem('token', token);
+    },
+    { token: body.auth_token, userId: Number(body.data.kullanici_id) },
+  );
+}
+
+// The cycles counted: the figures at the 10th and 50th (the engine still warming up) and the 150th.
+const cycleMarks = opts['cycle-marks'].split(',').map(Number);
+
+/**
+ * Runs `cycle` 150 times in one page and reads the heap (after forced collection) at the marks,
+ * once the screen last left (if the cycle left one) has been freed.
+ */
+async function heapOverCycles(cdp, driver, kind, cycle) {
   const at = {};
   let releaseMs = 0;
-  for (let i = 1; i <= 50; i++) {
-    await tap(row, 'the first listing of the list');
-    await frameWhere(title, "the detail's title on screen");
-    await evaluate(`window.__leftDetail = new WeakRef(document.querySelector('app-ilan-detay')); 0`);
-    await tap(back, "the detail's back button");
-    await frameWhere(`!document.querySelector('app-ilan-detay')`, 'the detail screen gone');
-    if (i === 10 || i === 50) {
-      releaseMs = Math.max(releaseMs, await released());
-      at[i] = await heapAndNodes(cdp, { split: true });
+  for (let i = 1; i <= cycleMarks.at(-1); i++) {
+    const leftScreen = await cycle(i);
+    if (cycleMarks.includes(i)) {
+      if (leftScreen) releaseMs = Math.max(releaseMs, await driver.released(leftScreen));
+      const saveTo = opts.snapshots ? join(resolve(opts.snapshots), `${kind}-${i}.heapsnapshot`) : undefined;
+      at[i] = await heapAndNodes(cdp, { split: true, saveTo });
     }
   }
-  await context.close();
-  const growth = (key) => at[50][key] / at[10][key] - 1;
+  return { at, releaseMs };
+}
+
+function reportCycles(name, { at, releaseMs }, freed) {
+  const growth = (from, to, key) => at[to][key] / at[from][key] - 1;
   const pct = (x) => `${x >= 0 ? '+' : ''}${(x * 100).toFixed(1)}%`;
-  report('detail cycles: the 10th and 50th screen left freed within', ms(releaseMs));
-  report('JS heap after 10 detail cycles (after GC)', mb(at[10].heap));
-  report('JS heap after 50 detail cycles (after GC)', mb(at[50].heap));
+  if (freed) report(`${name}: the screen left freed (at each reading) within`, ms(releaseMs));
+  for (const i of cycleMarks)
+    report(
+      `${name}: JS heap after ${i} (after GC); code + the rest`,
+      `${mb(at[i].heap)}; ${mb(at[i].code)} + ${mb(at[i].rest)}`,
+    );
+  if (at[10] && at[50]) report(`${name}: JS heap growth 10 -> 50, all of it`, pct(growth(10, 50, 'heap')));
+  if (!at[50] || !at[150]) return;
   // The goal is on the whole heap: the engine's compiled code is memory the phone holds too. The
   // split beside it tells the engine warming up from objects the app would keep.
+  const levelled = growth(50, 150, 'heap');
+  report(`${name}: JS heap growth 50 -> 150, all of it`, pct(levelled), '<= 2%', levelled <= 0.02);
+  const perCycle = (key) => `${((at[150][key] - at[50][key]) / 100 / 1e3).toFixed(2)} kB a cycle`;
   report(
-    'JS heap growth from 10 to 50 cycles, all of it',
-    pct(growth('heap')),
-    '<= 5%',
-    growth('heap') <= 0.05,
+    `  of it compiled code (the engine warming up), 50 -> 150`,
+    `${pct(growth(50, 150, 'code'))}, ${perCycle('code')}`,
+  );
+  // What the app would keep: the leak, were there one.
+  const kept = growth(50, 150, 'rest');
+  report(
+    `  of it everything else (objects, strings, ...), 50 -> 150`,
+    `${pct(kept)}, ${perCycle('rest')}`,
+    '<= 2% (nothing kept)',
+    kept <= 0.02,
   );
   report(
-    '  of it compiled code (the engine warming up), 10 -> 50',
-    `${mb(at[10].code)} -> ${mb(at[50].code)}`,
+    `${name}: DOM nodes after ${cycleMarks.join(' / ')}`,
+    cycleMarks.map((i) => at[i].nodes).join(' / '),
   );
-  report(
-    '  of it everything else (objects, strings, ...), 10 -> 50',
-    `${mb(at[10].rest)} -> ${mb(at[50].rest)}`,
-  );
-  report('JS heap growth from 10 to 50 cycles, without compiled code', pct(growth('rest')));
-  report('DOM nodes after 10 / 50 detail cycles', `${at[10].nodes} / ${at[50].nodes}`);
+}
+
+/** List -> a listing's detail -> back, in the fake catalogue's list. */
+async function detailCycles(browser) {
+  const { context, page, cdp } = await newPage(browser, 1);
+  const catalogue = fakeCatalogue(totalRows);
+  await catalogue.route(context, api);
+  await openFakeList(page);
+  const driver = cdpDriver(cdp);
+  // One of the first five listings in turn: what the app keeps per listing shows too.
+  const row = (n) =>
+    `[...document.querySelectorAll('ion-item, .satir-dugme')].find((el) => el.textContent.includes('Bench listing ${n} ') && el.checkVisibility())`;
+  const back = `[...document.querySelectorAll('app-ilan-detay ion-back-button')].at(-1)`;
+  const title = `[...document.querySelectorAll('app-ilan-detay ion-title')].some((t) => t.textContent.includes('İlan Detayları (') && t.checkVisibility())`;
+  const result = await heapOverCycles(cdp, driver, 'detail', async (i) => {
+    await driver.tap(row(((i - 1) % 5) + 1), 'a listing of the list');
+    await driver.frameWhere(title, "the detail's title on screen");
+    await driver.evaluate(`window.__left = new WeakRef(document.querySelector('app-ilan-detay')); 0`);
+    await driver.tap(back, "the detail's back button");
+    await driver.frameWhere(`!document.querySelector('app-ilan-detay')`, 'the detail screen gone');
+    return 'a detail screen';
+  });
+  await context.close();
+  reportCycles('detail cycles', result, true);
+}
+
+/** The conversations tab -> a conversation -> back, signed in as a demo user. */
+async function conversationCycles(browser) {
+  const { context, page, cdp } = await newPage(browser, 1);
+  await signedIn(page, 'ayse');
+  await page.goto(appUrl);
+  const driver = cdpDriver(cdp);
+  await driver.tap(`document.querySelector('.tab-button[data-tab="mesajlar"] a')`, 'the messages tab');
+  // Each of the conversations in turn.
+  const row = (i) =>
+    `(() => { const rows = [...document.querySelectorAll('app-mesajlar ion-item-sliding ion-item')].filter((el) => el.checkVisibility()); return rows[${i} % rows.length]; })()`;
+  const back = `[...document.querySelectorAll('app-mesaj-detay ion-back-button')].at(-1)`;
+  const title = `[...document.querySelectorAll('app-mesaj-detay .ilan-baslik')].some((t) => t.checkVisibility())`;
+  const result = await heapOverCycles(cdp, driver, 'conversation', async (i) => {
+    await driver.tap(row(i), 'a conversation of the list');
+    await driver.frameWhere(title, "the conversation's listing on screen");
+    await driver.evaluate(`window.__left = new WeakRef(document.querySelector('app-mesaj-detay')); 0`);
+    await driver.tap(back, "the conversation's back button");
+    await driver.frameWhere(`!document.querySelector('app-mesaj-detay')`, 'the conversation gone');
+    return 'a conversation screen';
+  });
+  await context.close();
+  reportCycles('conversation cycles', result, true);
+}
+
+/** Every tab in turn, signed in as a demo user: home -> search -> messages -> profile -> home. */
+async function tabCycles(browser) {
+  const { context, page, cdp } = await newPage(browser, 1);
+  await signedIn(page, 'ayse');
+  await page.goto(appUrl);
+  const driver = cdpDriver(cdp);
+  const shown = {
+    home: `app-home`,
+    arama: `app-arama`,
+    mesajlar: `app-mesajlar`,
+    profil: `app-profil`,
+  };
+  const result = await heapOverCycles(cdp, driver, 'tabs', async () => {
+    for (const tab of ['arama', 'mesajlar', 'profil', 'home']) {
+      await driver.tap(`document.querySelector('.tab-button[data-tab="${tab}"] a')`, `the ${tab} tab`);
+      await driver.frameWhere(
+        `document.querySelector('ion-tab[tab="${tab}"] ${shown[tab]}')?.checkVisibility() && !document.getAnimations().some((a) => a.playState === 'running')`,
+        `the ${tab} tab on screen`,
+      );
+    }
+    return undefined;
+  });
+  await context.close();
+  reportCycles('tab cycles', result, false);
 }
 
 /**
@@ -780,22 +912,8 @@ async function photoPicks(browser) {
     ['noise 12 MP', await noisePhoto(sizes.width, sizes.height, { seed: 1 })],
   ];
   console.log(`  ${photos.length} photos made in ${((Date.now() - made) / 1000).toFixed(1)} s`);
-  const signIn = await fetch(`${api}giris/giris`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ username: 'ayse', password: 'meltra123' }),
-  });
-  if (!signIn.ok) throw new Error(`the bench's sign-in failed: ${signIn.status}`);
-  const session = await signIn.json();
   const { context, page } = await newPage(browser, 4);
-  await page.addInitScript(
-    ({ token, userId }) => {
-      localStorage.setItem('CapacitorStorage.login', '1');
-      localStorage.setItem('CapacitorStorage.user_id', String(userId));
-      sessionStorage.setItem('token', token);
-    },
-    { token: session.auth_token, userId: Number(session.data.kullanici_id) },
-  );
+  await signedIn(page, 'ayse');
   await page.addInitScript(keepUploads);
   const tree = await (await fetch(`${api}anasayfa/index`)).json();
   await page.goto(appUrl);
@@ -931,6 +1049,7 @@ async function lighthouseScores() {
 
 async function main() {
   await checkPortsFree();
+  if (opts.snapshots) mkdirSync(resolve(opts.snapshots), { recursive: true });
   out = mkdtempSync(join(tmpdir(), 'meltra-bench-'));
   // Lighthouse is the bench's own dependency, kept out of the app's install and of CI.
   if (only.has('lighthouse') && !existsSync(join(here, 'node_modules/lighthouse'))) {
@@ -1016,6 +1135,8 @@ async function main() {
   if (only.has('startup')) await startup(browser);
   if (only.has('list')) await longList(browser);
   if (only.has('detail')) await detailCycles(browser);
+  if (only.has('conversation')) await conversationCycles(browser);
+  if (only.has('tabs')) await tabCycles(browser);
   if (only.has('photos')) await photoPicks(browser);
   await browser.close();
   browser = undefined;
