@@ -1,7 +1,9 @@
 // What a user sees, measured in one run and printed beside its goal:
 //   1. navigation start -> the first category's and the first subcategory's text on screen, at CPU 4x
-//      and 1x, beside a bare Ionic tab shell (bench/shell) built here; interleaved A B A B, fresh
-//      context per sample, median;
+//      and 1x, beside a bare Ionic tab shell (bench/shell) built here and the raw-DOM floor (a plain
+//      page that fetches the tree and draws it); interleaved, fresh context per sample, median; and
+//      when the app's own screen shows the tree (the same moment, unless a screen drawn by the page
+//      before boot, `#first-screen`, stands in for it);
 //   2. 2,000 rows paged into a subcategory list from a fake catalogue of the bench's own: worst and
 //      95th-percentile frame while appending and while scrolling, DOM nodes, heap, and a fling of
 //      20,000 px/s over the whole list: its blank frames and its worst frame; fresh context per
@@ -16,7 +18,9 @@
 //   npm run bench [-- --rounds 11] [-- --only startup,list,detail,conversation,tabs,photos,lighthouse]
 //   [-- --rows 2000] [-- --list-rounds 9] [-- --cycle-marks 10,50,150] [-- --snapshots <dir>]
 //   [-- --app <dir>]   measure an app built elsewhere, against these same ports (MELTRA_API_BASE_URL etc.)
-// Ports: MELTRA_API_PORT, MELTRA_SOCKET_PORT, MELTRA_APP_PORT (the shell uses the app port + 1).
+//   [-- --baseline <dir>]   also measure an earlier build of the app (for these ports) in the first
+//   screen's rounds, served on the app port + 2: before and after in one run
+// Ports: MELTRA_API_PORT, MELTRA_SOCKET_PORT, MELTRA_APP_PORT (the shell and the floor use the app port + 1).
 import { spawn } from 'node:child_process';
 import {
   existsSync,
@@ -48,6 +52,7 @@ const { values: opts } = parseArgs({
     snapshots: { type: 'string' },
     'cycle-marks': { type: 'string', default: '10,50,150' },
     app: { type: 'string' },
+    baseline: { type: 'string' },
     rows: { type: 'string', default: '2000' },
     'list-rounds': { type: 'string', default: '9' },
   },
@@ -65,11 +70,15 @@ const shellPort = appPort + 1;
 const api = `http://127.0.0.1:${apiPort}/mobile_api/`;
 const appUrl = `http://127.0.0.1:${appPort}/`;
 const shellUrl = `http://127.0.0.1:${shellPort}/`;
+const floorUrl = `${shellUrl}floor.html`;
+const baselinePort = appPort + 2;
+const baselineUrl = opts.baseline ? `http://127.0.0.1:${baselinePort}/` : undefined;
 const ports = [
   [apiPort, "the stand-in service's REST API (MELTRA_API_PORT)"],
   [socketPort, "the stand-in service's socket server (MELTRA_SOCKET_PORT)"],
   [appPort, "the app's static server (MELTRA_APP_PORT)"],
   [shellPort, "the bare shell's static server (MELTRA_APP_PORT + 1)"],
+  ...(baselineUrl ? [[baselinePort, "the baseline build's static server (MELTRA_APP_PORT + 2)"]] : []),
 ];
 
 // Every process the bench starts runs in its own process group, so that one kill stops it with
@@ -286,7 +295,9 @@ async function newPage(browser, rate) {
  */
 function watchTexts(texts) {
   const seen = {};
+  const own = {};
   window.__seen = seen;
+  window.__own = own;
   const visible = (el) => {
     if (!el.checkVisibility({ opacityProperty: true, visibilityProperty: true })) return false;
     const r = el.getBoundingClientRect();
@@ -300,10 +311,13 @@ function watchTexts(texts) {
       const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
       for (let node = walker.nextNode(); node; node = walker.nextNode()) {
         const text = node.nodeValue.trim();
-        if (texts.includes(text) && seen[text] === undefined && visible(node.parentElement)) seen[text] = now;
+        if (!texts.includes(text) || !visible(node.parentElement)) continue;
+        seen[text] ??= now;
+        // The app's own text, once the screen its page drew before it booted is gone.
+        if (!document.getElementById('first-screen')) own[text] ??= now;
       }
     }
-    if (texts.some((t) => seen[t] === undefined)) requestAnimationFrame(look);
+    if (texts.some((t) => own[t] === undefined)) requestAnimationFrame(look);
   };
   requestAnimationFrame(look);
 }
@@ -312,13 +326,16 @@ async function firstScreen(browser, rate, url, texts) {
   const { context, page } = await newPage(browser, rate);
   await page.addInitScript(watchTexts, texts);
   await page.goto(url);
-  await page.waitForFunction((n) => Object.keys(window.__seen ?? {}).length === n, texts.length, {
+  await page.waitForFunction((n) => Object.keys(window.__own ?? {}).length === n, texts.length, {
     timeout: 60_000,
     polling: 100,
   });
-  const seen = await page.evaluate(() => window.__seen);
+  const { seen, own } = await page.evaluate(() => ({ seen: window.__seen, own: window.__own }));
   await context.close();
-  return texts.map((t) => seen[t]);
+  const times = texts.map((t) => seen[t]);
+  // When the app's own screen shows them, i.e. when it answers a tap.
+  times.own = Math.max(...texts.map((t) => own[t]));
+  return times;
 }
 
 async function startup(browser) {
@@ -329,12 +346,18 @@ async function startup(browser) {
   for (const rate of [4, 1]) {
     const app = [];
     const shell = [];
-    // A warm-up pair, not counted: the first context of a browser pays for its own start.
+    const floor = [];
+    const baseline = [];
+    // A warm-up round, not counted: the first context of a browser pays for its own start.
     await firstScreen(browser, rate, appUrl, appTexts);
     await firstScreen(browser, rate, shellUrl, shellTexts);
+    await firstScreen(browser, rate, floorUrl, appTexts);
+    if (baselineUrl) await firstScreen(browser, rate, baselineUrl, appTexts);
     for (let i = 0; i < rounds; i++) {
       app.push(await firstScreen(browser, rate, appUrl, appTexts));
       shell.push(await firstScreen(browser, rate, shellUrl, shellTexts));
+      floor.push(await firstScreen(browser, rate, floorUrl, appTexts));
+      if (baselineUrl) baseline.push(await firstScreen(browser, rate, baselineUrl, appTexts));
     }
     const shellMedian = median(shell.map((s) => s[0]));
     const cat = median(app.map((a) => a[0]));
@@ -349,7 +372,76 @@ async function startup(browser) {
       rate === 4 ? '<= 1.20x' : undefined,
       rate === 4 ? ratio <= 1.2 : undefined,
     );
+    reportFloor(rate, app, floor);
+    if (baselineUrl) reportBaseline(rate, app, floor, baseline);
   }
+}
+
+/** The same figures of the earlier build, and whether this one answers taps no later. */
+function reportBaseline(rate, app, floor, baseline) {
+  const tree = (a) => Math.max(a[0], a[1]);
+  report(`CPU ${rate}x: baseline build, tree on screen`, ms(median(baseline.map(tree))));
+  report(
+    `CPU ${rate}x: baseline / raw-DOM floor`,
+    `${median(baseline.map((b, i) => tree(b) / tree(floor[i]))).toFixed(2)}x`,
+  );
+  report(`CPU ${rate}x: baseline build, its own tree on screen`, ms(median(baseline.map((b) => b.own))));
+  const ratio = median(app.map((a, i) => a.own / baseline[i].own));
+  report(
+    `CPU ${rate}x: app's own tree / baseline's (taps answered)`,
+    `${ratio.toFixed(2)}x`,
+    rate === 4 ? '<= 1.00x' : undefined,
+    rate === 4 ? ratio <= 1 : undefined,
+  );
+}
+
+/**
+ * The raw-DOM floor: a plain page, served like the shell, that sends the app's tree request (the
+ * same headers) and draws every header and the rows the home screen draws first, as plain
+ * elements without a stylesheet. No framework can draw the first screen sooner.
+ */
+function writeFloorPage(dir, firstRows) {
+  const script = `
+    const headers = { 'Content-Type': 'application/json; charset=utf-8', Accept: 'application/json' };
+    fetch(${JSON.stringify(`${api}anasayfa/index`)}, { headers })
+      .then((r) => r.json())
+      .then(({ data }) => {
+        let left = ${firstRows};
+        const tree = document.createDocumentFragment();
+        for (const k of data) {
+          if (k.hide) continue;
+          const h = document.createElement('div');
+          h.textContent = k.kategori_adi;
+          const ul = document.createElement('ul');
+          for (const alt of k.altKategoriler) {
+            if (left <= 0 || alt.hide) continue;
+            left--;
+            const li = document.createElement('li');
+            li.textContent = alt.kategori_adi;
+            ul.append(li);
+          }
+          tree.append(h, ul);
+        }
+        document.body.append(tree);
+      });`;
+  writeFileSync(
+    join(dir, 'floor.html'),
+    `<!doctype html><html lang="tr"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1"><title>floor</title><script>${script}</script></head><body></body></html>`,
+  );
+}
+
+function reportFloor(rate, app, floor) {
+  const floorMedian = median(floor.map((f) => Math.max(f[0], f[1])));
+  const ratio = median(app.map((a, i) => Math.max(a[0], a[1]) / Math.max(floor[i][0], floor[i][1])));
+  const own = median(app.map((a) => a.own));
+  report(`CPU ${rate}x: raw-DOM floor, first subcategory's text on screen`, ms(floorMedian));
+  report(
+    `CPU ${rate}x: app / raw-DOM floor (median of ${rounds} pairs)`,
+    `${ratio.toFixed(2)}x`,
+    rate === 4 ? '<= 1.50x' : undefined,
+    rate === 4 ? ratio <= 1.5 : undefined,
+  );
+  report(`CPU ${rate}x: the app's own tree on screen (taken over; taps go to it)`, ms(own));
 }
 
 /** Frame lengths from requestAnimationFrame, kept in the page until asked for. */
@@ -1088,6 +1180,12 @@ async function main() {
       env: { ...process.env, NG_CLI_ANALYTICS: 'false' },
     },
   );
+  const firstRows = Number(
+    /export const FIRST_ROWS = (\d+);/.exec(
+      readFileSync(join(root, 'app/src/app/pages/home/home.ts'), 'utf8'),
+    )[1],
+  );
+  writeFloorPage(join(shellDir, 'browser'), firstRows);
   precompress(join(shellDir, 'browser'));
 
   // The builds took a while: something may have taken a port meanwhile.
@@ -1102,6 +1200,11 @@ async function main() {
       MELTRA_API_PORT: String(apiPort),
       MELTRA_SOCKET_PORT: String(socketPort),
       MELTRA_APP_PORT: String(appPort),
+      // The floor page asks from the shell's origin.
+      MELTRA_APP_ORIGINS: [shellUrl, baselineUrl]
+        .filter(Boolean)
+        .map((u) => u.slice(0, -1))
+        .join(','),
       MELTRA_LOG_LEVEL: 'warn',
     },
   });
@@ -1115,6 +1218,13 @@ async function main() {
     join(shellDir, 'browser'),
     String(shellPort),
   ]);
+  const baselineServer =
+    baselineUrl &&
+    start("the baseline build's static server", process.execPath, [
+      join(root, 'scripts/serve-app.mjs'),
+      resolve(opts.baseline),
+      String(baselinePort),
+    ]);
   await waitForOwnListener(apiPort, service, ports[0][1]);
   await waitForOwnListener(socketPort, service, ports[1][1]);
   await waitForOwnListener(appPort, appServer, ports[2][1]);
@@ -1124,6 +1234,10 @@ async function main() {
   await waitFor(shellUrl);
   await checkServes(appUrl, appDir, 'the app');
   await checkServes(shellUrl, join(shellDir, 'browser'), 'the bare shell');
+  if (baselineServer) {
+    await waitForOwnListener(baselinePort, baselineServer, ports[4][1]);
+    await checkServes(baselineUrl, resolve(opts.baseline), 'the baseline build');
+  }
 
   browser = await chromium.launch({
     executablePath: findChromium(),
