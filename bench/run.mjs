@@ -1,20 +1,37 @@
 // What a user sees, measured in one run and printed beside its goal:
 //   1. navigation start -> the first category's and the first subcategory's text on screen, at CPU 4x
-//      and 1x, beside a bare Ionic tab shell (bench/shell) built here; interleaved A B A B, fresh
-//      context per sample, median;
+//      and 1x, beside a bare Ionic tab shell (bench/shell) built here and the raw-DOM floor (a plain
+//      page that fetches the tree and draws it); interleaved, fresh context per sample, median; and
+//      when the app's own screen shows the tree (the same moment, unless a screen drawn by the page
+//      before boot, `#first-screen`, stands in for it);
 //   2. 2,000 rows paged into a subcategory list from a fake catalogue of the bench's own: worst and
-//      95th-percentile frame while appending and while scrolling, DOM nodes, heap; fresh context
-//      per list, median;
-//   3. heap after forced garbage collection after the 10th and the 50th opening and closing of a
-//      listing's detail;
-//   4. Lighthouse's mobile performance score of the home screen, served compressed.
+//      95th-percentile frame while appending and while scrolling, DOM nodes, heap, and a fling of
+//      20,000 px/s over the whole list: its blank frames and its worst frame; fresh context per
+//      list, median;
+//   3. heap after forced garbage collection after the 10th, 50th and 150th cycle of list -> detail ->
+//      back, of the messages list -> a conversation -> back, and of every tab in turn;
+//   4. Lighthouse's mobile performance score of the home screen, served compressed;
+//   5. photos picked in the browser: the bytes sent against the device picker's quality-50
+//      encoding of the same picture (camera-like 12 MP photos made here, and noise), and the
+//      longest frame from the tap to the upload's answer, at CPU 4x.
 //
-//   npm run bench [-- --rounds 11] [-- --only startup,list,detail,lighthouse] [-- --rows 2000]
-//   [-- --list-rounds 9]
+//   npm run bench [-- --rounds 11] [-- --only startup,list,detail,conversation,tabs,photos,lighthouse]
+//   [-- --rows 2000] [-- --list-rounds 9] [-- --cycle-marks 10,50,150] [-- --snapshots <dir>]
 //   [-- --app <dir>]   measure an app built elsewhere, against these same ports (MELTRA_API_BASE_URL etc.)
-// Ports: MELTRA_API_PORT, MELTRA_SOCKET_PORT, MELTRA_APP_PORT (the shell uses the app port + 1).
+//   [-- --baseline <dir>]   also measure an earlier build of the app (for these ports) in the first
+//   screen's rounds, served on the app port + 2: before and after in one run
+// Ports: MELTRA_API_PORT, MELTRA_SOCKET_PORT, MELTRA_APP_PORT (the shell and the floor use the app port + 1).
 import { spawn } from 'node:child_process';
-import { existsSync, mkdtempSync, readdirSync, readFileSync, readlinkSync, rmSync } from 'node:fs';
+import {
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  readlinkSync,
+  rmSync,
+  writeFileSync,
+} from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
@@ -23,6 +40,7 @@ import { parseArgs } from 'node:util';
 import { chromium } from '@playwright/test';
 import { findChromium } from '../scripts/find-chromium.mjs';
 import { precompress } from '../scripts/precompress.mjs';
+import { cameraPhoto, deviceEncoding, noisePhoto } from '../scripts/camera-photo.mjs';
 import { fakeCatalogue } from './fake-catalogue.mjs';
 
 const here = dirname(fileURLToPath(import.meta.url));
@@ -30,8 +48,11 @@ const root = join(here, '..');
 const { values: opts } = parseArgs({
   options: {
     rounds: { type: 'string', default: '11' },
-    only: { type: 'string', default: 'startup,list,detail,lighthouse' },
+    only: { type: 'string', default: 'startup,list,detail,conversation,tabs,photos,lighthouse' },
+    snapshots: { type: 'string' },
+    'cycle-marks': { type: 'string', default: '10,50,150' },
     app: { type: 'string' },
+    baseline: { type: 'string' },
     rows: { type: 'string', default: '2000' },
     'list-rounds': { type: 'string', default: '9' },
   },
@@ -49,11 +70,15 @@ const shellPort = appPort + 1;
 const api = `http://127.0.0.1:${apiPort}/mobile_api/`;
 const appUrl = `http://127.0.0.1:${appPort}/`;
 const shellUrl = `http://127.0.0.1:${shellPort}/`;
+const floorUrl = `${shellUrl}floor.html`;
+const baselinePort = appPort + 2;
+const baselineUrl = opts.baseline ? `http://127.0.0.1:${baselinePort}/` : undefined;
 const ports = [
   [apiPort, "the stand-in service's REST API (MELTRA_API_PORT)"],
   [socketPort, "the stand-in service's socket server (MELTRA_SOCKET_PORT)"],
   [appPort, "the app's static server (MELTRA_APP_PORT)"],
   [shellPort, "the bare shell's static server (MELTRA_APP_PORT + 1)"],
+  ...(baselineUrl ? [[baselinePort, "the baseline build's static server (MELTRA_APP_PORT + 2)"]] : []),
 ];
 
 // Every process the bench starts runs in its own process group, so that one kill stops it with
@@ -270,7 +295,9 @@ async function newPage(browser, rate) {
  */
 function watchTexts(texts) {
   const seen = {};
+  const own = {};
   window.__seen = seen;
+  window.__own = own;
   const visible = (el) => {
     if (!el.checkVisibility({ opacityProperty: true, visibilityProperty: true })) return false;
     const r = el.getBoundingClientRect();
@@ -284,10 +311,13 @@ function watchTexts(texts) {
       const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
       for (let node = walker.nextNode(); node; node = walker.nextNode()) {
         const text = node.nodeValue.trim();
-        if (texts.includes(text) && seen[text] === undefined && visible(node.parentElement)) seen[text] = now;
+        if (!texts.includes(text) || !visible(node.parentElement)) continue;
+        seen[text] ??= now;
+        // The app's own text, once the screen its page drew before it booted is gone.
+        if (!document.getElementById('first-screen')) own[text] ??= now;
       }
     }
-    if (texts.some((t) => seen[t] === undefined)) requestAnimationFrame(look);
+    if (texts.some((t) => own[t] === undefined)) requestAnimationFrame(look);
   };
   requestAnimationFrame(look);
 }
@@ -296,13 +326,16 @@ async function firstScreen(browser, rate, url, texts) {
   const { context, page } = await newPage(browser, rate);
   await page.addInitScript(watchTexts, texts);
   await page.goto(url);
-  await page.waitForFunction((n) => Object.keys(window.__seen ?? {}).length === n, texts.length, {
+  await page.waitForFunction((n) => Object.keys(window.__own ?? {}).length === n, texts.length, {
     timeout: 60_000,
     polling: 100,
   });
-  const seen = await page.evaluate(() => window.__seen);
+  const { seen, own } = await page.evaluate(() => ({ seen: window.__seen, own: window.__own }));
   await context.close();
-  return texts.map((t) => seen[t]);
+  const times = texts.map((t) => seen[t]);
+  // When the app's own screen shows them, i.e. when it answers a tap.
+  times.own = Math.max(...texts.map((t) => own[t]));
+  return times;
 }
 
 async function startup(browser) {
@@ -313,12 +346,18 @@ async function startup(browser) {
   for (const rate of [4, 1]) {
     const app = [];
     const shell = [];
-    // A warm-up pair, not counted: the first context of a browser pays for its own start.
+    const floor = [];
+    const baseline = [];
+    // A warm-up round, not counted: the first context of a browser pays for its own start.
     await firstScreen(browser, rate, appUrl, appTexts);
     await firstScreen(browser, rate, shellUrl, shellTexts);
+    await firstScreen(browser, rate, floorUrl, appTexts);
+    if (baselineUrl) await firstScreen(browser, rate, baselineUrl, appTexts);
     for (let i = 0; i < rounds; i++) {
       app.push(await firstScreen(browser, rate, appUrl, appTexts));
       shell.push(await firstScreen(browser, rate, shellUrl, shellTexts));
+      floor.push(await firstScreen(browser, rate, floorUrl, appTexts));
+      if (baselineUrl) baseline.push(await firstScreen(browser, rate, baselineUrl, appTexts));
     }
     const shellMedian = median(shell.map((s) => s[0]));
     const cat = median(app.map((a) => a[0]));
@@ -333,7 +372,76 @@ async function startup(browser) {
       rate === 4 ? '<= 1.20x' : undefined,
       rate === 4 ? ratio <= 1.2 : undefined,
     );
+    reportFloor(rate, app, floor);
+    if (baselineUrl) reportBaseline(rate, app, floor, baseline);
   }
+}
+
+/** The same figures of the earlier build, and whether this one answers taps no later. */
+function reportBaseline(rate, app, floor, baseline) {
+  const tree = (a) => Math.max(a[0], a[1]);
+  report(`CPU ${rate}x: baseline build, tree on screen`, ms(median(baseline.map(tree))));
+  report(
+    `CPU ${rate}x: baseline / raw-DOM floor`,
+    `${median(baseline.map((b, i) => tree(b) / tree(floor[i]))).toFixed(2)}x`,
+  );
+  report(`CPU ${rate}x: baseline build, its own tree on screen`, ms(median(baseline.map((b) => b.own))));
+  const ratio = median(app.map((a, i) => a.own / baseline[i].own));
+  report(
+    `CPU ${rate}x: app's own tree / baseline's (taps answered)`,
+    `${ratio.toFixed(2)}x`,
+    rate === 4 ? '<= 1.00x' : undefined,
+    rate === 4 ? ratio <= 1 : undefined,
+  );
+}
+
+/**
+ * The raw-DOM floor: a plain page, served like the shell, that sends the app's tree request (the
+ * same headers) and draws every header and the rows the home screen draws first, as plain
+ * elements without a stylesheet. No framework can draw the first screen sooner.
+ */
+function writeFloorPage(dir, firstRows) {
+  const script = `
+    const headers = { 'Content-Type': 'application/json; charset=utf-8', Accept: 'application/json' };
+    fetch(${JSON.stringify(`${api}anasayfa/index`)}, { headers })
+      .then((r) => r.json())
+      .then(({ data }) => {
+        let left = ${firstRows};
+        const tree = document.createDocumentFragment();
+        for (const k of data) {
+          if (k.hide) continue;
+          const h = document.createElement('div');
+          h.textContent = k.kategori_adi;
+          const ul = document.createElement('ul');
+          for (const alt of k.altKategoriler) {
+            if (left <= 0 || alt.hide) continue;
+            left--;
+            const li = document.createElement('li');
+            li.textContent = alt.kategori_adi;
+            ul.append(li);
+          }
+          tree.append(h, ul);
+        }
+        document.body.append(tree);
+      });`;
+  writeFileSync(
+    join(dir, 'floor.html'),
+    `<!doctype html><html lang="tr"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1"><title>floor</title><script>${script}</script></head><body></body></html>`,
+  );
+}
+
+function reportFloor(rate, app, floor) {
+  const floorMedian = median(floor.map((f) => Math.max(f[0], f[1])));
+  const ratio = median(app.map((a, i) => Math.max(a[0], a[1]) / Math.max(floor[i][0], floor[i][1])));
+  const own = median(app.map((a) => a.own));
+  report(`CPU ${rate}x: raw-DOM floor, first subcategory's text on screen`, ms(floorMedian));
+  report(
+    `CPU ${rate}x: app / raw-DOM floor (median of ${rounds} pairs)`,
+    `${ratio.toFixed(2)}x`,
+    rate === 4 ? '<= 1.50x' : undefined,
+    rate === 4 ? ratio <= 1.5 : undefined,
+  );
+  report(`CPU ${rate}x: the app's own tree on screen (taken over; taps go to it)`, ms(own));
 }
 
 /** Frame lengths from requestAnimationFrame, kept in the page until asked for. */
@@ -359,7 +467,7 @@ function recordFrames() {
  * JS heap after forced garbage collection, and DOM nodes. With `split`, also a heap snapshot's
  * split of it into compiled code (bytecode, machine code, feedback: DevTools' "Code") and the rest.
  */
-async function heapAndNodes(cdp, { split = false } = {}) {
+async function heapAndNodes(cdp, { split = false, saveTo } = {}) {
   await cdp.send('HeapProfiler.collectGarbage');
   await cdp.send('HeapProfiler.collectGarbage');
   const { usedSize } = await cdp.send('Runtime.getHeapUsage');
@@ -372,22 +480,44 @@ async function heapAndNodes(cdp, { split = false } = {}) {
   await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
   cdp.off('HeapProfiler.addHeapSnapshotChunk', onChunk);
   await cdp.send('HeapProfiler.disable');
+  if (saveTo) writeFileSync(saveTo, chunks.join(''));
   const snapshot = JSON.parse(chunks.join(''));
   const fields = snapshot.snapshot.meta.node_fields;
   const types = snapshot.snapshot.meta.node_types[0];
-  const [typeAt, nameAt, sizeAt] = ['type', 'name', 'self_size'].map((f) => fields.indexOf(f));
+  const [typeAt, nameAt, sizeAt, edgesAt] = ['type', 'name', 'self_size', 'edge_count'].map((f) =>
+    fields.indexOf(f),
+  );
+  // The lists through which optimized code hears of a change to what it relies on (an object
+  // shape, a global) grow with that code: they are counted with it.
+  const edgeFields = snapshot.snapshot.meta.edge_fields;
+  const [edgeNameAt, edgeTypeAt, toAt] = ['name_or_index', 'type', 'to_node'].map((f) =>
+    edgeFields.indexOf(f),
+  );
+  const edgeTypes = snapshot.snapshot.meta.edge_types[0];
+  const dependentCode = new Set();
+  for (let i = 0, e = 0; i < snapshot.nodes.length; i += fields.length) {
+    for (const end = e + snapshot.nodes[i + edgesAt] * edgeFields.length; e < end; e += edgeFields.length) {
+      const named = edgeTypes[snapshot.edges[e + edgeTypeAt]] === 'internal';
+      if (named && snapshot.strings[snapshot.edges[e + edgeNameAt]] === 'dependent_code')
+        dependentCode.add(snapshot.edges[e + toAt]);
+    }
+  }
+  // Companions of compiled code that the snapshot files as native: its deoptimization data and
+  // the wrappers it points through.
+  const codeParts = new Set(['system / ProtectedFixedArray', 'system / SharedFunctionInfoWrapper']);
   let code = 0;
   let rest = 0;
   for (let i = 0; i < snapshot.nodes.length; i += fields.length) {
     const type = types[snapshot.nodes[i + typeAt]];
     const size = snapshot.nodes[i + sizeAt];
-    if (type === 'code') code += size;
+    if (type === 'code' || dependentCode.has(i)) code += size;
     else if (type !== 'native') rest += size;
     else {
       // Blink's own objects (the DOM, styles) and the text of external strings (the scripts'
       // sources) live outside the JS heap; V8's other internal objects are in it.
       const name = snapshot.strings[snapshot.nodes[i + nameAt]];
-      if (name.startsWith('system /') && name !== 'system / ExternalStringData') rest += size;
+      if (codeParts.has(name)) code += size;
+      else if (name.startsWith('system /') && name !== 'system / ExternalStringData') rest += size;
     }
   }
   return { heap: usedSize, nodes, code, rest };
@@ -419,6 +549,64 @@ const scrollerOf = () => {
   const content = [...document.querySelectorAll('ion-content')].filter((c) => c.checkVisibility()).at(-1);
   return content.shadowRoot.querySelector('.inner-scroll');
 };
+
+/** 20,000 px/s at 60 frames a second. */
+const flingPxPerFrame = 333;
+
+/**
+ * A fling over the whole list, up from its end to its top and down again, `step` px a frame. In
+ * each frame, once the list has drawn what it draws for the frame (the measuring runs after the
+ * list's own frame callback, which the scroll event asks for first): how many px of the list's
+ * part of the viewport show neither a row, its header nor a placeholder row (a spacer with a
+ * background), i.e. blank. Frame lengths beside.
+ */
+async function flingOver(step, scrollerOf) {
+  const s = scrollerOf();
+  const content = s.getRootNode().host;
+  const list = content.querySelector('ion-list');
+  const uncovered = [];
+  const frames = [];
+  const measure = () => {
+    const view = s.getBoundingClientRect();
+    const kids = [...list.children].filter((el) => el.getBoundingClientRect().height > 0);
+    if (!kids.length) return uncovered.push(view.height);
+    const from = Math.max(view.top, kids[0].getBoundingClientRect().top);
+    const to = Math.min(view.bottom, kids.at(-1).getBoundingClientRect().bottom);
+    const covered = [];
+    for (const el of kids) {
+      const spacer = !el.classList.contains('satir') && el.tagName === 'DIV';
+      if (spacer && getComputedStyle(el).backgroundImage === 'none') continue;
+      const r = el.getBoundingClientRect();
+      if (r.bottom > from && r.top < to) covered.push([Math.max(r.top, from), Math.min(r.bottom, to)]);
+    }
+    covered.sort((a, b) => a[0] - b[0]);
+    let blank = 0;
+    let at = from;
+    for (const [top, bottom] of covered) {
+      if (top > at) blank += top - at;
+      at = Math.max(at, bottom);
+    }
+    if (to > at) blank += to - at;
+    uncovered.push(Math.max(0, blank));
+  };
+  const onScroll = () => requestAnimationFrame(measure);
+  s.addEventListener('scroll', onScroll, { passive: true });
+  let last = performance.now();
+  await new Promise((resolve) => {
+    let d = -step;
+    const tick = (t) => {
+      frames.push(t - last);
+      last = t;
+      s.scrollBy(0, d);
+      if (d < 0 && s.scrollTop <= 0) d = step;
+      else if (d > 0 && s.scrollTop + s.clientHeight >= s.scrollHeight - 2) return resolve();
+      requestAnimationFrame(tick);
+    };
+    requestAnimationFrame(tick);
+  });
+  s.removeEventListener('scroll', onScroll);
+  return { frames, uncovered };
+}
 
 /** One fresh context's list: frames while appending and scrolling, DOM nodes and heap. */
 async function listRound(browser) {
@@ -482,9 +670,16 @@ async function listRound(browser) {
     }
   })()`);
   const scrollFrames = await page.evaluate('window.__rec.stop()');
+  const flung = await page.evaluate(`(${flingOver})(${flingPxPerFrame}, ${scrollerOf})`);
   await context.close();
   // The first frame recorded began before the recording did.
-  return { appendFrames: appendFrames.slice(1), scrollFrames: scrollFrames.slice(1), at200, atEnd };
+  return {
+    appendFrames: appendFrames.slice(1),
+    scrollFrames: scrollFrames.slice(1),
+    fling: { frames: flung.frames.slice(1), uncovered: flung.uncovered },
+    at200,
+    atEnd,
+  };
 }
 
 /**
@@ -533,6 +728,27 @@ async function longList(browser) {
     `${totalRows} rows, CPU 4x: p95 frame while scrolling ${lists}`,
     ms(of((r) => percentile(r.scrollFrames, 95))),
   );
+  // A frame with a row's height or more of the list blank has no row and no placeholder there.
+  const blankFrames = (r) => r.fling.uncovered.filter((px) => px >= 66).length;
+  const worstFling = of((r) => Math.max(...r.fling.frames));
+  report(
+    `fling at 20,000 px/s, CPU 4x: frames with a row's height blank ${lists}`,
+    `${of(blankFrames)} of ${of((r) => r.fling.uncovered.length)}`,
+    '0',
+    runs.every((r) => blankFrames(r) === 0),
+  );
+  console.log(`       each list: ${runs.map(blankFrames).join(', ')} frames`);
+  report(
+    `fling at 20,000 px/s, CPU 4x: most of the list blank in a frame ${lists}`,
+    `${of((r) => Math.max(...r.fling.uncovered)).toFixed(0)} px`,
+  );
+  report(
+    `fling at 20,000 px/s, CPU 4x: worst frame ${lists}`,
+    frameMs(worstFling),
+    '<= 33 ms (2 display frames)',
+    worstFling < 33.9,
+  );
+  console.log(`       each list: ${each((r) => Math.max(...r.fling.frames))} ms`);
   report(`DOM nodes at 200 rows ${lists}`, String(Math.round(of((r) => r.at200.nodes))));
   report(
     `DOM nodes at ${totalRows} rows ${lists}`,
@@ -544,14 +760,12 @@ async function longList(browser) {
   report(`heap at ${totalRows} rows ${lists}`, mb(of((r) => r.atEnd.heap)));
 }
 
-async function detailCycles(browser) {
-  const { context, page, cdp } = await newPage(browser, 1);
-  const catalogue = fakeCatalogue(totalRows);
-  await catalogue.route(context, api);
-  await openFakeList(page);
-  // The cycles are driven through CDP with fixed expressions and touch taps, not Playwright's
-  // locators: those run Playwright's selector and actionability code inside the page's own JS heap,
-  // where it is cached and compiled ever hotter; a phone carries none of it.
+/**
+ * Drives a page over CDP with fixed expressions and touch taps, not Playwright's locators: those
+ * run Playwright's selector and actionability code inside the page's own JS heap, where it is
+ * cached and compiled ever hotter; a phone carries none of it.
+ */
+function cdpDriver(cdp) {
   const evaluate = async (expression, awaitPromise = false) => {
     const { result, exceptionDetails } = await cdp.send('Runtime.evaluate', {
       expression,
@@ -602,55 +816,274 @@ async function detailCycles(browser) {
   };
   // The screen that was left must be freed. Ionic's ripple on the back button holds it by a timer
   // for a few hundred ms after the tap: the heap is read once it has let go, not during its fade.
-  const released = async () => {
+  const released = async (what) => {
     const start = Date.now();
     for (;;) {
       await cdp.send('HeapProfiler.collectGarbage');
-      if (await evaluate('window.__leftDetail.deref() === undefined')) return Date.now() - start;
-      if (Date.now() - start > 10_000) throw new Error('a detail screen that was left is never freed');
+      if (await evaluate('window.__left?.deref() === undefined')) return Date.now() - start;
+      if (Date.now() - start > 10_000) throw new Error(`${what} that was left is never freed`);
       await frameWhere('true', 'a frame');
     }
   };
-  const row = `[...document.querySelectorAll('ion-item, .satir-dugme')].find((el) => el.textContent.includes('Bench listing 1 ') && el.checkVisibility())`;
-  const back = `[...document.querySelectorAll('app-ilan-detay ion-back-button')].at(-1)`;
-  const title = `[...document.querySelectorAll('app-ilan-detay ion-title')].some((t) => t.textContent.includes('İlan Detayları (') && t.checkVisibility())`;
+  return { evaluate, frameWhere, tap, released };
+}
+
+/** A demo user's session written into the app's storage before it starts, as a sign-in leaves it. */
+async function signedIn(page, username) {
+  const res = await fetch(`${api}giris/giris`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ username, password: process.env.MELTRA_DEMO_PASSWORD ?? 'meltra123' }),
+  });
+  if (!res.ok) throw new Error(`signing ${username} in failed: ${res.status}`);
+  const body = await res.json();
+  await page.addInitScript(
+    ({ token, userId }) => {
+      localStorage.setItem('CapacitorStorage.login', '1');
+      localStorage.setItem('CapacitorStorage.user_id', String(userId));
+      sessionStorage.setItem('token', token);
+    },
+    { token: body.auth_token, userId: Number(body.data.kullanici_id) },
+  );
+}
+
+// The cycles counted: the figures at the 10th and 50th (the engine still warming up) and the 150th.
+const cycleMarks = opts['cycle-marks'].split(',').map(Number);
+
+/**
+ * Runs `cycle` 150 times in one page and reads the heap (after forced collection) at the marks,
+ * once the screen last left (if the cycle left one) has been freed.
+ */
+async function heapOverCycles(cdp, driver, kind, cycle) {
   const at = {};
   let releaseMs = 0;
-  for (let i = 1; i <= 50; i++) {
-    await tap(row, 'the first listing of the list');
-    await frameWhere(title, "the detail's title on screen");
-    await evaluate(`window.__leftDetail = new WeakRef(document.querySelector('app-ilan-detay')); 0`);
-    await tap(back, "the detail's back button");
-    await frameWhere(`!document.querySelector('app-ilan-detay')`, 'the detail screen gone');
-    if (i === 10 || i === 50) {
-      releaseMs = Math.max(releaseMs, await released());
-      at[i] = await heapAndNodes(cdp, { split: true });
+  for (let i = 1; i <= cycleMarks.at(-1); i++) {
+    const leftScreen = await cycle(i);
+    if (cycleMarks.includes(i)) {
+      if (leftScreen) releaseMs = Math.max(releaseMs, await driver.released(leftScreen));
+      const saveTo = opts.snapshots ? join(resolve(opts.snapshots), `${kind}-${i}.heapsnapshot`) : undefined;
+      at[i] = await heapAndNodes(cdp, { split: true, saveTo });
     }
   }
-  await context.close();
-  const growth = (key) => at[50][key] / at[10][key] - 1;
+  return { at, releaseMs };
+}
+
+function reportCycles(name, { at, releaseMs }, freed) {
+  const growth = (from, to, key) => at[to][key] / at[from][key] - 1;
   const pct = (x) => `${x >= 0 ? '+' : ''}${(x * 100).toFixed(1)}%`;
-  report('detail cycles: the 10th and 50th screen left freed within', ms(releaseMs));
-  report('JS heap after 10 detail cycles (after GC)', mb(at[10].heap));
-  report('JS heap after 50 detail cycles (after GC)', mb(at[50].heap));
+  if (freed) report(`${name}: the screen left freed (at each reading) within`, ms(releaseMs));
+  for (const i of cycleMarks)
+    report(
+      `${name}: JS heap after ${i} (after GC); code + the rest`,
+      `${mb(at[i].heap)}; ${mb(at[i].code)} + ${mb(at[i].rest)}`,
+    );
+  if (at[10] && at[50]) report(`${name}: JS heap growth 10 -> 50, all of it`, pct(growth(10, 50, 'heap')));
+  if (!at[50] || !at[150]) return;
   // The goal is on the whole heap: the engine's compiled code is memory the phone holds too. The
   // split beside it tells the engine warming up from objects the app would keep.
+  const levelled = growth(50, 150, 'heap');
+  report(`${name}: JS heap growth 50 -> 150, all of it`, pct(levelled), '<= 2%', levelled <= 0.02);
+  const perCycle = (key) => `${((at[150][key] - at[50][key]) / 100 / 1e3).toFixed(2)} kB a cycle`;
   report(
-    'JS heap growth from 10 to 50 cycles, all of it',
-    pct(growth('heap')),
-    '<= 5%',
-    growth('heap') <= 0.05,
+    `  of it compiled code (the engine warming up), 50 -> 150`,
+    `${pct(growth(50, 150, 'code'))}, ${perCycle('code')}`,
+  );
+  // What the app would keep: the leak, were there one.
+  const kept = growth(50, 150, 'rest');
+  report(
+    `  of it everything else (objects, strings, ...), 50 -> 150`,
+    `${pct(kept)}, ${perCycle('rest')}`,
+    '<= 2% (nothing kept)',
+    kept <= 0.02,
   );
   report(
-    '  of it compiled code (the engine warming up), 10 -> 50',
-    `${mb(at[10].code)} -> ${mb(at[50].code)}`,
+    `${name}: DOM nodes after ${cycleMarks.join(' / ')}`,
+    cycleMarks.map((i) => at[i].nodes).join(' / '),
   );
-  report(
-    '  of it everything else (objects, strings, ...), 10 -> 50',
-    `${mb(at[10].rest)} -> ${mb(at[50].rest)}`,
-  );
-  report('JS heap growth from 10 to 50 cycles, without compiled code', pct(growth('rest')));
-  report('DOM nodes after 10 / 50 detail cycles', `${at[10].nodes} / ${at[50].nodes}`);
+}
+
+/** List -> a listing's detail -> back, in the fake catalogue's list. */
+async function detailCycles(browser) {
+  const { context, page, cdp } = await newPage(browser, 1);
+  const catalogue = fakeCatalogue(totalRows);
+  await catalogue.route(context, api);
+  await openFakeList(page);
+  const driver = cdpDriver(cdp);
+  // One of the first five listings in turn: what the app keeps per listing shows too.
+  const row = (n) =>
+    `[...document.querySelectorAll('ion-item, .satir-dugme')].find((el) => el.textContent.includes('Bench listing ${n} ') && el.checkVisibility())`;
+  const back = `[...document.querySelectorAll('app-ilan-detay ion-back-button')].at(-1)`;
+  const title = `[...document.querySelectorAll('app-ilan-detay ion-title')].some((t) => t.textContent.includes('İlan Detayları (') && t.checkVisibility())`;
+  const result = await heapOverCycles(cdp, driver, 'detail', async (i) => {
+    await driver.tap(row(((i - 1) % 5) + 1), 'a listing of the list');
+    await driver.frameWhere(title, "the detail's title on screen");
+    await driver.evaluate(`window.__left = new WeakRef(document.querySelector('app-ilan-detay')); 0`);
+    await driver.tap(back, "the detail's back button");
+    await driver.frameWhere(`!document.querySelector('app-ilan-detay')`, 'the detail screen gone');
+    return 'a detail screen';
+  });
+  await context.close();
+  reportCycles('detail cycles', result, true);
+}
+
+/** The conversations tab -> a conversation -> back, signed in as a demo user. */
+async function conversationCycles(browser) {
+  const { context, page, cdp } = await newPage(browser, 1);
+  await signedIn(page, 'ayse');
+  await page.goto(appUrl);
+  const driver = cdpDriver(cdp);
+  await driver.tap(`document.querySelector('.tab-button[data-tab="mesajlar"] a')`, 'the messages tab');
+  // Each of the conversations in turn.
+  const row = (i) =>
+    `(() => { const rows = [...document.querySelectorAll('app-mesajlar ion-item-sliding ion-item')].filter((el) => el.checkVisibility()); return rows[${i} % rows.length]; })()`;
+  const back = `[...document.querySelectorAll('app-mesaj-detay ion-back-button')].at(-1)`;
+  const title = `[...document.querySelectorAll('app-mesaj-detay .ilan-baslik')].some((t) => t.checkVisibility())`;
+  const result = await heapOverCycles(cdp, driver, 'conversation', async (i) => {
+    await driver.tap(row(i), 'a conversation of the list');
+    await driver.frameWhere(title, "the conversation's listing on screen");
+    await driver.evaluate(`window.__left = new WeakRef(document.querySelector('app-mesaj-detay')); 0`);
+    await driver.tap(back, "the conversation's back button");
+    await driver.frameWhere(`!document.querySelector('app-mesaj-detay')`, 'the conversation gone');
+    return 'a conversation screen';
+  });
+  await context.close();
+  reportCycles('conversation cycles', result, true);
+}
+
+/** Every tab in turn, signed in as a demo user: home -> search -> messages -> profile -> home. */
+async function tabCycles(browser) {
+  const { context, page, cdp } = await newPage(browser, 1);
+  await signedIn(page, 'ayse');
+  await page.goto(appUrl);
+  const driver = cdpDriver(cdp);
+  const shown = {
+    home: `app-home`,
+    arama: `app-arama`,
+    mesajlar: `app-mesajlar`,
+    profil: `app-profil`,
+  };
+  const result = await heapOverCycles(cdp, driver, 'tabs', async () => {
+    for (const tab of ['arama', 'mesajlar', 'profil', 'home']) {
+      await driver.tap(`document.querySelector('.tab-button[data-tab="${tab}"] a')`, `the ${tab} tab`);
+      await driver.frameWhere(
+        `document.querySelector('ion-tab[tab="${tab}"] ${shown[tab]}')?.checkVisibility() && !document.getAnimations().some((a) => a.playState === 'running')`,
+        `the ${tab} tab on screen`,
+      );
+    }
+    return undefined;
+  });
+  await context.close();
+  reportCycles('tab cycles', result, false);
+}
+
+/**
+ * Keeps every upload body the page sends, through XMLHttpRequest or fetch: a Blob body is not
+ * handed over by the browser's protocol, so the page keeps it.
+ */
+function keepUploads() {
+  const kept = [];
+  window.__uploads = kept;
+  const send = XMLHttpRequest.prototype.send;
+  XMLHttpRequest.prototype.send = function (body) {
+    kept.push(body);
+    return send.call(this, body);
+  };
+  const fetch = window.fetch;
+  window.fetch = function (input, init) {
+    if (String(input?.url ?? input).includes('resimYukle')) kept.push(init?.body);
+    return fetch.call(this, input, init);
+  };
+}
+
+async function photoPicks(browser) {
+  const sizes = { width: 4000, height: 3000 };
+  const made = Date.now();
+  const photos = [
+    ['camera-like 12 MP, 1', await cameraPhoto(sizes.width, sizes.height, { seed: 1 })],
+    ['camera-like 12 MP, 2', await cameraPhoto(sizes.width, sizes.height, { seed: 2 })],
+    ['noise 12 MP', await noisePhoto(sizes.width, sizes.height, { seed: 1 })],
+  ];
+  console.log(`  ${photos.length} photos made in ${((Date.now() - made) / 1000).toFixed(1)} s`);
+  const { context, page } = await newPage(browser, 4);
+  await signedIn(page, 'ayse');
+  await page.addInitScript(keepUploads);
+  const tree = await (await fetch(`${api}anasayfa/index`)).json();
+  await page.goto(appUrl);
+  await page
+    .locator('app-home')
+    .getByText(tree.data[0].altKategoriler[0].kategori_adi, { exact: true })
+    .first()
+    .tap({ timeout: 60_000 });
+  await page.locator('app-ilanlar ion-fab-button').tap();
+  await page.locator('app-yeni-ilan ion-button.gorsel-ekle').tap();
+  const gallery = page.locator('app-resim-yonetimi');
+  const settled = () =>
+    page.waitForFunction(() => !document.getAnimations().some((a) => a.playState === 'running'), null, {
+      polling: 50,
+    });
+  await settled();
+  const rows = [];
+  for (const [index, [name, original]] of photos.entries()) {
+    // Handed over as a file on disk, as a user's pick is: a buffer Playwright would decode from
+    // Base64 inside the page, on its main thread, in the frames measured here.
+    const file = join(out, `photo-${index}.jpg`);
+    writeFileSync(file, original);
+    const sentBefore = await page.evaluate(() => window.__uploads.length);
+    const shown = await gallery.locator('.resim img').count();
+    await page.evaluate(`window.__rec = (${recordFrames})()`);
+    const chooser = page.waitForEvent('filechooser');
+    await gallery.locator('ion-button.galeri').tap();
+    await (await chooser).setFiles(file);
+    // The pick ends with the upload's answer: its indicator gone, then a photo or a toast.
+    await page.waitForFunction((n) => window.__uploads.length > n, sentBefore, { timeout: 120_000 });
+    await page.waitForFunction(() => !document.querySelector('ion-loading'), null, { timeout: 120_000 });
+    const frames = (await page.evaluate('window.__rec.stop()')).slice(1);
+    const body = await page.evaluate(async () => {
+      const last = window.__uploads.at(-1);
+      return typeof last === 'string' ? last : await last.text();
+    });
+    const image = JSON.parse(body).image;
+    const sent = Buffer.from(image.slice(image.indexOf(',') + 1), 'base64');
+    const device = await deviceEncoding(original);
+    rows.push({
+      name,
+      original: original.length,
+      body: body.length,
+      sent: sent.length,
+      device: device.length,
+      worst: Math.max(...frames),
+    });
+    // Processed (a row more) or refused (a toast); either way the next pick starts from rest.
+    await Promise.race([
+      gallery.locator('.resim img').nth(shown).waitFor({ timeout: 60_000 }),
+      page.locator('ion-toast').first().waitFor({ timeout: 60_000 }),
+    ]);
+    await page.waitForFunction(() => !document.querySelector('ion-loading'), null, { timeout: 60_000 });
+    await settled();
+  }
+  await context.close();
+  const kb = (n) => `${(n / 1024).toFixed(0)} kB`;
+  for (const r of rows) {
+    const ratio = r.sent / r.device;
+    report(`photo ${r.name}: original file`, kb(r.original));
+    report(
+      `photo ${r.name}: JPEG sent / device's quality 50`,
+      `${kb(r.sent)} / ${kb(r.device)} = ${ratio.toFixed(3)}`,
+      'within 10%',
+      Math.abs(ratio - 1) <= 0.1,
+    );
+    // The body is the data URL in JSON: Base64 weighs 4/3 of the bytes.
+    report(
+      `photo ${r.name}: request body (${((r.sent / r.original) * 100).toFixed(0)}% of the original's JPEG)`,
+      `${kb(r.body)}, ${((r.body * 8) / 750_000).toFixed(1)} s at 750 kbit/s`,
+    );
+    report(
+      `photo ${r.name}: longest frame, tap to the upload's answer, CPU 4x`,
+      frameMs(r.worst),
+      '<= 100 ms',
+      r.worst <= 100,
+    );
+  }
 }
 
 async function lighthouseScores() {
@@ -708,6 +1141,7 @@ async function lighthouseScores() {
 
 async function main() {
   await checkPortsFree();
+  if (opts.snapshots) mkdirSync(resolve(opts.snapshots), { recursive: true });
   out = mkdtempSync(join(tmpdir(), 'meltra-bench-'));
   // Lighthouse is the bench's own dependency, kept out of the app's install and of CI.
   if (only.has('lighthouse') && !existsSync(join(here, 'node_modules/lighthouse'))) {
@@ -746,6 +1180,12 @@ async function main() {
       env: { ...process.env, NG_CLI_ANALYTICS: 'false' },
     },
   );
+  const firstRows = Number(
+    /export const FIRST_ROWS = (\d+);/.exec(
+      readFileSync(join(root, 'app/src/app/pages/home/home.ts'), 'utf8'),
+    )[1],
+  );
+  writeFloorPage(join(shellDir, 'browser'), firstRows);
   precompress(join(shellDir, 'browser'));
 
   // The builds took a while: something may have taken a port meanwhile.
@@ -760,6 +1200,11 @@ async function main() {
       MELTRA_API_PORT: String(apiPort),
       MELTRA_SOCKET_PORT: String(socketPort),
       MELTRA_APP_PORT: String(appPort),
+      // The floor page asks from the shell's origin.
+      MELTRA_APP_ORIGINS: [shellUrl, baselineUrl]
+        .filter(Boolean)
+        .map((u) => u.slice(0, -1))
+        .join(','),
       MELTRA_LOG_LEVEL: 'warn',
     },
   });
@@ -773,6 +1218,13 @@ async function main() {
     join(shellDir, 'browser'),
     String(shellPort),
   ]);
+  const baselineServer =
+    baselineUrl &&
+    start("the baseline build's static server", process.execPath, [
+      join(root, 'scripts/serve-app.mjs'),
+      resolve(opts.baseline),
+      String(baselinePort),
+    ]);
   await waitForOwnListener(apiPort, service, ports[0][1]);
   await waitForOwnListener(socketPort, service, ports[1][1]);
   await waitForOwnListener(appPort, appServer, ports[2][1]);
@@ -782,6 +1234,10 @@ async function main() {
   await waitFor(shellUrl);
   await checkServes(appUrl, appDir, 'the app');
   await checkServes(shellUrl, join(shellDir, 'browser'), 'the bare shell');
+  if (baselineServer) {
+    await waitForOwnListener(baselinePort, baselineServer, ports[4][1]);
+    await checkServes(baselineUrl, resolve(opts.baseline), 'the baseline build');
+  }
 
   browser = await chromium.launch({
     executablePath: findChromium(),
@@ -793,6 +1249,9 @@ async function main() {
   if (only.has('startup')) await startup(browser);
   if (only.has('list')) await longList(browser);
   if (only.has('detail')) await detailCycles(browser);
+  if (only.has('conversation')) await conversationCycles(browser);
+  if (only.has('tabs')) await tabCycles(browser);
+  if (only.has('photos')) await photoPicks(browser);
   await browser.close();
   browser = undefined;
   if (only.has('lighthouse')) await lighthouseScores();

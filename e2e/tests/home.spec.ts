@@ -127,6 +127,89 @@ test.describe('home tab', () => {
     await shot(page, 'subcategory-list-end');
   });
 
+  test('a fling of 20,000 px/s over a long list shows rows or placeholder rows in every frame', async ({
+    page,
+  }) => {
+    const count = 600;
+    await page.route(
+      (url) => url.href.startsWith(`${API}kategori/kategoriIlanlar?`),
+      (route) => {
+        const after = Number(new URL(route.request().url()).searchParams.get('son_ilan_id') ?? 0);
+        const ilanlar = [];
+        for (let n = after + 1; n <= count; n++) {
+          ilanlar.push({
+            ilan_id: String(n),
+            ilan_baslik: `Satır ${n}`,
+            thumb: null,
+            username: 'ayse',
+            ilce_adi: 'Kadıköy',
+            semt_adi: 'Moda',
+            eylem_tarihi: '24.12.2026',
+          });
+        }
+        return route.fulfill({
+          contentType: 'application/json',
+          body: JSON.stringify({
+            data: {
+              ust_kategori_id: '1',
+              ust_kategori_adi: PAGING.parentName,
+              kategori_adi: 'Uzun',
+              ilanlar,
+            },
+          }),
+        });
+      },
+    );
+    await openApp(page);
+    await openSubcategory(page, PAGING.subcategoryName);
+    await expect(page.locator('app-ilanlar ion-list')).toHaveAttribute('data-rows', String(count));
+    await settle(page);
+    // Down the list 333 px a frame; in each frame, once the list has drawn, the px of the list's
+    // part of the viewport that show neither a row, the header nor a placeholder row.
+    const fling = page.locator('app-ilanlar ion-content').evaluate(async (content) => {
+      const s = await (
+        content as HTMLElement & { getScrollElement(): Promise<HTMLElement> }
+      ).getScrollElement();
+      const list = content.querySelector('ion-list')!;
+      const blank: number[] = [];
+      const measure = () => {
+        const view = s.getBoundingClientRect();
+        const kids = [...list.children].filter((el) => el.getBoundingClientRect().height > 0);
+        const from = Math.max(view.top, kids[0].getBoundingClientRect().top);
+        const to = Math.min(view.bottom, kids.at(-1)!.getBoundingClientRect().bottom);
+        let at = from;
+        let px = 0;
+        for (const el of kids) {
+          const spacer = el.tagName === 'DIV' && !el.classList.contains('satir');
+          if (spacer && getComputedStyle(el).backgroundImage === 'none') continue;
+          const r = el.getBoundingClientRect();
+          if (r.bottom <= at || r.top >= to) continue;
+          if (r.top > at) px += r.top - at;
+          at = Math.max(at, r.bottom);
+        }
+        blank.push(px + Math.max(0, to - at));
+      };
+      const onScroll = () => requestAnimationFrame(measure);
+      s.addEventListener('scroll', onScroll, { passive: true });
+      await new Promise<void>((resolve) => {
+        const tick = () => {
+          s.scrollBy(0, 333);
+          if (s.scrollTop + s.clientHeight >= s.scrollHeight - 2) return resolve();
+          requestAnimationFrame(tick);
+        };
+        requestAnimationFrame(tick);
+      });
+      s.removeEventListener('scroll', onScroll);
+      return blank;
+    });
+    // A frame from the middle of the fling, for a person to look at.
+    await page.waitForTimeout(300);
+    await snap(page, 'subcategory-list-fling');
+    const blank = await fling;
+    expect(blank.length).toBeGreaterThan(50);
+    expect(Math.max(...blank)).toBe(0);
+  });
+
   test('rows scrolled past are refilled with their own listing: text, picture and Tab order', async ({
     page,
   }) => {

@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import sharp from 'sharp';
+import { cameraPhoto, deviceEncoding } from '../../scripts/camera-photo.mjs';
 import { PAGING } from '../../service/seed/fixtures';
 import { openApp, signInByApi, snap, withSession } from './support';
 
@@ -110,6 +111,73 @@ test.describe('posting a listing', () => {
     });
     await expect(waiting.locator('ion-item', { hasText: title })).toBeVisible();
     await shot(page, 'post-profile');
+  });
+
+  test('a camera photo goes up re-encoded as the device encodes it, its progress shown as it goes', async ({
+    page,
+    request,
+  }) => {
+    // The upload's body is a Blob, which the browser's protocol does not hand over: kept here.
+    await page.addInitScript(() => {
+      const sent: unknown[] = [];
+      Object.assign(window, { sentBodies: sent });
+      const send = XMLHttpRequest.prototype.send;
+      XMLHttpRequest.prototype.send = function (body) {
+        sent.push(body);
+        return send.call(this, body);
+      };
+    });
+    await openForm(page, request);
+    await form(page).locator('ion-button.gorsel-ekle').click();
+    const gallery = page.locator('app-resim-yonetimi');
+    // Upright it is 1200×1600: the camera stored it lying, with an EXIF orientation to turn it.
+    const original = await cameraPhoto(1600, 1200, { seed: 3, orientation: 6 });
+    const device = await deviceEncoding(original);
+    // A slow phone network, so that the upload takes a few seconds.
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Network.emulateNetworkConditions', {
+      offline: false,
+      latency: 150,
+      downloadThroughput: (4_000_000 / 8) | 0,
+      uploadThroughput: (200_000 / 8) | 0,
+    });
+    const chooser = page.waitForEvent('filechooser');
+    await gallery.locator('ion-button.galeri').click();
+    await (await chooser).setFiles({ name: 'kamera.jpg', mimeType: 'image/jpeg', buffer: original });
+
+    const loading = page.locator('ion-loading', { hasText: 'Görsel yükleniyor...' });
+    const bar = loading.locator('progress');
+    await expect(bar).toBeVisible();
+    await page.waitForFunction(() => {
+      const value = document.querySelector<HTMLProgressElement>('ion-loading progress')?.value ?? 0;
+      return value > 0.2 && value < 0.8;
+    });
+    await snap(page, 'post-gallery-upload-progress');
+
+    const body = JSON.parse(
+      await page.evaluate(() => {
+        const last = (window as unknown as { sentBodies: Blob[] }).sentBodies.at(-1);
+        return last instanceof Blob ? last.text() : String(last);
+      }),
+    ) as { image: string };
+    expect(body.image.startsWith('data:image/jpeg;base64,')).toBe(true);
+    const sent = Buffer.from(body.image.slice('data:image/jpeg;base64,'.length), 'base64');
+    const meta = await sharp(sent).metadata();
+    expect([meta.width, meta.height, meta.orientation ?? 1]).toEqual([1200, 1600, 1]);
+    expect(sent.length / device.length).toBeGreaterThan(0.9);
+    expect(sent.length / device.length).toBeLessThan(1.1);
+
+    await cdp.send('Network.emulateNetworkConditions', {
+      offline: false,
+      latency: 0,
+      downloadThroughput: -1,
+      uploadThroughput: -1,
+    });
+    await expect(gallery.locator('.resim img')).toHaveCount(1, { timeout: 30_000 });
+    await expect(loading).toHaveCount(0);
+    // The service's thumbnail of it stands upright too.
+    await expect(gallery.locator('.resim img')).toHaveJSProperty('complete', true);
+    await shot(page, 'post-gallery-camera-photo');
   });
 
   test('a form the service rejects shows its first message and stays', async ({ page, request }) => {

@@ -1,5 +1,6 @@
 import {
   HTTP_INTERCEPTORS,
+  HttpBackend,
   provideHttpClient,
   withFetch,
   withInterceptorsFromDi,
@@ -7,6 +8,7 @@ import {
 import { ApplicationConfig, LOCALE_ID, provideZonelessChangeDetection } from '@angular/core';
 import { AuthHeaderInterceptor } from './core/auth-header.interceptor';
 import { provideIonicWithoutRouter } from './core/ionic-providers';
+import { ProgressAwareBackend } from './core/progress-backend';
 import { CredentialStore } from './core/credential-store';
 import { APP_LOCALE } from './core/locale';
 import { DeviceCredentialStore } from './platform/credential-store';
@@ -20,6 +22,8 @@ export const appConfig: ApplicationConfig = {
     provideIonicWithoutRouter({ mode: 'md', useSetInputAPI: true, hardwareBackButton: true }),
     // The fetch back end sends the Content-Type as set; XMLHttpRequest rewrites its charset.
     provideHttpClient(withInterceptorsFromDi(), withFetch()),
+    // An upload that reports its progress goes through XMLHttpRequest.
+    { provide: HttpBackend, useClass: ProgressAwareBackend },
     { provide: HTTP_INTERCEPTORS, useClass: AuthHeaderInterceptor, multi: true },
     // Dates are formatted by core/local-date.ts; Angular's locale data is not registered, so a
     // locale pipe would say so rather than fall back to English.

@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { ApiClient, ApiEnvelope, QueryArgs } from '../core/api-client';
+import { ApiClient, ApiEnvelope, QueryArgs, UploadProgress } from '../core/api-client';
 import { GalleryPhoto, Id, ListingDetailAnswer, ListingRow, MapPoint } from './records';
 
 export interface NewListingBody {
@@ -57,8 +57,12 @@ export class IlanService {
     return this.api.post('ilan/yeniIlan', body);
   }
 
-  resimYukle(body: { image: string }): Promise<ApiEnvelope<{ image: string }>> {
-    return this.api.post('ilan/resimYukle', body, 'record');
+  /** `image`: the data URL, or a Blob of its text, sent as it is (`jsonBody`). */
+  resimYukle(
+    body: { image: string | Blob },
+    onProgress?: UploadProgress,
+  ): Promise<ApiEnvelope<{ image: string }>> {
+    return this.api.post('ilan/resimYukle', body, 'record', onProgress);
   }
 
   resimIsleme(args: { file: string }): Promise<ApiEnvelope<{ thumb: string; image_id: Id }>> {

@@ -1,12 +1,14 @@
 import {
   HttpClient,
   HttpErrorResponse,
+  HttpEvent,
+  HttpEventType,
   HttpParameterCodec,
   HttpParams,
   HttpResponse,
 } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
-import { Observable, firstValueFrom } from 'rxjs';
+import { Observable, filter, firstValueFrom, tap } from 'rxjs';
 import { SETTINGS } from './settings';
 
 /** The body of a failed request; `message` is missing when the body was not JSON or there was none. */
@@ -35,6 +37,9 @@ export interface ApiEnvelope<T> {
  * success does not carry it, so the screen is left as a failure leaves it.
  */
 export type DataForm = 'record' | 'list';
+
+/** How much of a request's body has gone out, from 0 to 1. */
+export type UploadProgress = (fraction: number) => void;
 
 export type QueryArgs = Record<string, string | number | boolean | null | undefined>;
 
@@ -70,6 +75,22 @@ function hasForm(data: unknown, form: DataForm): boolean {
   return form === 'list' ? Array.isArray(data) : isRecord(data);
 }
 
+/**
+ * A JSON body whose text values may be Blobs of text that needs no escaping (Base64, a data URL
+ * of it): the body becomes a Blob of its parts, so that megabytes of such text go out without
+ * the page's thread reading or copying them. Any other body is sent as Angular sends it.
+ */
+export function jsonBody(body: unknown): unknown {
+  if (!isRecord(body) || !Object.values(body).some((v) => v instanceof Blob)) return body;
+  const members: BlobPart[][] = [];
+  for (const [key, value] of Object.entries(body)) {
+    if (value === undefined) continue;
+    const text = value instanceof Blob ? ['"', value, '"'] : [JSON.stringify(value)];
+    members.push([members.length ? ',' : '', JSON.stringify(key), ':', ...text]);
+  }
+  return new Blob(['{', ...members.flat(), '}'], { type: 'application/json' });
+}
+
 /** The two request shapes of the REST API; each call ends in the body or an ApiFailure. */
 @Injectable({ providedIn: 'root' })
 export class ApiClient {
@@ -84,8 +105,27 @@ export class ApiClient {
     return this.send(this.http.get(this.url + path, { params, observe: 'response' }), form);
   }
 
-  post<T>(path: string, body: unknown, form?: DataForm): Promise<ApiEnvelope<T>> {
-    return this.send(this.http.post(this.url + path, body, { observe: 'response' }), form);
+  /** With `onProgress`, it is told how much of the body has gone out as it goes. */
+  post<T>(
+    path: string,
+    body: unknown,
+    form?: DataForm,
+    onProgress?: UploadProgress,
+  ): Promise<ApiEnvelope<T>> {
+    const sent = jsonBody(body);
+    if (!onProgress) return this.send(this.http.post(this.url + path, sent, { observe: 'response' }), form);
+    const events = this.http.post(this.url + path, sent, { observe: 'events', reportProgress: true });
+    const response = events.pipe(
+      tap((event) => {
+        if (event.type === HttpEventType.UploadProgress && event.total) {
+          onProgress(Math.min(1, event.loaded / event.total));
+        }
+      }),
+      filter(
+        (event: HttpEvent<unknown>): event is HttpResponse<unknown> => event.type === HttpEventType.Response,
+      ),
+    );
+    return this.send(response, form);
   }
 
   /**

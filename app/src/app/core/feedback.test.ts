@@ -202,3 +202,60 @@ describe('Feedback.prepare', () => {
     ]);
   });
 });
+
+describe('Feedback.whileUploading', () => {
+  /** An indicator drawn as Ionic draws it: a wrapper holding the spinner and the text. */
+  function drawnLoading() {
+    const log: string[] = [];
+    const element = Object.assign(document.createElement('ion-loading'), {
+      present: async () => void log.push('present'),
+      dismiss: async () => (log.push('dismiss'), true),
+    });
+    element.innerHTML = '<div class="loading-wrapper"><div class="loading-content">x</div></div>';
+    const controller = {
+      create: async (options: { message: string; cssClass?: string }) => {
+        log.push(`create ${options.message} ${options.cssClass}`);
+        return element;
+      },
+    };
+    TestBed.configureTestingModule({ providers: [{ provide: LoadingController, useValue: controller }] });
+    const bar = () => element.querySelector<HTMLProgressElement>('.loading-wrapper progress');
+    return { log, feedback: TestBed.inject(Feedback), bar };
+  }
+
+  it('shows a bar under the text that follows the upload and never runs back', async () => {
+    const { log, feedback, bar } = drawnLoading();
+    const seen: number[] = [];
+    const answer = await feedback.whileUploading('Görsel yükleniyor...', async (progress) => {
+      seen.push(bar()!.value);
+      for (const fraction of [0.3, 0.2, 0.75, 1.5]) {
+        progress(fraction);
+        seen.push(bar()!.value);
+      }
+      return 'sent';
+    });
+    expect(answer).toBe('sent');
+    expect(seen).toEqual([0, 0.3, 0.3, 0.75, 1]);
+    expect(bar()!.max).toBe(1);
+    expect(bar()!.getAttribute('aria-label')).toBe('Görsel yükleniyor...');
+    expect(log).toEqual(['create Görsel yükleniyor... yukleme-gostergesi', 'present', 'dismiss']);
+  });
+
+  it('dismisses after a failed upload too', async () => {
+    const { log, feedback } = drawnLoading();
+    const failure = new Error('refused');
+    await expect(
+      feedback.whileUploading('Görsel yükleniyor...', async () => {
+        throw failure;
+      }),
+    ).rejects.toBe(failure);
+    expect(log.at(-1)).toBe('dismiss');
+  });
+
+  it('does not take the indicator prepared for the first screen, which has no bar', async () => {
+    const { log, feedback } = fakeLoading();
+    await feedback.prepare('Görsel yükleniyor...');
+    await feedback.whileUploading('Görsel yükleniyor...', async (progress) => progress(0.5));
+    expect(log.filter((l) => l.startsWith('create'))).toHaveLength(2);
+  });
+});

@@ -11,6 +11,28 @@ export const LOAD_FAILED_TEXT = 'Liste yüklenemedi. Yeniden denemek için liste
 /** The class of an indicator that leaves the title bar free and gives way to the back button. */
 export const LEAVABLE_LOADING_CLASS = 'meltra-leavable';
 
+/** The class of an indicator that carries an upload's progress bar (styled in global.scss). */
+export const UPLOAD_INDICATOR_CLASS = 'yukleme-gostergesi';
+
+/**
+ * A determinate bar in the indicator, under its text. Ionic's loading has no such part: the bar
+ * goes into its wrapper, which Ionic draws once and leaves alone while the message stays the same.
+ */
+function progressBar(loading: HTMLElement, text: string): HTMLProgressElement | undefined {
+  const wrapper = loading.querySelector?.('.loading-wrapper');
+  if (!wrapper) return undefined;
+  const bar = document.createElement('progress');
+  bar.className = 'yukleme-cubugu';
+  bar.max = 1;
+  bar.value = 0;
+  bar.setAttribute('aria-label', text);
+  wrapper.append(bar);
+  return bar;
+}
+
+/** Tells how much of an upload has gone out, from 0 to 1. */
+export type ReportProgress = (fraction: number) => void;
+
 export type ToastPosition = 'top' | 'middle' | 'bottom';
 
 export interface LoadingOptions {
@@ -68,10 +90,26 @@ export class Feedback {
    * Unless it holds the screen, the wait fails with ScreenLeftError as soon as the user goes
    * back (`leave`), whether or not the answer comes later.
    */
-  async whileLoading<T>(text: string, work: () => Promise<T>, options: LoadingOptions = {}): Promise<T> {
-    const holdsScreen = options.holdsScreen === true;
+  whileLoading<T>(text: string, work: () => Promise<T>, options: LoadingOptions = {}): Promise<T> {
+    return this.withIndicator(text, work, options.holdsScreen === true, false);
+  }
+
+  /**
+   * As `whileLoading` over a submission (it holds the screen), with a bar under the text that
+   * shows how much of an upload has gone out: the work is handed the function to report it with.
+   */
+  whileUploading<T>(text: string, work: (progress: ReportProgress) => Promise<T>): Promise<T> {
+    return this.withIndicator(text, work, true, true);
+  }
+
+  private async withIndicator<T>(
+    text: string,
+    work: (progress: ReportProgress) => Promise<T>,
+    holdsScreen: boolean,
+    withBar: boolean,
+  ): Promise<T> {
     const prepared =
-      this.prepared?.text === text && this.prepared.holdsScreen === holdsScreen
+      !withBar && this.prepared?.text === text && this.prepared.holdsScreen === holdsScreen
         ? this.prepared.loading
         : undefined;
     if (prepared) this.prepared = undefined;
@@ -89,22 +127,28 @@ export class Feedback {
     try {
       let loading: Awaited<ReturnType<LoadingController['create']>>;
       try {
-        loading = await (prepared ?? this.loadingCtrl.create(loadingOptions(text, holdsScreen)));
+        const options = loadingOptions(text, holdsScreen);
+        loading = await (prepared ??
+          this.loadingCtrl.create(withBar ? { ...options, cssClass: UPLOAD_INDICATOR_CLASS } : options));
       } catch (error) {
         // Torn down (a restart, the end of a test) while the indicator's code loaded: only the work.
         if (!(error instanceof OverlaysGoneError)) throw error;
-        return await (holdsScreen ? work() : Promise.race([work(), left]));
+        return await (holdsScreen ? work(() => undefined) : Promise.race([work(() => undefined), left]));
       }
       if (wasLeft) {
         // Left before the indicator was up: it never shows, and nothing is asked.
         loading.remove();
         throw new ScreenLeftError();
       }
+      const bar = withBar ? progressBar(loading, text) : undefined;
+      const progress: ReportProgress = (fraction) => {
+        if (bar) bar.value = Math.max(bar.value, Math.min(1, Math.max(0, fraction)));
+      };
       // Ionic's dismiss waits for a present still running; nothing here waits for either.
       loading.present().catch(() => undefined);
       try {
         // The race listens to the work too, so that a failure after leaving is not left unhandled.
-        return await (holdsScreen ? work() : Promise.race([work(), left]));
+        return await (holdsScreen ? work(progress) : Promise.race([work(progress), left]));
       } finally {
         loading.dismiss().catch(() => undefined);
       }

@@ -1,16 +1,20 @@
+import { XhrFactory } from '@angular/common';
 import {
   provideHttpClient,
   withFetch,
   withInterceptorsFromDi,
   HTTP_INTERCEPTORS,
+  HttpBackend,
+  HttpEventType,
 } from '@angular/common/http';
 import type { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { memoryStorageProviders } from '../../testing/fakes';
 import { requestLayerTestBed, sentRequest } from '../../testing/request-layer';
-import { ApiClient, ApiFailure } from './api-client';
+import { ApiClient, ApiFailure, jsonBody } from './api-client';
 import { AuthHeaderInterceptor } from './auth-header.interceptor';
 import { AuthService } from './auth.service';
+import { ProgressAwareBackend } from './progress-backend';
 import { failureMessage, FALLBACK_FAILURE_TEXT } from './feedback';
 import { SETTINGS } from './settings';
 import type { ToastOptions } from '@ionic/angular';
@@ -300,5 +304,149 @@ describe('answer forms over the fetch back end', () => {
       ['GET', { 'Content-Type': 'application/json; charset=utf-8', Accept: 'application/json' }],
     ]);
     expect(sent[0].init.body).toBe('{"username":"a","password":"b"}');
+  });
+});
+
+describe('upload progress', () => {
+  it('tells the caller how much of the body has gone out, then hands over the answer', async () => {
+    const { api, http } = setup();
+    const told: number[] = [];
+    const answer = api.post('ilan/resimYukle', { image: 'x' }, 'record', (f) => told.push(f));
+    const req = await sentRequest(http, `${SETTINGS.apiBaseUrl}ilan/resimYukle`);
+    expect(req.request.reportProgress).toBe(true);
+    req.event({ type: HttpEventType.UploadProgress, loaded: 0, total: 4000 });
+    req.event({ type: HttpEventType.UploadProgress, loaded: 1000, total: 4000 });
+    // A browser that cannot tell the total: nothing to show a share of.
+    req.event({ type: HttpEventType.UploadProgress, loaded: 2000 });
+    req.event({ type: HttpEventType.UploadProgress, loaded: 4000, total: 4000 });
+    req.flush({ data: { image: 'up-1' } });
+    expect(await answer).toEqual({ data: { image: 'up-1' } });
+    expect(told).toEqual([0, 0.25, 1]);
+  });
+
+  it('a failed upload fails as any request does, after the progress it made', async () => {
+    const { api, http } = setup();
+    const told: number[] = [];
+    const answer = api.post('ilan/resimYukle', { image: 'x' }, 'record', (f) => told.push(f));
+    const req = await sentRequest(http);
+    req.event({ type: HttpEventType.UploadProgress, loaded: 4000, total: 4000 });
+    req.flush({ message: 'Görsel en fazla 5 MB olabilir.' }, { status: 413, statusText: 'Too Large' });
+    const error = await answer.catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(ApiFailure);
+    expect(failureMessage(error)).toBe('Görsel en fazla 5 MB olabilir.');
+    expect(told).toEqual([1]);
+  });
+
+  it.each<[string, Record<string, unknown>]>([
+    ['a Blob of text alone', { image: new Blob(['data:image/jpeg;base64,', new Blob(['QUJD'])]) }],
+    ['a Blob beside other members', { a: 1, image: new Blob(['QUJD']), b: 'x"y', c: undefined, d: [true] }],
+  ])('a JSON body with %s goes out as the JSON of its text, unread', async (_name, body) => {
+    const blob = jsonBody(body);
+    expect(blob).toBeInstanceOf(Blob);
+    const expected = Object.fromEntries(
+      await Promise.all(
+        Object.entries(body)
+          .filter(([, v]) => v !== undefined)
+          .map(async ([k, v]) => [k, v instanceof Blob ? await v.text() : v]),
+      ),
+    );
+    expect(JSON.parse(await (blob as Blob).text())).toEqual(expected);
+  });
+
+  it.each([[{ image: 'x' }], ['text'], [null], [[new Blob(['x'])]]])(
+    'any other body %j is left to Angular',
+    (body) => {
+      expect(jsonBody(body)).toBe(body);
+    },
+  );
+
+  describe("over the app's back ends", () => {
+    /** An XMLHttpRequest that records what it is given and plays the upload's events when told. */
+    class FakeXhr {
+      static last?: FakeXhr;
+      headers: Record<string, string> = {};
+      body: unknown;
+      status = 0;
+      statusText = '';
+      responseText = '';
+      responseType = '';
+      response: unknown;
+      responseURL = '';
+      private readonly listeners = new Map<string, ((event: unknown) => void)[]>();
+      private readonly uploadListeners = new Map<string, ((event: unknown) => void)[]>();
+      readonly upload = {
+        addEventListener: (type: string, fn: (event: unknown) => void) =>
+          this.uploadListeners.set(type, [...(this.uploadListeners.get(type) ?? []), fn]),
+        removeEventListener: () => undefined,
+      };
+      open(method: string, url: string) {
+        this.responseURL = url;
+        FakeXhr.last = this;
+      }
+      setRequestHeader(name: string, value: string) {
+        this.headers[name] = value;
+      }
+      addEventListener(type: string, fn: (event: unknown) => void) {
+        this.listeners.set(type, [...(this.listeners.get(type) ?? []), fn]);
+      }
+      removeEventListener() {}
+      getAllResponseHeaders() {
+        return 'content-type: application/json';
+      }
+      send(body: unknown) {
+        this.body = body;
+      }
+      progress(loaded: number, total: number) {
+        for (const fn of this.uploadListeners.get('progress') ?? [])
+          fn({ loaded, total, lengthComputable: true });
+      }
+      answer(status: number, body: string) {
+        Object.assign(this, { status, statusText: 'OK', responseText: body, response: body });
+        for (const fn of this.listeners.get('load') ?? []) fn({});
+      }
+    }
+
+    const fetched: string[] = [];
+    function setupBackends() {
+      fetched.length = 0;
+      vi.stubGlobal('fetch', async (url: string) => {
+        fetched.push(url);
+        return new Response('{"data":[]}', { status: 200 });
+      });
+      const storage = memoryStorageProviders();
+      TestBed.configureTestingModule({
+        providers: [
+          ...storage.providers,
+          provideHttpClient(withInterceptorsFromDi(), withFetch()),
+          { provide: HttpBackend, useClass: ProgressAwareBackend },
+          { provide: HTTP_INTERCEPTORS, useClass: AuthHeaderInterceptor, multi: true },
+          { provide: XhrFactory, useValue: { build: () => new FakeXhr() } },
+        ],
+      });
+      return TestBed.inject(ApiClient);
+    }
+    afterEach(() => vi.unstubAllGlobals());
+
+    it('an upload with progress goes through XMLHttpRequest with the JSON headers as set; the rest through fetch', async () => {
+      const api = setupBackends();
+      await api.get('anasayfa/index');
+      const told: number[] = [];
+      const answer = api.post('ilan/resimYukle', { image: 'data:image/jpeg;base64,QUJD' }, 'record', (f) =>
+        told.push(f),
+      );
+      await vi.waitFor(() => expect(FakeXhr.last?.body).toBeDefined(), { interval: 1 });
+      const xhr = FakeXhr.last!;
+      expect(xhr.headers['Content-Type']).toBe('application/json; charset=utf-8');
+      expect(xhr.headers['Accept']).toBe('application/json');
+      // A Blob, whose Content-Type XMLHttpRequest sends unchanged (a text's charset it rewrites).
+      expect(xhr.body).toBeInstanceOf(Blob);
+      expect(await (xhr.body as Blob).text()).toBe('{"image":"data:image/jpeg;base64,QUJD"}');
+      xhr.progress(20, 40);
+      xhr.progress(40, 40);
+      xhr.answer(200, '{"data":{"image":"up-1"}}');
+      expect(await answer).toEqual({ data: { image: 'up-1' } });
+      expect(told).toEqual([0.5, 1]);
+      expect(fetched).toEqual([`${SETTINGS.apiBaseUrl}anasayfa/index`]);
+    });
   });
 });

@@ -127,6 +127,29 @@ class ListComponent {
 })
 class ReusingListComponent extends ListComponent {}
 
+/** The list with placeholder rows on its spacers. */
+@Component({
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  template: `
+    <div #top [style.height.px]="list.padTop()"></div>
+    @for (row of list.view(); track row.id) {
+      <p class="row">{{ row.id }}</p>
+    }
+    <div #bottom [style.height.px]="list.padBottom()"></div>
+  `,
+})
+class PlaceholderListComponent extends ListComponent {
+  override readonly list = new VirtualRows({
+    rows: this.rows,
+    id: (row: Row) => row.id,
+    estimate: 50,
+    top: this.top,
+    bottom: this.bottom,
+    overscan: 100,
+    placeholder: 'placeholder-test-rows',
+  });
+}
+
 function setup(component: typeof ListComponent = ListComponent) {
   const scroller = document.createElement('div');
   Object.defineProperty(scroller, 'clientHeight', { value: 200 });
@@ -245,6 +268,45 @@ describe('VirtualRows', () => {
       t.restore();
     }
   });
+
+  it.each([
+    ['with placeholder rows', PlaceholderListComponent, true],
+    ['without', ListComponent, false],
+  ])(
+    'spacers %s: drawn at the estimated pitch, lined up with the drawn rows, while a fling outruns them',
+    async (_name, component, placeholders) => {
+      const t = setup(component);
+      try {
+        await t.longList();
+        const [top, bottom] = [...t.fixture.nativeElement.children].filter(
+          (el: Element) => el.tagName === 'DIV',
+        );
+        t.scroller.scrollTop = 50_000;
+        t.scroller.dispatchEvent(new Event('scroll'));
+        await t.frame();
+        const style = (el: HTMLElement) => [
+          el.classList.contains('placeholder-test-rows'),
+          el.style.getPropertyValue('--placeholder-row-height'),
+          el.style.getPropertyValue('--placeholder-align'),
+        ];
+        expect([style(top), style(bottom)]).toEqual(
+          placeholders
+            ? [
+                [true, '50px', 'bottom'],
+                [true, '50px', 'top'],
+              ]
+            : [
+                [false, '', ''],
+                [false, '', ''],
+              ],
+        );
+        // The spacers' own height binding is left as it is.
+        expect(top.style.height).toBe(`${t.host.list.padTop()}px`);
+      } finally {
+        t.restore();
+      }
+    },
+  );
 
   it('leaves the drawn rows alone when a page is appended beyond them', async () => {
     const t = setup();

@@ -152,6 +152,11 @@ export interface VirtualRowsOptions<T> {
    * rows in view where they are when rows are added above them or measured.
    */
   fromEnd?: boolean;
+  /**
+   * A class that draws placeholder rows of the row's shape on the two spacers (see
+   * virtual-rows.scss): a fling that outruns the drawing shows them instead of an empty list.
+   */
+  placeholder?: string;
 }
 
 /** The drawn rows, and the id of the first of them, so that rows added above it move it along. */
@@ -253,7 +258,7 @@ export class VirtualRows<T> {
   });
 
   constructor(options: VirtualRowsOptions<T>) {
-    this.options = { overscan: 800, batch: 3, fromEnd: false, ...options };
+    this.options = { overscan: 800, batch: 3, fromEnd: false, placeholder: '', ...options };
     const injector = inject(Injector);
     const destroyRef = inject(DestroyRef);
     const onScroll = () => {
@@ -277,6 +282,7 @@ export class VirtualRows<T> {
         const top = this.options.top()?.nativeElement;
         this.options.rows();
         untracked(() => {
+          this.markSpacers();
           // Measuring and windowing wait for the frame, when the rows have been drawn.
           if (this.scroller) return this.schedule();
           const host = top?.closest('ion-content') as ScrollHost | null;
@@ -365,6 +371,26 @@ export class VirtualRows<T> {
     }
     this.slots = slots;
     this.slotted = ids;
+  }
+
+  /**
+   * The spacers draw placeholder rows at the rows' estimated pitch, lined up with the drawn rows:
+   * the top one from its bottom, the bottom one from its top. Drawn by the compositor as part of
+   * the spacers' background, they are there in every frame, however far a fling outruns the rows.
+   */
+  private markSpacers(): void {
+    const { placeholder, estimate } = this.options;
+    if (!placeholder) return;
+    for (const [ref, align] of [
+      [this.options.top(), 'bottom'],
+      [this.options.bottom(), 'top'],
+    ] as const) {
+      const el = ref?.nativeElement;
+      if (!el || el.classList.contains(placeholder)) continue;
+      el.classList.add(placeholder);
+      el.style.setProperty('--placeholder-row-height', `${estimate}px`);
+      el.style.setProperty('--placeholder-align', align);
+    }
   }
 
   /** From the end: shows the end of the list once it is rendered, as a chat opens. */

@@ -1,9 +1,16 @@
 import { Injectable, inject } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
 import { DEVICE_PLUGINS } from './device-plugins';
+import { canReencode, reencodeInWorker } from './photo-reencode';
 
 /** The picker gave no picture: cancelled, access denied, or the file could not be read. */
 export class PhotoPickFailed extends Error {}
+
+/**
+ * A picture as Base64 text: a string from the device's picker, a Blob holding the text from the
+ * browser's re-encoding (made off the page's thread, and sent on without being read there).
+ */
+export type Base64Photo = string | Blob;
 
 /** The Base64 part of a data URL ("data:image/jpeg;base64,AAAA" → "AAAA"). */
 export function base64Part(dataUrl: string): string {
@@ -23,13 +30,14 @@ export function base64Of(bytes: Uint8Array): string {
  * One picture from the photo library as Base64 text. On a device: the camera plugin's gallery,
  * one picture, quality 50, no editing, no turning, nothing saved; the plugin hands a file whose
  * web view address is read here (its own Base64 is only a thumbnail). A missing plugin fails like
- * a refused access, which the screen reports. In a browser: a file input for JPEG pictures.
+ * a refused access, which the screen reports. In a browser: a file input for JPEG pictures,
+ * re-encoded as the device's picker encodes them.
  */
 @Injectable({ providedIn: 'root' })
 export class PhotoPicker {
   private readonly plugins = inject(DEVICE_PLUGINS);
 
-  async pick(): Promise<string> {
+  async pick(): Promise<Base64Photo> {
     return Capacitor.isNativePlatform() ? this.fromDevice() : this.fromFileInput();
   }
 
@@ -55,8 +63,8 @@ export class PhotoPicker {
     }
   }
 
-  private fromFileInput(): Promise<string> {
-    return new Promise<string>((resolve, reject) => {
+  private fromFileInput(): Promise<Base64Photo> {
+    return new Promise<Base64Photo>((resolve, reject) => {
       const input = document.createElement('input');
       input.type = 'file';
       input.accept = 'image/jpeg';
@@ -68,6 +76,10 @@ export class PhotoPicker {
         const file = input.files?.[0];
         done();
         if (!file) return reject(new PhotoPickFailed('no file'));
+        if (canReencode()) {
+          reencodeInWorker(file).then(resolve, () => reject(new PhotoPickFailed('unreadable file')));
+          return;
+        }
         const reader = new FileReader();
         reader.onload = () => {
           const text = typeof reader.result === 'string' ? base64Part(reader.result) : '';

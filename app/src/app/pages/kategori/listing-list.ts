@@ -112,6 +112,7 @@ export abstract class ListingListPage<T extends ListingPage = ListingPage> imple
     overscan: 300,
     top: this.rowsTop,
     bottom: this.rowsBottom,
+    placeholder: 'placeholder-listing-rows',
   });
   /** Whether the first page failed: the list then says so instead of looking empty. */
   readonly firstLoad = new FirstLoad();

@@ -9,8 +9,8 @@ const fail = async () => {
 };
 
 interface Answers {
-  pick?: () => Promise<string>;
-  resimYukle?: () => Promise<unknown>;
+  pick?: () => Promise<string | Blob>;
+  resimYukle?: (body: unknown, progress?: (fraction: number) => void) => Promise<unknown>;
   resimIsleme?: () => Promise<unknown>;
 }
 
@@ -24,9 +24,9 @@ function setup(answers: Answers = {}, stored?: unknown) {
       {
         provide: IlanService,
         useValue: {
-          resimYukle: (b: unknown) => (
+          resimYukle: (b: unknown, progress?: (fraction: number) => void) => (
             requests.push(['resimYukle', b]),
-            (answers.resimYukle ?? (async () => ({ data: { image: 'up-1' } })))()
+            (answers.resimYukle ?? (async () => ({ data: { image: 'up-1' } })))(b, progress)
           ),
           resimIsleme: (a: unknown) => (
             requests.push(['resimIsleme', a]),
@@ -90,6 +90,15 @@ describe('ResimYonetimiPage', () => {
     expect(toasts).toEqual([{ message, duration: 3000, position: 'bottom' }]);
     expect(requests).toHaveLength(sent);
     expect(page.images()).toEqual(stored);
+  });
+
+  it("a browser's picture, Base64 text in a Blob, goes up as a Blob of the data URL's text", async () => {
+    const { page, requests } = setup({ pick: async () => new Blob(['QUJD']) });
+    await add(page);
+    const [, body] = requests[0] as [string, { image: Blob }];
+    expect(body.image).toBeInstanceOf(Blob);
+    expect(await body.image.text()).toBe('data:image/jpeg;base64,QUJD');
+    expect(page.images()).toHaveLength(1);
   });
 
   it('saving an empty list stores an empty array', async () => {

@@ -13,7 +13,7 @@ import { GalleryPhoto } from '../../api/records';
 import { Feedback } from '../../core/feedback';
 import { JsonStorage } from '../../core/json-storage';
 import { ModalController } from '../../core/overlays';
-import { PhotoPicker } from '../../platform/photo-picker';
+import { Base64Photo, PhotoPicker } from '../../platform/photo-picker';
 import { withCover, withPhoto, withoutPhoto } from './gallery';
 
 addIcons({ camera, image, close });
@@ -23,6 +23,12 @@ export const MAX_PHOTOS = 5;
 
 /** Waited after an upload's answer before its processing is asked. */
 export const PROCESSING_DELAY_MS = 1000;
+
+/** The data URL of a JPEG picture's Base64 text; of a Blob of it, a Blob, made without reading it. */
+function dataUrl(base64: Base64Photo): string | Blob {
+  const prefix = 'data:image/jpeg;base64,';
+  return typeof base64 === 'string' ? prefix + base64 : new Blob([prefix, base64]);
+}
 
 const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
@@ -51,7 +57,7 @@ export class ResimYonetimiPage implements OnInit {
   }
 
   async galeri(): Promise<void> {
-    let base64: string;
+    let base64: Base64Photo;
     try {
       base64 = await this.photoPicker.pick();
     } catch {
@@ -60,10 +66,8 @@ export class ResimYonetimiPage implements OnInit {
     }
     let file: unknown;
     try {
-      const upload = await this.feedback.whileLoading(
-        'Görsel yükleniyor...',
-        () => this.ilanService.resimYukle({ image: 'data:image/jpeg;base64,' + base64 }),
-        { holdsScreen: true },
+      const upload = await this.feedback.whileUploading('Görsel yükleniyor...', (progress) =>
+        this.ilanService.resimYukle({ image: dataUrl(base64) }, progress),
       );
       file = upload.data.image;
     } catch {
