@@ -441,7 +441,7 @@ function reportFloor(rate, app, floor) {
     rate === 4 ? '<= 1.50x' : undefined,
     rate === 4 ? ratio <= 1.5 : undefined,
   );
-  report(`CPU ${rate}x: the app's own tree on screen (taken over; taps go to it)`, ms(own));
+  report(`CPU ${rate}x: the app's own tree on screen (taps go to it)`, ms(own));
 }
 
 /** Frame lengths from requestAnimationFrame, kept in the page until asked for. */

@@ -171,6 +171,8 @@ export class ScreenAccess {
 
   /** `before` had the focus as the screen entered: once the user has moved it, it stays where they put it. */
   private focusTitle(page: HTMLElement, frames: number, before: Element | null): void {
+    // A screen already left: no more waiting for it, nor holding on to it.
+    if (!page.isConnected) return;
     const title = page.querySelector<HTMLElement>(TITLE);
     if (title) {
       markTitle(title);
