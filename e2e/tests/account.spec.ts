@@ -1,7 +1,7 @@
 import { expect, test, type Locator, type Page, type Request } from '@playwright/test';
 import { DEMO_LISTINGS, DEMO_USERS, FIXTURES } from '../../service/seed/fixtures';
 import { API } from '../ports';
-import { latestSmsCode, openApp, signInByApi, snap, swipeLeft, withSession } from './support';
+import { latestSmsCode, openApp, signInByApi, snapSettled, swipeLeft, withSession } from './support';
 
 const PASSWORD = process.env.MELTRA_DEMO_PASSWORD ?? 'meltra123';
 
@@ -11,21 +11,6 @@ const loginScreen = (page: Page) => page.locator('ion-modal app-giris');
 const profileScreen = (page: Page) => page.locator('app-profil');
 /** The native input of an ion-input, found by its placeholder. */
 const field = (scope: Locator, placeholder: string) => scope.locator(`input[placeholder="${placeholder}"]`);
-
-/** Takes the screenshot once the overlays' enter animations have finished. */
-async function look(page: Page, name: string): Promise<void> {
-  await expect
-    .poll(() =>
-      page.evaluate(
-        () =>
-          document
-            .getAnimations()
-            .filter((a) => a.playState === 'running' && a.effect?.getTiming().iterations !== Infinity).length,
-      ),
-    )
-    .toBe(0);
-  await snap(page, name);
-}
 
 /** Runs `action` and waits for the whole-app restart (a page load) that it causes. */
 async function expectRestart(page: Page, action: () => Promise<unknown>): Promise<void> {
@@ -53,7 +38,7 @@ test.describe('accounts', () => {
     await profileTab(page).click();
     const login = loginScreen(page);
     await expect(login.getByText('Şifremi Unuttum')).toBeVisible();
-    await look(page, 'account-giris');
+    await snapSettled(page, 'account-giris');
 
     // Empty fields are refused without a request.
     await login.getByRole('button', { name: 'GİRİŞ' }).click();
@@ -64,7 +49,7 @@ test.describe('accounts', () => {
     await login.getByRole('button', { name: 'GİRİŞ' }).click();
     await expect(toastText(page).filter({ hasText: 'Kullanıcı adı veya şifre hatalı.' })).toBeVisible();
     await expect(field(login, 'Kullanıcı Adı')).toHaveValue(DEMO_USERS.ayse.username);
-    await look(page, 'account-giris-hata');
+    await snapSettled(page, 'account-giris-hata');
   });
 
   test('signing in restarts the app; the profile then shows the user and both groups', async ({ page }) => {
@@ -85,7 +70,7 @@ test.describe('accounts', () => {
     await expect(profil.getByText(DEMO_LISTINGS.ayseSofa.title)).toBeVisible();
     await expect(profil.getByText(DEMO_LISTINGS.aysePendingFlat.title)).toBeVisible();
     await expect(page.locator('ion-modal')).toHaveCount(0);
-    await look(page, 'account-profil');
+    await snapSettled(page, 'account-profil');
 
     // The token travels only in the Authorization header: never in an address or plain storage.
     const token = await page.evaluate(() => sessionStorage.getItem('token'));
@@ -113,7 +98,7 @@ test.describe('accounts', () => {
     await field(kayit, 'Şifre Tekrarı').fill('gizli123');
     await field(kayit, 'Telefon Numaranız').fill('05551234567');
     await expect(field(kayit, 'E-Posta Adresiniz')).toBeHidden();
-    await look(page, 'account-kayit');
+    await snapSettled(page, 'account-kayit');
     await kayit.getByRole('button', { name: 'KAYIT OL' }).click();
 
     const dialog = page.locator('ion-alert');
@@ -121,7 +106,7 @@ test.describe('accounts', () => {
     // A tap outside does not close it.
     await page.mouse.click(20, 20);
     await expect(dialog.getByText('SMS Aktivasyonu')).toBeVisible();
-    await look(page, 'account-sms');
+    await snapSettled(page, 'account-sms');
 
     // A wrong code keeps the dialog open for another try.
     const code = await latestSmsCode(username);
@@ -156,7 +141,7 @@ test.describe('accounts', () => {
     await pending.getByText('Sil', { exact: true }).click();
     const confirm = page.locator('ion-alert');
     await expect(confirm.getByText('Emin misiniz?')).toBeVisible();
-    await look(page, 'account-sil-onay');
+    await snapSettled(page, 'account-sil-onay');
     await confirm.getByRole('button', { name: 'Vazgeç' }).click();
     await expect(confirm).toHaveCount(0);
     await expect(pending).toBeVisible();
@@ -168,7 +153,7 @@ test.describe('accounts', () => {
     // Its group had this one row only: the divider goes with it; the published group stays.
     await expect(profil.getByText('Onay Bekleyenler')).toHaveCount(0);
     await expect(profil.getByText(DEMO_LISTINGS.zeynepCamera.title)).toBeVisible();
-    await look(page, 'account-sil-sonra');
+    await snapSettled(page, 'account-sil-sonra');
 
     const res = await request.get(`${API}kullanici/profilBilgi`, {
       headers: { Authorization: session.token },
@@ -194,7 +179,7 @@ test.describe('accounts', () => {
     const favoriler = page.locator('app-favoriler');
     const row = favoriler.locator('ion-item', { hasText: FIXTURES.priceRegular.title });
     await expect(row).toContainText(`${DEMO_USERS.mehmet.username} / İstanbul`);
-    await look(page, 'account-favoriler');
+    await snapSettled(page, 'account-favoriler');
 
     // Opened from the list, removed there, and gone when the user comes back.
     await row.click();
@@ -219,7 +204,7 @@ test.describe('accounts', () => {
     await profil.getByRole('button', { name: 'Çıkış Yap' }).click();
     const confirm = page.locator('ion-alert');
     await expect(confirm.getByText('Çıkış Yapılıyor')).toBeVisible();
-    await look(page, 'account-cikis');
+    await snapSettled(page, 'account-cikis');
     await confirm.getByRole('button', { name: 'İptal' }).click();
     await expect(confirm).toHaveCount(0);
     await expect(profil.locator('.username')).toHaveText(DEMO_USERS.ayse.username);

@@ -47,6 +47,21 @@ export async function snap(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: `test-results/screens/${name}.png` });
 }
 
+/** Saves the screenshot once the running transitions have finished (spinners run on for ever). */
+export async function snapSettled(page: Page, name: string): Promise<void> {
+  await expect
+    .poll(() =>
+      page.evaluate(
+        () =>
+          document
+            .getAnimations()
+            .filter((a) => a.playState === 'running' && a.effect?.getTiming().iterations !== Infinity).length,
+      ),
+    )
+    .toBe(0);
+  await snap(page, name);
+}
+
 /**
  * The latest SMS code the stand-in sent to a user, read from its development outbox in the
  * browser-test database (read-only; the service keeps writing to it).
