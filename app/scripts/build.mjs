@@ -71,7 +71,7 @@ if (process.argv.includes('--serve')) {
 
 const result = spawnSync(
   process.platform === 'win32' ? 'npx.cmd' : 'npx',
-  ['ng', 'build', ...define, ...args],
+  ['ng', 'run', 'app:bundle', ...define, ...args],
   {
     cwd: appDir,
     stdio: 'inherit',
