@@ -1,4 +1,4 @@
-import { Fields, fieldsOr, id, inRecord, rowsOr } from './answer';
+import { Fields, fields, fieldsOr, id, inRecord, rowsOr } from './answer';
 import { listingRowsAnswer } from './home.answers';
 import { ApiEnvelope } from '../core/api-client';
 import { Id, ListingRow } from './records';
@@ -15,7 +15,7 @@ const grantPart = (data: Fields) => ({
 export const girisAnswer = (
   body: Fields,
 ): ApiEnvelope<{ kullanici_id?: Id | null }> & { auth_token?: unknown } => ({
-  ...inRecord((data) => ({ kullanici_id: grantPart(data).kullanici_id }))(body),
+  data: { kullanici_id: grantPart(fields(body['data'], 'data')).kullanici_id },
   auth_token: body['auth_token'],
 });
 
