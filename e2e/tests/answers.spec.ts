@@ -33,6 +33,10 @@ const RIGGED: Record<string, (route: Route) => Promise<void>> = {
   'an empty 200': (route) => route.fulfill({ status: 200, contentType: 'application/json', body: '' }),
   '{"data":null}': (route) =>
     route.fulfill({ status: 200, contentType: 'application/json', body: '{"data":null}' }),
+  // A list of rows is refused as a whole when one of them is no record; `data` of a record kind
+  // is refused for not being one.
+  '{"data":[null]}': (route) =>
+    route.fulfill({ status: 200, contentType: 'application/json', body: '{"data":[null]}' }),
   'a 401 with a message': (route) =>
     route.fulfill({
       status: 401,
@@ -145,6 +149,28 @@ test.describe('rigged answers', () => {
 });
 
 test.describe('answers without usable data', () => {
+  test('a search answered with a hit that is no record keeps the hits shown and says that it failed', async ({
+    page,
+  }) => {
+    const errors = watchErrors(page);
+    await openApp(page);
+    await searchTekir(page);
+    const hits = page.locator('app-arama ion-item').filter({ hasText: FIXTURES.contactMessageOnly.title });
+    await expect(hits).toBeVisible();
+    await page.route(endpoint('ilan/ilanAra'), async (route) => {
+      const answer = await (await route.fetch()).json();
+      answer.data.ilanlar.push(null);
+      await route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify(answer) });
+    });
+    await page.locator('app-arama ion-searchbar input').fill('Tekir kedi');
+    await expect(page.locator('ion-toast')).toContainText(
+      'Bağlantı kurulamadı. Lütfen daha sonra tekrar deneyin.',
+    );
+    await expect(hits).toBeVisible();
+    await shot(page, 'search-hit-no-record');
+    expect(errors).toEqual([]);
+  });
+
   test('a reopened tab (token gone, "login" still "1") shows the login screen on the profile tab', async ({
     page,
   }) => {

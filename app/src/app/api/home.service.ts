@@ -1,5 +1,14 @@
 import { Injectable, inject } from '@angular/core';
 import { ApiClient, ApiEnvelope } from '../core/api-client';
+import {
+  CategoryPage,
+  SubcategoryPage,
+  etkinlikIlanlarAnswer,
+  kategoriIlanlarAnswer,
+  kategoriTumIlanlarAnswer,
+  sehirlerAnswer,
+  tumKategorilerAnswer,
+} from './home.answers';
 import { CategoryNode, City, Id, ListingRow } from './records';
 
 export type SortOrder = 'new' | 'old' | 'location' | 'gallery' | 'price';
@@ -15,11 +24,10 @@ export interface CategoryQuery {
 @Injectable({ providedIn: 'root' })
 export class HomeService {
   private readonly api = inject(ApiClient);
-  readonly url = this.api.url;
   private early?: Promise<ApiEnvelope<CategoryNode[]>>;
 
   tumKategoriler(): Promise<ApiEnvelope<CategoryNode[]>> {
-    return this.api.get('anasayfa/index', undefined, 'list');
+    return this.api.get('anasayfa/index', undefined, tumKategorilerAnswer);
   }
 
   /**
@@ -41,24 +49,15 @@ export class HomeService {
   }
 
   sehirler(): Promise<ApiEnvelope<{ sehirler: City[] }>> {
-    return this.api.get('anasayfa/sehirler', undefined, 'record');
+    return this.api.get('anasayfa/sehirler', undefined, sehirlerAnswer);
   }
 
-  kategoriTumIlanlar(
-    args: CategoryQuery,
-  ): Promise<ApiEnvelope<{ kategori_adi: string; ilanlar: ListingRow[] }>> {
-    return this.api.get('kategori/kategoriTumIlanlar', { ...args }, 'record');
+  kategoriTumIlanlar(args: CategoryQuery): Promise<ApiEnvelope<CategoryPage>> {
+    return this.api.get('kategori/kategoriTumIlanlar', { ...args }, kategoriTumIlanlarAnswer);
   }
 
-  kategoriIlanlar(args: CategoryQuery): Promise<
-    ApiEnvelope<{
-      ust_kategori_id: Id;
-      ust_kategori_adi: string;
-      kategori_adi: string;
-      ilanlar: ListingRow[];
-    }>
-  > {
-    return this.api.get('kategori/kategoriIlanlar', { ...args }, 'record');
+  kategoriIlanlar(args: CategoryQuery): Promise<ApiEnvelope<SubcategoryPage>> {
+    return this.api.get('kategori/kategoriIlanlar', { ...args }, kategoriIlanlarAnswer);
   }
 
   etkinlikIlanlar(args: {
@@ -66,6 +65,6 @@ export class HomeService {
     ay: string;
     gun: string;
   }): Promise<ApiEnvelope<{ ilanlar: ListingRow[] }>> {
-    return this.api.get('kategori/etkinlikIlanlar', { ...args }, 'record');
+    return this.api.get('kategori/etkinlikIlanlar', { ...args }, etkinlikIlanlarAnswer);
   }
 }

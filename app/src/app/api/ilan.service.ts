@@ -1,6 +1,19 @@
 import { Injectable, inject } from '@angular/core';
 import { ApiClient, ApiEnvelope, QueryArgs, UploadProgress } from '../core/api-client';
-import { GalleryPhoto, Id, ListingDetailAnswer, ListingRow, MapPoint } from './records';
+import {
+  ListingDetailAnswer,
+  ilanAraAnswer,
+  ilanDetayAnswer,
+  ilanFavBilgiAnswer,
+  ilanFavIslemAnswer,
+  ilceListesiAnswer,
+  ilceSemtMapAnswer,
+  resimIslemeAnswer,
+  resimYukleAnswer,
+  sehirMapAnswer,
+  semtListesiAnswer,
+} from './ilan.answers';
+import { GalleryPhoto, Id, ListingRow, MapPoint } from './records';
 
 export interface NewListingBody {
   ilan_baslik: string;
@@ -31,22 +44,21 @@ export interface NewListingBody {
 @Injectable({ providedIn: 'root' })
 export class IlanService {
   private readonly api = inject(ApiClient);
-  readonly url = this.api.url;
 
   ilanDetay(args: { ilan_id: Id; sehir_id: number }): Promise<ApiEnvelope<ListingDetailAnswer>> {
-    return this.api.get('ilan/ilanDetay', args, 'record');
+    return this.api.get('ilan/ilanDetay', args, ilanDetayAnswer);
   }
 
   ilanArama(args: { q: string; sehir_id: number }): Promise<ApiEnvelope<{ ilanlar: ListingRow[] }>> {
-    return this.api.get('ilan/ilanAra', args, 'record');
+    return this.api.get('ilan/ilanAra', args, ilanAraAnswer);
   }
 
-  ilanFavBilgi(args: { ilan_id: Id }): Promise<ApiEnvelope<{ fav_status: unknown }>> {
-    return this.api.get('ilan/ilanFavBilgi', args, 'record');
+  ilanFavBilgi(args: { ilan_id: Id }): Promise<ApiEnvelope<{ fav_status: boolean }>> {
+    return this.api.get('ilan/ilanFavBilgi', args, ilanFavBilgiAnswer);
   }
 
-  ilanFavIslem(args: { ilan_id: Id }): Promise<ApiEnvelope<{ fav_status: unknown }>> {
-    return this.api.get('ilan/ilanFavIslem', args, 'record');
+  ilanFavIslem(args: { ilan_id: Id }): Promise<ApiEnvelope<{ fav_status: boolean }>> {
+    return this.api.get('ilan/ilanFavIslem', args, ilanFavIslemAnswer);
   }
 
   ilanSil(args: { ilan_id: Id }): Promise<ApiEnvelope<unknown>> {
@@ -62,26 +74,26 @@ export class IlanService {
     body: { image: string | Blob },
     onProgress?: UploadProgress,
   ): Promise<ApiEnvelope<{ image: string }>> {
-    return this.api.post('ilan/resimYukle', body, 'record', onProgress);
+    return this.api.post('ilan/resimYukle', body, resimYukleAnswer, onProgress);
   }
 
   resimIsleme(args: { file: string }): Promise<ApiEnvelope<{ thumb: string; image_id: Id }>> {
-    return this.api.get('ilan/resimIsleme', args, 'record');
+    return this.api.get('ilan/resimIsleme', args, resimIslemeAnswer);
   }
 
   sehirMap(args: { sehir_id: number }): Promise<ApiEnvelope<MapPoint>> {
-    return this.api.get('ilan/sehirMap', args, 'record');
+    return this.api.get('ilan/sehirMap', args, sehirMapAnswer);
   }
 
   ilceListesi(args: { sehir_id: number }): Promise<ApiEnvelope<{ id: Id; ilce_adi: string }[]>> {
-    return this.api.get('ilan/ilceListesi', args, 'list');
+    return this.api.get('ilan/ilceListesi', args, ilceListesiAnswer);
   }
 
   semtListesi(args: { ilce_id: Id }): Promise<ApiEnvelope<{ id: Id; semt_adi: string }[]>> {
-    return this.api.get('ilan/semtListesi', args as QueryArgs, 'list');
+    return this.api.get('ilan/semtListesi', args as QueryArgs, semtListesiAnswer);
   }
 
   ilceSemtMap(args: { ilce_id: Id; semt_id: Id }): Promise<ApiEnvelope<MapPoint>> {
-    return this.api.get('ilan/ilceSemtMap', args, 'record');
+    return this.api.get('ilan/ilceSemtMap', args, ilceSemtMapAnswer);
   }
 }

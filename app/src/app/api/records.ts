@@ -57,15 +57,6 @@ export interface MapPoint {
   lng: number | string;
 }
 
-export interface ListingDetailAnswer {
-  ilan: ListingDetail;
-  galeri?: { resim: string }[];
-  lokasyon?: MapPoint;
-  iletisim?: { ik_id: unknown }[];
-  imageUrl?: string;
-  imageType?: string;
-}
-
 export interface GalleryPhoto {
   image: string;
   default: boolean;

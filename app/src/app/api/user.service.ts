@@ -1,6 +1,14 @@
 import { Injectable, inject } from '@angular/core';
 import { ApiClient, ApiEnvelope } from '../core/api-client';
 import { Id, ListingRow } from './records';
+import {
+  ProfileSummary,
+  favoriIlanlarAnswer,
+  girisAnswer,
+  kayitAnswer,
+  profilBilgiAnswer,
+  smsAktivasyonAnswer,
+} from './user.answers';
 
 export interface Credentials {
   username: string;
@@ -19,37 +27,32 @@ export interface RegistrationForm {
 @Injectable({ providedIn: 'root' })
 export class UserService {
   private readonly api = inject(ApiClient);
-  readonly url = this.api.url;
 
   /** The token stands at the top level of this answer, beside `data`. */
-  login(credentials: Credentials): Promise<ApiEnvelope<{ kullanici_id: Id }> & { auth_token?: string }> {
-    return this.api.post('giris/giris', credentials, 'record');
+  login(
+    credentials: Credentials,
+  ): Promise<ApiEnvelope<{ kullanici_id?: Id | null }> & { auth_token?: unknown }> {
+    return this.api.post('giris/giris', credentials, girisAnswer);
   }
 
   register(form: RegistrationForm): Promise<ApiEnvelope<{ kullanici_id: Id }>> {
-    return this.api.post('kayit/kayit', form, 'record');
+    return this.api.post('kayit/kayit', form, kayitAnswer);
   }
 
   /** Here the token stands inside `data`. */
   smsAktivasyon(args: {
     sms_sifre: string;
     kullanici_id: Id;
-  }): Promise<ApiEnvelope<{ auth_token: string; kullanici_id: Id }>> {
-    return this.api.post('kayit/smsAktivasyon', args, 'record');
+  }): Promise<ApiEnvelope<{ auth_token: unknown; kullanici_id?: Id | null }>> {
+    return this.api.post('kayit/smsAktivasyon', args, smsAktivasyonAnswer);
   }
 
-  profilBilgi(): Promise<
-    ApiEnvelope<{
-      profil: { username: string; email: string };
-      yayinda_olanlar: ListingRow[];
-      onay_bekleyenler: ListingRow[];
-    }>
-  > {
-    return this.api.get('kullanici/profilBilgi', undefined, 'record');
+  profilBilgi(): Promise<ApiEnvelope<ProfileSummary>> {
+    return this.api.get('kullanici/profilBilgi', undefined, profilBilgiAnswer);
   }
 
   favoriIlanlar(): Promise<ApiEnvelope<{ ilanlar: ListingRow[] }>> {
-    return this.api.get('kullanici/favoriIlanlar', undefined, 'record');
+    return this.api.get('kullanici/favoriIlanlar', undefined, favoriIlanlarAnswer);
   }
 
   setPlayerID(playerId: string): Promise<ApiEnvelope<unknown>> {

@@ -38,6 +38,12 @@ export interface ApiEnvelope<T> {
  */
 export type DataForm = 'record' | 'list';
 
+/**
+ * Reads a success body into the caller's own type. It throws when the body does not fit, and
+ * the call then fails as one without the `data` its caller needs.
+ */
+export type AnswerDecoder<R> = (body: Record<string, unknown>) => R;
+
 /** How much of a request's body has gone out, from 0 to 1. */
 export type UploadProgress = (fraction: number) => void;
 
@@ -97,7 +103,9 @@ export class ApiClient {
   private readonly http = inject(HttpClient);
   readonly url = SETTINGS.apiBaseUrl;
 
-  get<T>(path: string, args?: QueryArgs, form?: DataForm): Promise<ApiEnvelope<T>> {
+  get<T>(path: string, args?: QueryArgs, form?: DataForm): Promise<ApiEnvelope<T>>;
+  get<R>(path: string, args: QueryArgs | undefined, decode: AnswerDecoder<R>): Promise<R>;
+  get(path: string, args?: QueryArgs, form?: DataForm | AnswerDecoder<unknown>): Promise<unknown> {
     let params = new HttpParams({ encoder: queryCodec });
     for (const [key, value] of Object.entries(args ?? {})) {
       if (value !== undefined) params = params.set(key, String(value));
@@ -106,12 +114,14 @@ export class ApiClient {
   }
 
   /** With `onProgress`, it is told how much of the body has gone out as it goes. */
-  post<T>(
+  post<T>(path: string, body: unknown, form?: DataForm, onProgress?: UploadProgress): Promise<ApiEnvelope<T>>;
+  post<R>(path: string, body: unknown, decode: AnswerDecoder<R>, onProgress?: UploadProgress): Promise<R>;
+  post(
     path: string,
     body: unknown,
-    form?: DataForm,
+    form?: DataForm | AnswerDecoder<unknown>,
     onProgress?: UploadProgress,
-  ): Promise<ApiEnvelope<T>> {
+  ): Promise<unknown> {
     const sent = jsonBody(body);
     if (!onProgress) return this.send(this.http.post(this.url + path, sent, { observe: 'response' }), form);
     const events = this.http.post(this.url + path, sent, { observe: 'events', reportProgress: true });
@@ -130,12 +140,13 @@ export class ApiClient {
 
   /**
    * A success body that is not a JSON record (empty, `null`, a list, a number) is an answer
-   * without `data`; a caller that needs `data` gets a failure without a message instead.
+   * without `data`; a caller that needs `data`, or whose decoder refuses the body, gets a
+   * failure without a message instead.
    */
-  private async send<T>(
+  private async send(
     request: Observable<HttpResponse<unknown>>,
-    form: DataForm | undefined,
-  ): Promise<ApiEnvelope<T>> {
+    form: DataForm | AnswerDecoder<unknown> | undefined,
+  ): Promise<unknown> {
     let response: HttpResponse<unknown>;
     try {
       response = await firstValueFrom(request);
@@ -144,7 +155,14 @@ export class ApiClient {
       throw new ApiFailure(0, {});
     }
     const envelope = isRecord(response.body) ? response.body : {};
+    if (typeof form === 'function') {
+      try {
+        return form(envelope);
+      } catch {
+        throw new ApiFailure(response.status, {});
+      }
+    }
     if (form && !hasForm(envelope['data'], form)) throw new ApiFailure(response.status, {});
-    return envelope as ApiEnvelope<T>;
+    return envelope;
   }
 }

@@ -427,19 +427,32 @@ describe('a success without usable data leaves each screen as its failure would'
 
   const FAILURE: Rig = { status: 500, body: '<html><body>Internal Server Error</body></html>' };
 
+  /** Answers that the endpoint's decoder refuses although `data` is of the right kind. */
+  const REFUSED: Record<string, string> = {
+    'kategori/kategoriTumIlanlar': '{"data":{"kategori_adi":"Emlak","ilanlar":[null]}}',
+    'mesaj/ilanSohbetlerim': '{"data":[{"sohbet_baslik_id":"3"},"Kiralık"]}',
+    'ilan/resimYukle': '{"data":{"image":""}}',
+    'ilan/resimIsleme': '{"data":{"thumb":"","image_id":"4"}}',
+    'kayit/kayit': '{"data":{}}',
+    'mesaj/sohbetBaslikOlustur': '{"data":{"ilan_sahibi":2,"kullanici_id":1}}',
+  };
+
   it.each(
     ROWS.flatMap(([screen, path, run]) => [
-      [screen, path, '{"data":null}', run] as const,
-      [screen, path, 'an empty body', run] as const,
+      [screen, path, '{"data":null}', '{"data":null}', run] as const,
+      [screen, path, 'an empty body', '', run] as const,
+      // A record where a list belongs, a list with a row that is no record where a record belongs.
+      [screen, path, '{"data":[null]}', '{"data":[null]}', run] as const,
+      ...(path in REFUSED ? [[screen, path, REFUSED[path], REFUSED[path], run] as const] : []),
     ]),
-  )('%s, %s answering %s', async (_screen, path, form, run) => {
+  )('%s, %s answering %s', async (_screen, path, _form, body, run) => {
     const see = async (rig: Rig) => {
       const h = harness(path, rig);
       const state = await run(h);
       return { state, ...h.shown() };
     };
     const failed = await see(FAILURE);
-    const rigged = await see({ status: 200, body: form === 'an empty body' ? '' : '{"data":null}' });
+    const rigged = await see({ status: 200, body });
     expect(rigged).toEqual(failed);
     // The good answer shows something else, so the rows do test what they read.
     expect(await see({ status: 200, body: JSON.stringify(GOOD[path]) })).not.toEqual(failed);

@@ -4,6 +4,8 @@ import { Platform } from '@ionic/angular/platform';
 import { Observable, Subject, filter, firstValueFrom, map } from 'rxjs';
 import { memoryStorageProviders } from '../../testing/fakes';
 import { ChannelState, SocketChatMessage, SocketService } from '../api/socket.service';
+import { decoded } from '../../testing/answers';
+import { okunmamisMesajSayisiAnswer } from '../api/mesaj.answers';
 import { MesajService } from '../api/mesaj.service';
 import { UserService } from '../api/user.service';
 import { MesajlarPage } from '../pages/mesajlar/mesajlar';
@@ -156,7 +158,11 @@ function setup(
       {
         provide: MesajService,
         useValue: {
-          okunmamisMesajSayisi: async () => ({ data: { ilanlarim: unread(), ilgilendiklerim: '0' } }),
+          okunmamisMesajSayisi: () =>
+            decoded(
+              okunmamisMesajSayisiAnswer,
+              (async () => ({ data: { ilanlarim: unread(), ilgilendiklerim: '0' } }))(),
+            ),
         },
       },
     ],

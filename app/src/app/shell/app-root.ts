@@ -216,7 +216,7 @@ export class AppRoot implements OnInit {
     let total: number;
     try {
       const { data } = await mesajService.okunmamisMesajSayisi();
-      total = (Number(data.ilanlarim) || 0) + (Number(data.ilgilendiklerim) || 0);
+      total = data.ilanlarim + data.ilgilendiklerim;
     } catch {
       return;
     }

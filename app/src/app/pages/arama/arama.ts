@@ -236,8 +236,7 @@ export class AramaPage implements OnInit, OnDestroy {
       const answer = await this.feedback.whileLoading('Arama Sonucu Hazırlanıyor...', () =>
         this.ilanService.ilanArama({ q: text, sehir_id }),
       );
-      const rows = answer?.data?.ilanlar;
-      hits = Array.isArray(rows) ? rows : [];
+      hits = answer.data.ilanlar;
     } catch (error) {
       failure = error;
     } finally {

@@ -2,6 +2,8 @@ import { TestBed } from '@angular/core/testing';
 import { IonNav } from '@ionic/angular/ion-nav';
 import { ApiFailure } from '../../core/api-client';
 import { ListingRow } from '../../api/records';
+import { decoded } from '../../../testing/answers';
+import { favoriIlanlarAnswer } from '../../api/user.answers';
 import { UserService } from '../../api/user.service';
 import { accountFakes } from '../giris/account-fakes';
 import { FavorilerPage } from './favoriler';
@@ -25,7 +27,10 @@ function setup(answers: (() => Promise<unknown>)[]) {
   TestBed.configureTestingModule({
     providers: [
       ...fakes.providers,
-      { provide: UserService, useValue: { favoriIlanlar: () => answers[call++]() } },
+      {
+        provide: UserService,
+        useValue: { favoriIlanlar: () => decoded(favoriIlanlarAnswer, answers[call++]()) },
+      },
       { provide: IonNav, useValue: { push: async (...args: unknown[]) => (pushed.push(args), true) } },
     ],
   });

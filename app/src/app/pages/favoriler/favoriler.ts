@@ -78,7 +78,7 @@ export class FavorilerPage {
       return;
     }
     this.firstLoad.succeeded();
-    const ilanlar = Array.isArray(answer.data?.ilanlar) ? answer.data.ilanlar : [];
+    const ilanlar = answer.data.ilanlar;
     this.ilanlar.set(ilanlar);
     if (ilanlar.length === 0) await this.feedback.toast('Favori listeniz bomboş.', 3000);
   }

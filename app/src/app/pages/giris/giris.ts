@@ -81,7 +81,7 @@ export class GirisPage {
         { holdsScreen: true },
       );
       // After sign-in the token stands beside `data`, not inside it.
-      await this.authService.userLogIn(sessionGrant(answer.auth_token, answer.data?.kullanici_id));
+      await this.authService.userLogIn(sessionGrant(answer.auth_token, answer.data.kullanici_id));
       signedIn = true;
     } catch (error) {
       // The button answers again once the request has ended; after a sign-in it stays

@@ -149,7 +149,7 @@ export class HaritaPage implements AfterViewInit, OnDestroy {
     const choice = this.ilceChoice;
     try {
       const answer = await this.ilanService.semtListesi({ ilce_id: ilce_id! });
-      if (choice === this.ilceChoice && Array.isArray(answer.data)) this.semtler.set(answer.data);
+      if (choice === this.ilceChoice) this.semtler.set(answer.data);
     } catch {
       // The select keeps its options.
     }
@@ -168,7 +168,7 @@ export class HaritaPage implements AfterViewInit, OnDestroy {
     try {
       const { sehir_id } = await this.authService.getUserCity();
       const answer = await this.ilanService.ilceListesi({ sehir_id });
-      if (Array.isArray(answer.data)) this.ilceler.set(answer.data);
+      this.ilceler.set(answer.data);
     } catch {
       // Fails silently: the select keeps its options.
     }
@@ -182,7 +182,7 @@ export class HaritaPage implements AfterViewInit, OnDestroy {
     try {
       const answer = await this.ilanService.semtListesi({ ilce_id: ilce_id! });
       if (choice !== this.ilceChoice) return false;
-      if (Array.isArray(answer.data)) this.semtler.set(answer.data);
+      this.semtler.set(answer.data);
     } catch {
       // Fails silently, as above.
     }

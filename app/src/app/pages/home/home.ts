@@ -112,7 +112,7 @@ export class HomePage implements OnInit, OnDestroy {
   private loadTree(ask: () => ReturnType<HomeService['tumKategoriler']>): Promise<void> {
     return this.feedback.whileLoading(HOME_LOADING_TEXT, ask, HOME_LOADING).then(
       (answer) => {
-        this.kategoriler.set(answer.data ?? []);
+        this.kategoriler.set(answer.data);
         if (this.daraltmaText) this.kategoriDaralt(this.daraltmaText);
         void this.drawRest();
       },

@@ -127,11 +127,9 @@ describe('contactFlags', () => {
       [false, false, false],
     ],
     [
-      [null, { ik_id: ' 1' }, {}],
+      [{ ik_id: ' 1' }, {}],
       [false, false, false],
     ],
-    [undefined, [false, false, false]],
-    ['1,2,3', [false, false, false]],
   ])('%j → telefon, e_posta, mobil %j', (iletisim, [telefon, e_posta, mobil]) => {
     expect(contactFlags(iletisim)).toEqual({ telefon, e_posta, mobil });
   });

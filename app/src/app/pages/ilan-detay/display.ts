@@ -1,3 +1,4 @@
+import { ContactWay } from '../../api/ilan.answers';
 import { ListingDetail } from '../../api/records';
 
 /** The marker of an event date that is not set. */
@@ -106,12 +107,7 @@ export function priceShown(ilan: { fiyat?: unknown }): boolean {
 }
 
 /** Which contact buttons the owner allows; codes count only as the exact texts "1", "2", "3". */
-export function contactFlags(iletisim: unknown): ContactFlags {
-  if (!Array.isArray(iletisim)) return { ...NO_CONTACT };
-  const codes = new Set(
-    iletisim.map((item: unknown) =>
-      item && typeof item === 'object' ? (item as { ik_id?: unknown }).ik_id : undefined,
-    ),
-  );
+export function contactFlags(iletisim: readonly ContactWay[]): ContactFlags {
+  const codes = new Set(iletisim.map((way) => way.ik_id));
   return { telefon: codes.has('1'), e_posta: codes.has('2'), mobil: codes.has('3') };
 }

@@ -3,6 +3,9 @@ import { TestBed } from '@angular/core/testing';
 import { IonNav } from '@ionic/angular/ion-nav';
 import { ApiFailure } from '../../core/api-client';
 import { IlanService } from '../../api/ilan.service';
+import { decoded } from '../../../testing/answers';
+import { ilanDetayAnswer } from '../../api/ilan.answers';
+import { sohbetBaslikKontrolAnswer } from '../../api/mesaj.answers';
 import { MesajService } from '../../api/mesaj.service';
 import { accountFakes } from '../giris/account-fakes';
 import { MesajDetayPage } from '../mesaj-detay/mesaj-detay';
@@ -25,15 +28,19 @@ async function setup(signedInAs: number | null, kontrol: () => Promise<unknown>)
       {
         provide: IlanService,
         useValue: {
-          ilanDetay: async () => ({
-            data: { ilan: { ilan_id: '18', kullanici_id: '2', ilan_baslik: 'Masa' } },
-          }),
+          ilanDetay: async () =>
+            ilanDetayAnswer({ data: { ilan: { ilan_id: '18', kullanici_id: '2', ilan_baslik: 'Masa' } } }),
           ilanFavBilgi: async () => ({ data: { fav_status: false } }),
         },
       },
       {
         provide: MesajService,
-        useValue: { sohbetBaslikKontrol: (args: unknown) => (requests.push(args), kontrol()) },
+        useValue: {
+          sohbetBaslikKontrol: (args: unknown) => (
+            requests.push(args),
+            decoded(sohbetBaslikKontrolAnswer, kontrol())
+          ),
+        },
       },
       { provide: IonNav, useValue: { push: async (...args: unknown[]) => (pushed.push(args), true) } },
     ],

@@ -4,6 +4,8 @@ import { IonNav } from '@ionic/angular/ion-nav';
 import { ModalController } from '../../core/overlays';
 import { memoryStorageProviders } from '../../../testing/fakes';
 import { ApiFailure } from '../../core/api-client';
+import { decoded } from '../../../testing/answers';
+import { ilanDetayAnswer, ilanFavBilgiAnswer, ilanFavIslemAnswer } from '../../api/ilan.answers';
 import { IlanService } from '../../api/ilan.service';
 import { MesajService } from '../../api/mesaj.service';
 import { FALLBACK_FAILURE_TEXT, Feedback, failureMessage } from '../../core/feedback';
@@ -75,15 +77,15 @@ async function setup(opts: Options = {}) {
         useValue: {
           ilanDetay: (args: unknown) => (
             sent.push(['ilanDetay', args]),
-            (opts.detay ?? (async () => ({ data: answer })))()
+            decoded(ilanDetayAnswer, (opts.detay ?? (async () => ({ data: answer })))())
           ),
           ilanFavBilgi: (args: unknown) => (
             sent.push(['ilanFavBilgi', args]),
-            (opts.favBilgi ?? (async () => ({ data: { fav_status: true } })))()
+            decoded(ilanFavBilgiAnswer, (opts.favBilgi ?? (async () => ({ data: { fav_status: true } })))())
           ),
           ilanFavIslem: (args: unknown) => (
             sent.push(['ilanFavIslem', args]),
-            (opts.favIslem ?? (async () => ({ data: { fav_status: true } })))()
+            decoded(ilanFavIslemAnswer, (opts.favIslem ?? (async () => ({ data: { fav_status: true } })))())
           ),
         },
       },

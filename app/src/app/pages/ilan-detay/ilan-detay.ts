@@ -52,7 +52,8 @@ import Swiper from 'swiper';
 import { Autoplay, Pagination, Zoom } from 'swiper/modules';
 import { IlanService } from '../../api/ilan.service';
 import { MesajService } from '../../api/mesaj.service';
-import { ListingDetail, MapPoint } from '../../api/records';
+import { ListingDetailAnswer, Photo } from '../../api/ilan.answers';
+import { Id, ListingDetail, MapPoint } from '../../api/records';
 import { AuthService } from '../../core/auth.service';
 import { Feedback } from '../../core/feedback';
 import { infoPageUrl, shareLinkUrl } from '../../core/settings';
@@ -116,16 +117,8 @@ export const FAV_REMOVED_TEXT = 'İlan favori listenizden kaldırıldı.';
 export const CHAT_SIGN_IN_TEXT = 'Üye girişi yaptıktan sonra mesajlaşma özelliğini kullanabilirsiniz :(';
 export const CHAT_SELF_TEXT = 'Kendinize mesaj atamazsınız :(';
 
-interface Photo {
-  resim: string;
-}
-
 function samePhotos(a: Photo[], b: Photo[]): boolean {
   return a.length === b.length && a.every((photo, i) => photo.resim === b[i].resim);
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return value != null && typeof value === 'object' && !Array.isArray(value);
 }
 
 /** One listing in full, with everything a visitor can do with it. */
@@ -252,24 +245,18 @@ export class IlanDetayPage implements OnInit, OnDestroy {
 
   private async loadIlan(): Promise<void> {
     const { sehir_id } = await this.authService.getUserCity();
-    let data: Record<string, unknown>;
+    let data: ListingDetailAnswer;
     try {
       const answer = await this.feedback.whileLoading('Hazırlanıyor...', () =>
         this.ilanService.ilanDetay({ ilan_id: this.id() ?? '', sehir_id }),
       );
-      data = isRecord(answer?.data) ? answer.data : {};
+      data = answer.data;
     } catch (error) {
       // The screen keeps what it shows; a listing that never came is not shown as an empty one.
       if (!this.loaded()) await this.feedback.failureToast(error);
       return;
     }
-    const ilan = isRecord(data['ilan']) ? (data['ilan'] as Partial<ListingDetail>) : {};
-    const galeri = Array.isArray(data['galeri'])
-      ? (data['galeri'] as unknown[]).filter(
-          (p): p is Photo => isRecord(p) && typeof p['resim'] === 'string' && p['resim'] !== '',
-        )
-      : [];
-    const lokasyon = isRecord(data['lokasyon']) ? (data['lokasyon'] as unknown as MapPoint) : undefined;
+    const { ilan, galeri, lokasyon } = data;
     this.ilan.set(ilan);
     if (!samePhotos(this.galeri(), galeri)) {
       // The slider was made for the photos shown so far: a new one is made for the new ones.
@@ -279,9 +266,9 @@ export class IlanDetayPage implements OnInit, OnDestroy {
       this.galeri.set(galeri);
     }
     this.lokasyon.set(lokasyon);
-    this.imageUrl.set(typeof data['imageUrl'] === 'string' ? data['imageUrl'] : undefined);
-    this.imageType.set(typeof data['imageType'] === 'string' ? data['imageType'] : undefined);
-    this.iletisim.set(contactFlags(data['iletisim']));
+    this.imageUrl.set(data.imageUrl);
+    this.imageType.set(data.imageType);
+    this.iletisim.set(contactFlags(data.iletisim));
     this.loaded.set(true);
     if (this.login_status()) void this.ilanFavBilgi();
     // Without a position there is nothing to show on the map.
@@ -291,7 +278,7 @@ export class IlanDetayPage implements OnInit, OnDestroy {
   async ilanFavBilgi(): Promise<void> {
     try {
       const answer = await this.ilanService.ilanFavBilgi({ ilan_id: this.ilan().ilan_id ?? '' });
-      this.fav_status.set(answer?.data?.fav_status === true);
+      this.fav_status.set(answer.data.fav_status);
     } catch {
       // The heart keeps its colour.
     }
@@ -306,12 +293,12 @@ export class IlanDetayPage implements OnInit, OnDestroy {
     // The heart stays free above the indicator: a tap while a toggle runs would toggle again.
     if (ilanId == null || this.faving) return;
     this.faving = true;
-    let status: unknown;
+    let status: boolean;
     try {
       const answer = await this.feedback.whileLoading('Hazırlanıyor...', () =>
         this.ilanService.ilanFavIslem({ ilan_id: ilanId }),
       );
-      status = answer?.data?.fav_status;
+      status = answer.data.fav_status;
     } catch (error) {
       // The heart keeps its colour, and the user learns that nothing changed.
       await this.feedback.failureToast(error);
@@ -319,8 +306,8 @@ export class IlanDetayPage implements OnInit, OnDestroy {
     } finally {
       this.faving = false;
     }
-    this.fav_status.set(status === true);
-    await this.feedback.toast(status === true ? FAV_ADDED_TEXT : FAV_REMOVED_TEXT, 3000);
+    this.fav_status.set(status);
+    await this.feedback.toast(status ? FAV_ADDED_TEXT : FAV_REMOVED_TEXT, 3000);
   }
 
   loadMap(): Promise<void> {
@@ -413,12 +400,12 @@ export class IlanDetayPage implements OnInit, OnDestroy {
     }
     const ilan_id = this.ilan().ilan_id;
     if (ilan_id == null) return;
-    let sohbet_baslik_id: unknown;
+    let sohbet_baslik_id: Id | undefined;
     try {
       const answer = await this.feedback.whileLoading('Hazırlanıyor...', () =>
         this.mesajService.sohbetBaslikKontrol({ ilan_id }),
       );
-      sohbet_baslik_id = answer?.data?.sohbet_baslik_id;
+      sohbet_baslik_id = answer.data.sohbet_baslik_id;
     } catch (error) {
       await this.feedback.failureToast(error);
       return;

@@ -35,7 +35,7 @@ export class IlanlarPage extends ListingListPage<SubcategoryPage> implements OnI
   protected applyFirstPage(data: SubcategoryPage): void {
     this.anaKategoriAdi.set(data.ust_kategori_adi);
     this.altKategoriAdi.set(data.kategori_adi);
-    this.ust_kategori_id.set(data.ust_kategori_id ?? 0);
+    this.ust_kategori_id.set(data.ust_kategori_id);
     this.yeniIlanButtonStatus.set(true);
   }
 

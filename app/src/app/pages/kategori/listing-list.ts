@@ -71,9 +71,6 @@ export interface ListingPage {
   ilanlar: ListingRow[];
 }
 
-/** A page's rows; a page without a list of them has none. */
-const rowsOf = (page: ListingPage): ListingRow[] => (Array.isArray(page.ilanlar) ? page.ilanlar : []);
-
 /** What a further page's event needs from the infinite scroll. */
 type InfiniteEvent = Pick<InfiniteScrollCustomEvent, 'target'>;
 
@@ -162,7 +159,7 @@ export abstract class ListingListPage<T extends ListingPage = ListingPage> imple
     if (generation !== this.generation) return;
     this.firstLoad.succeeded();
     this.applyFirstPage(answer.data);
-    const rows = rowsOf(answer.data);
+    const rows = answer.data.ilanlar;
     this.ilanlar.set(rows);
     this.satirlar.set(this.lines(rows));
     this.atEnd = false;
@@ -198,7 +195,7 @@ export abstract class ListingListPage<T extends ListingPage = ListingPage> imple
         siralama_turu: this.siralamaTuru(),
         son_ilan_id: rows[rows.length - 1].ilan_id,
       });
-      more = rowsOf(answer.data);
+      more = answer.data.ilanlar;
     } catch {
       // A failed page stops the spinner; the next scroll to the end asks again.
       await event.target.complete();

@@ -14,7 +14,6 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { arrowForward, call, lockClosed, mailOpen, person } from 'ionicons/icons';
-import { ApiFailure } from '../../core/api-client';
 import { Id } from '../../api/records';
 import { UserService } from '../../api/user.service';
 import { AuthService, sessionGrant } from '../../core/auth.service';
@@ -87,8 +86,6 @@ export class KayitPage {
         { holdsScreen: true },
       );
       kullanici_id = answer.data.kullanici_id;
-      // Without the new account's id there is nothing to activate.
-      if (kullanici_id == null || String(kullanici_id) === '') throw new ApiFailure(200, {});
     } catch (error) {
       // The button answers again as soon as the request has ended, not when the toast is up.
       this.busy.set(false);
@@ -134,7 +131,7 @@ export class KayitPage {
         { holdsScreen: true },
       );
       // After activation the token stands inside `data`.
-      const grant = sessionGrant(answer.data?.auth_token, answer.data?.kullanici_id);
+      const grant = sessionGrant(answer.data.auth_token, answer.data.kullanici_id);
       await dialog.dismiss();
       await this.authService.userLogIn(grant);
       signedIn = true;

@@ -252,15 +252,15 @@ export class MesajDetayPage {
       // The screen stays empty, its field disabled.
       return;
     }
-    if (!this.active || data == null || !stillWanted()) return;
+    if (!this.active || !stillWanted()) return;
     const scrollEl = await scroller;
-    const mesajlar = Array.isArray(data.mesajlar) ? [...data.mesajlar].reverse() : [];
-    this.ilan.set(data.ilan ?? {});
+    const mesajlar = [...data.mesajlar].reverse();
+    this.ilan.set(data.ilan);
     this.mesajlar.set(mesajlar);
     this.rows.toEnd();
     // The newest message is in view from the first frame; the later scroll then has nothing to do.
     if (scrollEl) this.pinToBottom(scrollEl);
-    this.sohbet.set(data.sohbet ?? {});
+    this.sohbet.set(data.sohbet);
     this.messageInputStatus.set(true);
     if (mesajlar.length > 0 && this.content()) {
       setTimeout(() => {
@@ -367,8 +367,6 @@ export class MesajDetayPage {
     if (this.sohbet_baslik_status()) return;
     try {
       const answer = await this.mesajService.sohbetBaslikOlustur({ ilan_id: this.ilanNo() });
-      // A head without its id is no head: it counts as a failed creation.
-      if (answer.data.sohbet_baslik_id == null) return;
       this.sohbet_baslik_status.set(true);
       this.sohbet.set(answer.data);
     } catch {
@@ -384,7 +382,7 @@ export class MesajDetayPage {
         sohbet_baslik_id: this.sohbet().sohbet_baslik_id ?? 0,
         son_mesaj_id: oldest?.mesaj_id ?? '',
       });
-      older = Array.isArray(answer.data?.mesajlar) ? answer.data.mesajlar : [];
+      older = answer.data.mesajlar;
     } catch {
       // The loader keeps loading and asks for nothing more.
       return;

@@ -202,8 +202,8 @@ export class MesajlarPage {
   private async okunmamisMesajSayisi(): Promise<void> {
     try {
       const answer = await this.mesajService.okunmamisMesajSayisi();
-      this.ilanlarimOkunmamis.set(Number(answer.data.ilanlarim) || 0);
-      this.ilgilendiklerimOkunmamis.set(Number(answer.data.ilgilendiklerim) || 0);
+      this.ilanlarimOkunmamis.set(answer.data.ilanlarim);
+      this.ilgilendiklerimOkunmamis.set(answer.data.ilgilendiklerim);
     } catch {
       // The counts keep their values.
     }
@@ -245,7 +245,7 @@ export class MesajlarPage {
     let rows: ConversationRow[];
     try {
       const answer = await this.feedback.whileLoading('Hazırlanıyor...', request);
-      rows = Array.isArray(answer?.data) ? answer.data : [];
+      rows = answer.data;
     } catch (error) {
       this.firstLoad.failedWith(error);
       return;

@@ -136,10 +136,10 @@ export class ProfilPage {
       return;
     }
     this.firstLoad.succeeded();
-    const data = answer.data ?? {};
-    this.profil.set(data.profil ?? {});
-    this.yayindaOlanlar.set(Array.isArray(data.yayinda_olanlar) ? data.yayinda_olanlar : []);
-    this.onayBekleyenler.set(Array.isArray(data.onay_bekleyenler) ? data.onay_bekleyenler : []);
+    const { profil, yayinda_olanlar, onay_bekleyenler } = answer.data;
+    this.profil.set(profil);
+    this.yayindaOlanlar.set(yayinda_olanlar);
+    this.onayBekleyenler.set(onay_bekleyenler);
     const success = this.ilanSuccess();
     if (confirmSubmission && (success === 1 || success === '1')) await this.ilanSuccessAlert();
   }

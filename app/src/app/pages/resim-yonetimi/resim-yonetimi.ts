@@ -64,7 +64,7 @@ export class ResimYonetimiPage implements OnInit {
       await this.feedback.toast('Uygulamanın galeri erişimi bulunmuyor.', 3000, 'bottom');
       return;
     }
-    let file: unknown;
+    let file: string | undefined;
     try {
       const upload = await this.feedback.whileUploading('Görsel yükleniyor...', (progress) =>
         this.ilanService.resimYukle({ image: dataUrl(base64) }, progress),
@@ -73,8 +73,7 @@ export class ResimYonetimiPage implements OnInit {
     } catch {
       file = undefined;
     }
-    // An upload that names no stored file has nothing to process.
-    if (typeof file !== 'string' || file === '') {
+    if (file === undefined) {
       await this.feedback.toast('Görsel yüklenirken bir hata meydana geldi.', 3000, 'bottom');
       return;
     }
@@ -89,13 +88,12 @@ export class ResimYonetimiPage implements OnInit {
     } catch {
       processed = undefined;
     }
-    // A processed photo without its picture cannot be shown: it fails like any other.
-    const thumb = processed?.data.thumb;
-    if (typeof thumb !== 'string' || thumb === '') {
+    if (processed === undefined) {
       await this.feedback.toast('Görsel işlenirken bir hata meydana geldi.', 3000, 'bottom');
       return;
     }
-    this.images.update((list) => withPhoto(list, { image: thumb, image_id: processed!.data.image_id }));
+    const { thumb, image_id } = processed.data;
+    this.images.update((list) => withPhoto(list, { image: thumb, image_id }));
     // The new photo stands at the end of the list.
     setTimeout(() => void this.content()?.scrollToBottom(300), 300);
   }

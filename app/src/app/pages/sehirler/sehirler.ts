@@ -56,7 +56,7 @@ export class SehirlerPage implements OnInit {
     await Promise.all([
       this.authService.getUserCity().then((city) => this.default_sehir_id.set(city.sehir_id)),
       this.homeService.sehirler().then(
-        (answer) => this.sehirler.set(Array.isArray(answer.data.sehirler) ? answer.data.sehirler : []),
+        (answer) => this.sehirler.set(answer.data.sehirler),
         () => undefined,
       ),
     ]);

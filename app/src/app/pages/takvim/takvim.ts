@@ -135,8 +135,7 @@ export class TakvimPage implements OnInit, OnDestroy {
         ay: String(day.getMonth() + 1),
         gun: String(day.getDate()),
       });
-      const list = answer?.data?.ilanlar;
-      rows = Array.isArray(list) ? list : [];
+      rows = answer.data.ilanlar;
     } catch (error) {
       // The list keeps what it showed; a first day that never came says so.
       this.firstLoad.failedWith(error);

@@ -51,10 +51,6 @@ addIcons({ add, trash, location, images, calendar });
 /** After this the subcategory the list screen was opened with replaces the preselected first one. */
 export const SUBCATEGORY_PRESET_DELAY_MS = 1000;
 
-function subcategoriesOf(category: CategoryNode): SubCategory[] {
-  return Array.isArray(category.altKategoriler) ? category.altKategoriler : [];
-}
-
 type Pair = 1 | 2 | 3;
 
 /** The form of a new listing; its location, photos and dates come from the draft. */
@@ -172,7 +168,7 @@ export class YeniIlanPage implements OnInit, OnDestroy {
     }
     for (const n of [1, 2, 3] as const) {
       const category = categories.find((c) => sameId(c.kategori_id, this.anaSelected[n]()));
-      if (category) this.altKategoriler[n].set(subcategoriesOf(category));
+      if (category) this.altKategoriler[n].set(category.altKategoriler);
     }
   }
 
@@ -180,7 +176,7 @@ export class YeniIlanPage implements OnInit, OnDestroy {
   private async fetchCategories(): Promise<CategoryNode[] | undefined> {
     try {
       const answer = await this.homeService.tumKategoriler();
-      return Array.isArray(answer.data) ? answer.data : [];
+      return answer.data;
     } catch {
       return undefined;
     }
@@ -222,7 +218,7 @@ export class YeniIlanPage implements OnInit, OnDestroy {
   onSelectChange(value: Id | undefined, n: Pair): void {
     const category = this.tumKategoriler().find((c) => sameId(c.kategori_id, value));
     if (!category) return;
-    const subs = subcategoriesOf(category);
+    const subs = category.altKategoriler;
     this.altKategoriler[n].set(subs);
     this.altSelected[n].set(subs[0]?.kategori_id);
   }
