@@ -79,33 +79,28 @@ test.describe('a stalled answer never traps the user', () => {
     });
   }
 
-  test.describe(() => {
-    // Known race, to be fixed in the app: now and then the second visit asks nothing and shows
-    // the first visit's late answer instead (seen about one run in six). One retry keeps it from
-    // failing the run while the case stays checked.
-    test.describe.configure({ retries: 1 });
-
-    test('the hardware back on the profile tab whose answer stalls shows home; the next visit loads it', async ({
-      page,
-      request,
-    }) => {
-      await signInAs(page, request, 'zeynep');
-      await openApp(page);
-      await untilIndicatorGone(page);
-      const held = await hold(page, 'kullanici/profilBilgi');
-      await tab(page, 'profil').click();
-      await expect(loading(page)).toContainText('Profil Hazırlanıyor...');
-      await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
-      await expect(tab(page, 'home')).toHaveClass(/tab-selected/);
-      await expect(loading(page)).toHaveCount(0);
-      held.release();
-      await tab(page, 'profil').click();
-      const profil = page.locator('app-profil');
-      await expect(profil.locator('.username')).toHaveText(DEMO_USERS.zeynep.username);
-      // Left, not failed: the screen does not say that its list failed.
-      await expect(profil.getByText(LOAD_FAILED)).toHaveCount(0);
-      expect(held.asked()).toBe(2);
-    });
+  test('the hardware back on the profile tab whose answer stalls shows home; the next visit loads it', async ({
+    page,
+    request,
+  }) => {
+    await signInAs(page, request, 'zeynep');
+    await openApp(page);
+    await untilIndicatorGone(page);
+    const held = await hold(page, 'kullanici/profilBilgi');
+    await tab(page, 'profil').click();
+    await expect(loading(page)).toContainText('Profil Hazırlanıyor...');
+    // The indicator is in the document before it is up; back before that asks nothing at all.
+    await expect.poll(held.asked).toBe(1);
+    await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
+    await expect(tab(page, 'home')).toHaveClass(/tab-selected/);
+    await expect(loading(page)).toHaveCount(0);
+    held.release();
+    await tab(page, 'profil').click();
+    const profil = page.locator('app-profil');
+    await expect(profil.locator('.username')).toHaveText(DEMO_USERS.zeynep.username);
+    // Left, not failed: the screen does not say that its list failed.
+    await expect(profil.getByText(LOAD_FAILED)).toHaveCount(0);
+    expect(held.asked()).toBe(2);
   });
 
   test('an indicator over the sign-in keeps blocking: back does nothing, the typed values stay', async ({
