@@ -16,8 +16,8 @@
 //   [-- --baseline <dir>]   also measure an earlier build of the app (for these ports) in the first
 //   screen's rounds, served on the app port + 2: before and after in one run
 // Ports: MELTRA_API_PORT, MELTRA_SOCKET_PORT, MELTRA_APP_PORT (the shell and the floor use the app port + 1).
-import { existsSync, mkdirSync, readFileSync } from 'node:fs';
-import { dirname, join, resolve } from 'node:path';
+import { existsSync, mkdirSync, readdirSync, readFileSync } from 'node:fs';
+import { basename, dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
 import { chromium } from '@playwright/test';
@@ -110,6 +110,17 @@ const inBrowser = [
 
 cleanupOnEveryEnd();
 
+/** How many rows the home screen draws with its answer, read from its source wherever its folder is. */
+function homeFirstRows() {
+  const pages = join(root, 'app/src/app/pages');
+  for (const file of readdirSync(pages, { recursive: true })) {
+    if (basename(String(file)) !== 'home.ts') continue;
+    const found = /export const FIRST_ROWS = (\d+);/.exec(readFileSync(join(pages, String(file)), 'utf8'));
+    if (found) return Number(found[1]);
+  }
+  throw new Error(`no home screen exporting FIRST_ROWS under ${pages}`);
+}
+
 async function main() {
   await checkPortsFree(ports);
   if (opts.snapshots) mkdirSync(resolve(opts.snapshots), { recursive: true });
@@ -152,11 +163,7 @@ async function main() {
       env: { ...process.env, NG_CLI_ANALYTICS: 'false' },
     },
   );
-  const firstRows = Number(
-    /export const FIRST_ROWS = (\d+);/.exec(
-      readFileSync(join(root, 'app/src/app/pages/home/home.ts'), 'utf8'),
-    )[1],
-  );
+  const firstRows = homeFirstRows();
   writeFloorPage(join(shellDir, 'browser'), api, firstRows);
   precompress(join(shellDir, 'browser'));
 
