@@ -2,23 +2,15 @@ import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import sharp from 'sharp';
 import { DEMO_LISTINGS, DEMO_USERS, FIXTURES, PAGING, SEARCH } from '../../service/seed/fixtures';
-import { openApp, signInByApi, snap, untilIndicatorGone, visiblePage, withSession } from './support';
-
-const PASSWORD = process.env.MELTRA_DEMO_PASSWORD ?? 'meltra123';
-
-/** Waits until no overlay or page transition is running, in the page and in the overlays' shadow roots. */
-async function settle(page: Page): Promise<void> {
-  await expect
-    .poll(() =>
-      page.evaluate(
-        () =>
-          [document, ...Array.from(document.querySelectorAll('ion-modal, ion-popover'), (m) => m.shadowRoot!)]
-            .flatMap((root) => root.getAnimations())
-            .filter((a) => a.playState === 'running' && a.effect?.getTiming().iterations !== Infinity).length,
-      ),
-    )
-    .toBe(0);
-}
+import {
+  appAs,
+  DEMO_PASSWORD,
+  openApp,
+  signInAs,
+  snap,
+  untilIndicatorGone,
+  untilTransitionsEnd,
+} from './support';
 
 /**
  * Runs axe on what is on screen and records its serious and critical findings under the
@@ -30,7 +22,7 @@ async function audit(page: Page, screen: string): Promise<void> {
   );
   // The rows show before the indicator has faded; its fading text is no part of the screen.
   await untilIndicatorGone(page);
-  await settle(page);
+  await untilTransitionsEnd(page);
   const { violations } = await new AxeBuilder({ page }).analyze();
   const found = violations
     .filter((v) => v.impact === 'serious' || v.impact === 'critical')
@@ -155,7 +147,7 @@ for (const colorScheme of ['light', 'dark'] as const) {
     });
 
     test('signed in: messages, a conversation, the profile and favourites', async ({ page, request }) => {
-      await withSession(page, await signInByApi(request, DEMO_USERS.mehmet.username, PASSWORD));
+      await signInAs(page, request, 'mehmet');
       await openApp(page);
       await page.locator('.tab-button[data-tab="mesajlar"]').click();
       const mesajlar = page.locator('app-mesajlar');
@@ -183,7 +175,7 @@ for (const colorScheme of ['light', 'dark'] as const) {
     });
 
     test('signed in: the new-listing form and its four dialogs', async ({ page, request }) => {
-      await withSession(page, await signInByApi(request, DEMO_USERS.mehmet.username, PASSWORD));
+      await signInAs(page, request, 'mehmet');
       await openApp(page);
       await page.locator('app-home .category-row', { hasText: PAGING.subcategoryName }).first().click();
       await page.locator('app-ilanlar ion-fab-button').click();
@@ -290,7 +282,7 @@ test.describe('keyboard and zoom', () => {
     await expect(alert).toHaveCount(1);
     await expect(alert).toContainText('yeni ilan butonuna dokun!');
     await holdsFocus(alert);
-    await settle(page);
+    await untilTransitionsEnd(page);
     await tabThrough(page, [alert.getByRole('button', { name: 'Tamam' })]);
     await page.keyboard.press('Enter');
     await expect(alert).toHaveCount(0);
@@ -302,7 +294,7 @@ test.describe('keyboard and zoom', () => {
     await openApp(page);
     const home = page.locator('app-home');
     await expect(home.locator('.category-header').first()).toHaveText('Emlak');
-    await settle(page);
+    await untilTransitionsEnd(page);
     // The screen's title has the focus; the city comes before it, the link to the tab bar after it.
     await expect(home.getByRole('heading', { level: 1, name: 'Meltra' })).toBeFocused();
     await tabThrough(page, [home.locator('.city-button button')], 'Shift+Tab');
@@ -329,7 +321,7 @@ test.describe('keyboard and zoom', () => {
     await page.keyboard.press('Enter');
     await expect(page.getByRole('dialog', { name: 'Giriş' })).toBeVisible();
     await expect(page.locator('ion-modal app-giris')).toBeVisible();
-    await settle(page);
+    await untilTransitionsEnd(page);
     await holdsFocus(page.locator('ion-modal'));
 
     const login = page.locator('ion-modal app-giris');
@@ -337,7 +329,7 @@ test.describe('keyboard and zoom', () => {
     await tabThrough(page, [button('Kapat'), login.getByRole('textbox', { name: 'Kullanıcı Adı' })]);
     await page.keyboard.type(DEMO_USERS.ayse.username);
     await tabThrough(page, [login.getByLabel('Şifre')]);
-    await page.keyboard.type(PASSWORD);
+    await page.keyboard.type(DEMO_PASSWORD);
     await tabThrough(page, [button('GİRİŞ'), button('KAYIT OL'), button('Şifremi Unuttum')]);
     await snap(page, 'a11y-keyboard-login');
     await tabThrough(page, [button('KAYIT OL'), button('GİRİŞ')], 'Shift+Tab');
@@ -358,7 +350,7 @@ test.describe('keyboard and zoom', () => {
     await city.locator('button').focus();
     await page.keyboard.press('Enter');
     await expect(page.getByRole('dialog', { name: 'Şehir Seçimi' })).toBeVisible();
-    await settle(page);
+    await untilTransitionsEnd(page);
     await holdsFocus(page.locator('ion-modal'));
     await page.keyboard.press('Escape');
     await expect(page.locator('ion-modal')).toHaveCount(0);
@@ -366,7 +358,7 @@ test.describe('keyboard and zoom', () => {
   });
 
   test("a row's swipe options open with the arrow keys and take the Tab key", async ({ page, request }) => {
-    await withSession(page, await signInByApi(request, DEMO_USERS.zeynep.username, PASSWORD));
+    await signInAs(page, request, 'zeynep');
     await openApp(page);
     await page.getByRole('tab', { name: 'Profil' }).click();
     const row = page.locator('app-profil ion-item-sliding', { hasText: DEMO_LISTINGS.zeynepPending.title });
@@ -374,7 +366,7 @@ test.describe('keyboard and zoom', () => {
     // The rows come as the load's indicator closes: an overlay still on its way out, or the tab
     // still sliding in, takes the focus back from the row.
     await expect(page.locator('ion-loading')).toHaveCount(0);
-    await settle(page);
+    await untilTransitionsEnd(page);
     const item = row.locator('ion-item');
     await item.focus();
     await expect(item).toBeFocused();
@@ -382,7 +374,7 @@ test.describe('keyboard and zoom', () => {
     const sil = row.getByRole('button', { name: 'Sil' });
     await expect(sil).toBeVisible();
     // The row has slid open: its options take the focus only then.
-    await settle(page);
+    await untilTransitionsEnd(page);
     await tabThrough(page, [sil]);
     await page.keyboard.press('Enter');
     const confirm = page.locator('ion-alert');
@@ -397,7 +389,7 @@ test.describe('keyboard and zoom', () => {
     page,
     request,
   }) => {
-    await withSession(page, await signInByApi(request, DEMO_USERS.zeynep.username, PASSWORD));
+    await signInAs(page, request, 'zeynep');
     await openApp(page);
     const bar = page.locator('app-home app-category-search');
     await bar.locator('input').fill('daire');
@@ -432,7 +424,7 @@ test.describe('keyboard and zoom', () => {
     await openApp(page);
     /** No screen may scroll sideways: every screen's scroller keeps the phone's width. */
     const noSidewaysScroll = async (screen: string) => {
-      await settle(page);
+      await untilTransitionsEnd(page);
       const wide = await page.evaluate(async () => {
         const found: string[] = [];
         for (const content of Array.from(document.querySelectorAll('ion-content'))) {
@@ -588,7 +580,7 @@ test.describe('by ear', () => {
         await expect(shell).toHaveAttribute('inert', '');
         await expect.poll(() => spokenTabs(page)).toEqual([]);
         await expect(overlay).not.toHaveAttribute('inert', '');
-        await settle(page);
+        await untilTransitionsEnd(page);
         await close();
         await expect(overlay).toHaveCount(0);
         await expect(shell).not.toHaveAttribute('inert');
@@ -611,15 +603,8 @@ test.describe('by ear', () => {
     request,
   }) => {
     // A conversation of its own, which no other test counts: mehmet asks about zeynep's concert.
-    const appAs = async (user: keyof typeof DEMO_USERS) => {
-      const context = await browser.newContext();
-      const page = await context.newPage();
-      await withSession(page, await signInByApi(request, DEMO_USERS[user].username, PASSWORD));
-      await openApp(page);
-      return { context, page };
-    };
     const title = DEMO_LISTINGS.zeynepConcert.title;
-    const mehmet = await appAs('mehmet');
+    const mehmet = await appAs(browser, request, 'mehmet');
     await mehmet.page.getByRole('tab', { name: 'Arama' }).click();
     await mehmet.page.locator('app-arama ion-searchbar input').fill('Akustik Gitar');
     await mehmet.page.locator('app-arama ion-item', { hasText: title }).first().click();
@@ -643,7 +628,7 @@ test.describe('by ear', () => {
     await send(asker, 'Bilet var mı?');
     await expect(spoken(asker)).toHaveText('Siz: Bilet var mı?');
 
-    const zeynep = await appAs('zeynep');
+    const zeynep = await appAs(browser, request, 'zeynep');
     await zeynep.page.getByRole('tab', { name: 'Mesajlar' }).click();
     await zeynep.page.locator('app-mesajlar ion-item-sliding ion-item', { hasText: title }).click();
     const owner = zeynep.page.locator('app-mesaj-detay');
@@ -776,7 +761,7 @@ test.describe('large text', () => {
       for (const { name, reach } of screens) {
         await test.step(name, async () => {
           await reach();
-          await settle(page);
+          await untilTransitionsEnd(page);
           await after(page);
           // The doubled screen lays itself out again.
           await page.evaluate(
@@ -799,7 +784,7 @@ test.describe('the tab bar by keyboard', () => {
     page,
     request,
   }) => {
-    await withSession(page, await signInByApi(request, DEMO_USERS.mehmet.username, PASSWORD));
+    await signInAs(page, request, 'mehmet');
     await openApp(page);
     await expect(page.locator('app-home .category-header').first()).toHaveText('Emlak');
     const nav = page.getByRole('navigation', { name: 'Sekmeler' });
@@ -827,7 +812,7 @@ test.describe('the tab bar by keyboard', () => {
           if (shown && from !== starts[0].from)
             await page.getByRole('heading', { level: 1, name: heading, exact: true }).focus();
           await focusedHeading(page, heading);
-          await settle(page);
+          await untilTransitionsEnd(page);
           await at();
           let presses = 0;
           const onTheWay = () =>
@@ -857,7 +842,7 @@ test.describe('Turkish names and Escape', () => {
     page,
     request,
   }) => {
-    await withSession(page, await signInByApi(request, DEMO_USERS.mehmet.username, PASSWORD));
+    await signInAs(page, request, 'mehmet');
     await openApp(page);
     await page.getByRole('tab', { name: 'Arama' }).click();
     await expect(
@@ -886,7 +871,7 @@ test.describe('Turkish names and Escape', () => {
     const chosen = calendar.getByRole('button', { name: new RegExp(`^${todayName}`), pressed: true });
     await expect(chosen).toBeVisible();
     await expect(calendar.getByRole('button', { pressed: true })).toHaveCount(1);
-    await settle(page);
+    await untilTransitionsEnd(page);
     await page.keyboard.press('Escape');
     await expect(calendar).toHaveCount(0);
 
@@ -904,7 +889,7 @@ test.describe('Turkish names and Escape', () => {
       page.locator('ion-modal').last().getByRole('button', { name: 'Pencerenin boyutunu ayarlayın' }),
     ).toHaveCount(1);
     await snap(page, 'a11y-date-wheels');
-    await settle(page);
+    await untilTransitionsEnd(page);
     await page.keyboard.press('Escape');
     await expect(wheels).toHaveCount(0);
     await expect(tf).toBeVisible();
@@ -933,7 +918,7 @@ function smallTargets(page: Page): Promise<string[]> {
 }
 
 test('touch targets: header and row controls at 44×44 px', async ({ page, request }) => {
-  await withSession(page, await signInByApi(request, DEMO_USERS.mehmet.username, PASSWORD));
+  await signInAs(page, request, 'mehmet');
   await openApp(page);
   const screens: { name: string; reach: () => Promise<unknown> }[] = [
     {
@@ -975,7 +960,7 @@ test('touch targets: header and row controls at 44×44 px', async ({ page, reque
     await test.step(name, async () => {
       await reach();
       await untilIndicatorGone(page);
-      await settle(page);
+      await untilTransitionsEnd(page);
       expect.soft(await smallTargets(page), name).toEqual([]);
     });
   }

@@ -1,9 +1,16 @@
 import { expect, test, type Locator, type Page, type Request } from '@playwright/test';
 import { DEMO_LISTINGS, DEMO_USERS, FIXTURES } from '../../service/seed/fixtures';
 import { API } from '../ports';
-import { latestSmsCode, openApp, signInByApi, snapSettled, swipeLeft, withSession } from './support';
-
-const PASSWORD = process.env.MELTRA_DEMO_PASSWORD ?? 'meltra123';
+import {
+  DEMO_PASSWORD,
+  latestSmsCode,
+  openApp,
+  signInAs,
+  signInByApi,
+  snapSettled,
+  swipeLeft,
+  withSession,
+} from './support';
 
 const profileTab = (page: Page) => page.locator('.tab-button[data-tab="profil"]');
 const toastText = (page: Page) => page.locator('ion-toast .toast-message');
@@ -58,7 +65,7 @@ test.describe('accounts', () => {
     await profileTab(page).click();
     const login = loginScreen(page);
     await field(login, 'Kullanıcı Adı').fill(DEMO_USERS.ayse.username);
-    await field(login, 'Şifre').fill(PASSWORD);
+    await field(login, 'Şifre').fill(DEMO_PASSWORD);
     await expectRestart(page, () => login.getByRole('button', { name: 'GİRİŞ' }).click());
 
     await profileTab(page).click();
@@ -129,7 +136,7 @@ test.describe('accounts', () => {
   });
 
   test('a pending listing is deleted after the Material confirmation', async ({ page, request }) => {
-    const session = await signInByApi(request, DEMO_USERS.zeynep.username, PASSWORD);
+    const session = await signInByApi(request, DEMO_USERS.zeynep.username, DEMO_PASSWORD);
     await withSession(page, session);
     await openApp(page);
     await profileTab(page).click();
@@ -163,7 +170,7 @@ test.describe('accounts', () => {
   });
 
   test('a favourite shows in the favourites and is gone after its removal', async ({ page, request }) => {
-    const session = await signInByApi(request, DEMO_USERS.zeynep.username, PASSWORD);
+    const session = await signInByApi(request, DEMO_USERS.zeynep.username, DEMO_PASSWORD);
     const toggle = async () => {
       const res = await request.get(`${API}ilan/ilanFavIslem?ilan_id=${FIXTURES.priceRegular.id}`, {
         headers: { Authorization: session.token },
@@ -195,7 +202,7 @@ test.describe('accounts', () => {
     page,
     request,
   }) => {
-    await withSession(page, await signInByApi(request, DEMO_USERS.ayse.username, PASSWORD));
+    await signInAs(page, request, 'ayse');
     await openApp(page);
     await profileTab(page).click();
     const profil = profileScreen(page);

@@ -1,8 +1,6 @@
 import { expect, test, type Page, type Route } from '@playwright/test';
-import { DEMO_USERS, FIXTURES, PAGING } from '../../service/seed/fixtures';
-import { openApp, signInByApi, snap, withSession } from './support';
-
-const PASSWORD = process.env.MELTRA_DEMO_PASSWORD ?? 'meltra123';
+import { FIXTURES, PAGING } from '../../service/seed/fixtures';
+import { openApp, signInAs, snapStill, typeSearch } from './support';
 
 /** Errors that reached the page uncaught, or that Angular reported on the console. */
 function watchErrors(page: Page): string[] {
@@ -15,12 +13,6 @@ function watchErrors(page: Page): string[] {
     }
   });
   return errors;
-}
-
-/** Waits until Ionic's transitions have finished, so that a screenshot shows the settled screen. */
-async function shot(page: Page, name: string): Promise<void> {
-  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
-  await snap(page, name);
 }
 
 const endpoint = (path: string) => (url: URL) => url.pathname.endsWith(`/mobile_api/${path}`);
@@ -48,11 +40,6 @@ const RIGGED: Record<string, (route: Route) => Promise<void>> = {
 
 const home = (page: Page) => page.locator('app-home');
 const tab = (page: Page, name: string) => page.locator(`.tab-button[data-tab="${name}"]`);
-
-async function searchTekir(page: Page): Promise<void> {
-  await tab(page, 'arama').click();
-  await page.locator('app-arama ion-searchbar input').fill('Tekir');
-}
 
 /**
  * The main screens, each with the request that fills it and the way there. `rig` puts the
@@ -88,7 +75,7 @@ const SCREENS: [
   [
     'search',
     'ilan/ilanAra',
-    async (page, rig) => (await rig(), await openApp(page), await searchTekir(page)),
+    async (page, rig) => (await rig(), await openApp(page), await typeSearch(page, 'Tekir')),
   ],
   [
     'listing detail',
@@ -96,7 +83,7 @@ const SCREENS: [
     async (page, rig) => {
       await rig();
       await openApp(page);
-      await searchTekir(page);
+      await typeSearch(page, 'Tekir');
       await page.locator('app-arama ion-item').filter({ hasText: FIXTURES.contactMessageOnly.title }).click();
       await expect(page.locator('app-ilan-detay')).toBeVisible();
     },
@@ -127,7 +114,7 @@ const SCREENS: [
 test.describe('rigged answers', () => {
   for (const [form, answer] of Object.entries(RIGGED)) {
     test(`${form} on every main screen: no uncaught error, no indicator left`, async ({ page, request }) => {
-      await withSession(page, await signInByApi(request, DEMO_USERS.ayse.username, PASSWORD));
+      await signInAs(page, request, 'ayse');
       const errors = watchErrors(page);
       for (const [name, path, reach] of SCREENS) {
         let answered!: () => void;
@@ -186,7 +173,7 @@ test.describe('answers without usable data', () => {
     await tab(page, 'profil').click();
     await expect(page.locator('ion-modal app-giris')).toBeVisible();
     expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.login'))).toBe('');
-    await shot(page, 'reopened-tab-login');
+    await snapStill(page, 'reopened-tab-login');
     expect(errors).toEqual([]);
   });
 
@@ -194,7 +181,7 @@ test.describe('answers without usable data', () => {
     page,
     request,
   }) => {
-    await withSession(page, await signInByApi(request, DEMO_USERS.ayse.username, PASSWORD));
+    await signInAs(page, request, 'ayse');
     const errors = watchErrors(page);
     const contentTypes: (string | null)[] = [];
     // The creation never succeeds here, so the seeded data stays as the other tests expect it.
@@ -203,7 +190,7 @@ test.describe('answers without usable data', () => {
       await route.fulfill({ status: 200, contentType: 'application/json', body: '{"data":null}' });
     });
     await openApp(page);
-    await searchTekir(page);
+    await typeSearch(page, 'Tekir');
     await page.locator('app-arama ion-item').filter({ hasText: FIXTURES.contactMessageOnly.title }).click();
     await page.locator('app-ilan-detay ion-button.mesaj').click();
     const detail = page.locator('app-mesaj-detay');
@@ -219,7 +206,7 @@ test.describe('answers without usable data', () => {
       await expect(input).toHaveValue('');
     }
     await input.fill('Yazabiliyorum');
-    await shot(page, 'conversation-after-empty-creation');
+    await snapStill(page, 'conversation-after-empty-creation');
     // The POST carries the Content-Type exactly as the request layer sets it.
     expect(contentTypes).toEqual(['application/json; charset=utf-8', 'application/json; charset=utf-8']);
     expect(errors).toEqual([]);

@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { DEMO_USERS, FIXTURES, SEARCH } from '../../service/seed/fixtures';
 import { API, SITE } from '../ports';
-import { openApp, signInByApi, snap, withSession } from './support';
+import { openApp, signInByApi, snapStill, typeSearch, withSession } from './support';
 
 const detail = (page: Page) => page.locator('app-ilan-detay');
 const detailTitle = (page: Page) => detail(page).locator('ion-title');
@@ -9,16 +9,6 @@ const contactButtons = (page: Page) => detail(page).locator('.iletisim-butonlar 
 const heart = (page: Page) => detail(page).locator('ion-button.fav');
 const toast = (page: Page) => page.locator('ion-toast');
 const SEE_THROUGH = 'map-see-through';
-
-/** Waits until Ionic's transitions have finished, so that a screenshot shows the settled screen. */
-async function shot(page: Page, name: string): Promise<void> {
-  await page.waitForFunction(() =>
-    [document, ...Array.from(document.querySelectorAll('ion-modal'), (m) => m.shadowRoot!)].every((root) =>
-      root.getAnimations().every((a) => a.playState !== 'running'),
-    ),
-  );
-  await snap(page, name);
-}
 
 /**
  * Keeps what the browser fallbacks hand to the system instead of letting them go: new windows
@@ -48,9 +38,7 @@ const external = (page: Page) =>
   page.evaluate(() => (window as unknown as { __external: string[] }).__external);
 
 async function search(page: Page, text: string): Promise<void> {
-  await page.locator('.tab-button[data-tab="arama"]').click();
-  const input = page.locator('app-arama ion-searchbar input');
-  await input.fill(text);
+  await typeSearch(page, text);
   await expect(page.locator('app-arama ion-item').first()).toBeVisible();
 }
 
@@ -91,14 +79,14 @@ test.describe('listing detail', () => {
     await expect(card.locator('.galeri img').first()).toHaveJSProperty('complete', true);
     await expect(contactButtons(page)).toHaveText(['Ara', 'Mail', 'Mesaj']);
     await expect(page.locator('.tab-bar')).toBeHidden();
-    await shot(page, 'detail-top');
+    await snapStill(page, 'detail-top');
     await card
       .locator('ion-content')
       .evaluate((el) => (el as unknown as { scrollToBottom(ms: number): Promise<void> }).scrollToBottom(0));
     await expect(card.locator('.uyari')).toContainText(
       'Bu ilan Meltra Kullanım Şartları çerçevesinde mehmet tarafından oluşturulmuştur.',
     );
-    await shot(page, 'detail-footer');
+    await snapStill(page, 'detail-footer');
   });
 
   test('opened from search', async ({ page }) => {
@@ -110,7 +98,7 @@ test.describe('listing detail', () => {
       FIXTURES.search1.title,
     ]);
     await expect(page.locator('app-arama ion-item p').first()).toHaveText('mehmet - Kadıköy / Moda');
-    await shot(page, 'detail-search-results');
+    await snapStill(page, 'detail-search-results');
     await page.locator('app-arama ion-item', { hasText: FIXTURES.search1.title }).click();
     await expect(detailTitle(page)).toHaveText(`İlan Detayları (${FIXTURES.search1.id})`);
   });
@@ -120,7 +108,7 @@ test.describe('listing detail', () => {
     await page.locator('.tab-button[data-tab="arama"]').click();
     const input = page.locator('app-arama ion-searchbar input');
     await expect(input).toHaveAttribute('placeholder', /^Bir şeyler yazın, örneğin; /);
-    await shot(page, 'detail-search-empty');
+    await snapStill(page, 'detail-search-empty');
     await input.fill('  lav ');
     await expect(toast(page)).toContainText('Lütfen arama yapılacak kelimeyi belirleyin.');
     await expect(input).toHaveValue('');
@@ -137,12 +125,12 @@ test.describe('listing detail', () => {
     const rows = takvim.locator('ion-item');
     await expect(rows.filter({ hasText: 'Bugün Kadıköy’de Akustik Konser' })).toBeVisible();
     await expect(rows.first().locator('ion-note')).toHaveText('3 gün önce');
-    await shot(page, 'detail-calendar');
+    await snapStill(page, 'detail-calendar');
 
     await takvim.locator('.tarih').click();
     const dialog = page.locator('app-takvim-secici');
     await expect(dialog.locator('th')).toHaveText(['Pzts', 'Sal', 'Çar', 'Per', 'Cum', 'Cmt', 'Paz']);
-    await shot(page, 'detail-calendar-dialog');
+    await snapStill(page, 'detail-calendar-dialog');
     // Tapping beside the dialog does not close it.
     await page.mouse.click(10, 10);
     await expect(dialog).toBeVisible();
@@ -252,7 +240,7 @@ test.describe('listing detail', () => {
     for (const service of ['facebook', 'twitter', 'whatsapp']) {
       // A tap on a service folds the list up again.
       await shareButton.click();
-      if (service === 'facebook') await shot(page, 'detail-share');
+      if (service === 'facebook') await snapStill(page, 'detail-share');
       await fab.locator(`.share-${service}`).click();
       await expect(fab.locator('ion-fab-list')).not.toHaveClass(/fab-list-active/);
     }
@@ -287,7 +275,7 @@ test.describe('listing detail', () => {
     await expect(modal.locator('.harita-mesaj')).toHaveText(
       'Harita yüklenemedi. İnternet bağlantınızı kontrol edin.',
     );
-    await shot(page, 'detail-map-modal');
+    await snapStill(page, 'detail-map-modal');
     await page.screenshot({ path: '/tmp/nat-map-modal.png' });
     // The map plugin's own element, filling the modal's content once it has slid in.
     const content = (await modal.locator('ion-content').boundingBox())!;

@@ -1,20 +1,10 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { PAGING } from '../../service/seed/fixtures';
-import { openApp, pressBack, snap } from './support';
+import { openApp, openSubcategory, pressBack, snap, untilStill } from './support';
 
 const home = (page: Page) => page.locator('app-home');
 const tabButton = (page: Page, tab: string) => page.locator(`.tab-button[data-tab="${tab}"]`);
 const field = (scope: Locator, placeholder: string) => scope.locator(`input[placeholder="${placeholder}"]`);
-
-async function settle(page: Page): Promise<void> {
-  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
-}
-
-async function openSubcategory(page: Page): Promise<void> {
-  await home(page).locator('.category-row').filter({ hasText: PAGING.subcategoryName }).first().click();
-  await expect(page.locator('app-ilanlar ion-title')).toHaveText(PAGING.parentName);
-  await expect(page.locator('.tab-bar')).toBeHidden();
-}
 
 test.describe('on a phone', () => {
   test('the back button closes overlays, pops screens, goes home, and stays at the home root', async ({
@@ -59,7 +49,7 @@ test.describe('on a phone', () => {
 
     // At the home root the app goes to the background (a browser has none): nothing moves here.
     await pressBack(page);
-    await settle(page);
+    await untilStill(page);
     await expect(tabButton(page, 'home')).toHaveClass(/tab-selected/);
     await expect(home(page).locator('.category-header').first()).toBeVisible();
   });
@@ -81,7 +71,7 @@ test.describe('on a phone', () => {
 
     await pressBack(page);
     await pressBack(page);
-    await settle(page);
+    await untilStill(page);
     await expect(dialog.getByText('SMS Aktivasyonu')).toBeVisible();
     await expect(kayit).toBeVisible();
   });
@@ -110,7 +100,7 @@ test.describe('on a phone', () => {
     });
     await openApp(page);
     await expect(home(page).locator('.category-header').first()).toHaveText('Emlak');
-    await settle(page);
+    await untilStill(page);
 
     const headerToolbar = home(page).locator('.header .toolbar').first();
     const title = home(page).locator('.header .title').first();
@@ -124,7 +114,7 @@ test.describe('on a phone', () => {
 
     // A pushed screen's own header too.
     await openSubcategory(page);
-    await settle(page);
+    await untilStill(page);
     const pushedTitle = page.locator('app-ilanlar ion-header ion-title');
     expect((await pushedTitle.boundingBox())!.y).toBeGreaterThanOrEqual(24);
     const fab = (await page.locator('app-ilanlar ion-fab-button').boundingBox())!;

@@ -2,7 +2,7 @@ import { deflateSync } from 'node:zlib';
 import { expect, test, type Page } from '@playwright/test';
 import { CATEGORY_ONLY_MATCH, CITIES, PAGING } from '../../service/seed/fixtures';
 import { API, SITE } from '../ports';
-import { openApp, snap } from './support';
+import { openApp, openSubcategory, snap, snapStill, untilStill } from './support';
 
 const home = (page: Page) => page.locator('app-home');
 const cityButton = (page: Page) => home(page).locator('.city-button');
@@ -50,23 +50,6 @@ function solidPng([r, g, b]: number[]): Buffer {
   ]);
 }
 
-/** Waits until Ionic's transitions have finished, so that a screenshot shows the settled screen. */
-async function settle(page: Page): Promise<void> {
-  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
-}
-
-async function shot(page: Page, name: string): Promise<void> {
-  await settle(page);
-  await snap(page, name);
-}
-
-async function openSubcategory(page: Page, name: string): Promise<void> {
-  await subRows(page).filter({ hasText: name }).first().click();
-  await expect(page.locator('app-ilanlar ion-title')).toHaveText(PAGING.parentName);
-  // A pushed screen covers the tab bar.
-  await expect(page.locator('.tab-bar')).toBeHidden();
-}
-
 async function scrollToEnd(page: Page, host: string): Promise<void> {
   await page
     .locator(`${host} ion-content`)
@@ -80,7 +63,7 @@ test.describe('home tab', () => {
     await expect(headers(page).first()).toHaveText('Emlak');
     await expect(subRows(page).filter({ hasText: PAGING.subcategoryName })).toBeVisible();
     await expect(page.locator('ion-loading')).toHaveCount(0);
-    await shot(page, 'home');
+    await snapStill(page, 'home');
   });
 
   test('narrowing keeps only the matching groups and rows; "Kapat" shows all again', async ({ page }) => {
@@ -93,7 +76,7 @@ test.describe('home tab', () => {
     await expect(subRows(page).filter({ hasText: 'Satılık Daire' })).toHaveCount(0);
     await expect(subRows(page).filter({ hasText: PAGING.subcategoryName })).toBeVisible();
     for (const text of await subRows(page).allTextContents()) expect(text.toLowerCase()).toContain('kiralık');
-    await shot(page, 'home-narrowed');
+    await snapStill(page, 'home-narrowed');
 
     await search.fill(CATEGORY_ONLY_MATCH.word);
     await expect(headers(page)).toHaveText([CATEGORY_ONLY_MATCH.kategori_adi]);
@@ -111,7 +94,7 @@ test.describe('home tab', () => {
     await expect(page.locator('app-ilanlar ion-list-header')).toHaveText(PAGING.subcategoryName);
     await expect(rows).toHaveCount(PAGING.pageSize);
     await expect(page.locator('app-ilanlar ion-fab-button')).toBeVisible();
-    await shot(page, 'subcategory-list');
+    await snapStill(page, 'subcategory-list');
 
     // Only the rows near the viewport are drawn: the list tells how many it holds.
     const list = page.locator('app-ilanlar ion-list');
@@ -124,7 +107,7 @@ test.describe('home tab', () => {
     await expect(page.locator('app-ilanlar ion-infinite-scroll-content ion-spinner')).toBeHidden();
     await expect(list).toHaveAttribute('data-rows', String(PAGING.count));
     await expect(rows.last()).toBeInViewport();
-    await shot(page, 'subcategory-list-end');
+    await snapStill(page, 'subcategory-list-end');
   });
 
   test('a fling of 20,000 px/s over a long list shows rows or placeholder rows in every frame', async ({
@@ -163,7 +146,7 @@ test.describe('home tab', () => {
     await openApp(page);
     await openSubcategory(page, PAGING.subcategoryName);
     await expect(page.locator('app-ilanlar ion-list')).toHaveAttribute('data-rows', String(count));
-    await settle(page);
+    await untilStill(page);
     // Down the list 333 px a frame; in each frame, once the list has drawn, the px of the list's
     // part of the viewport that show neither a row, the header nor a placeholder row.
     const fling = page.locator('app-ilanlar ion-content').evaluate(async (content) => {
@@ -351,7 +334,7 @@ test.describe('home tab', () => {
     await sortButton(page).click();
     await expect(popover.locator('ion-list-header')).toHaveText('Sıralama Türü');
     await expect(popover.locator('ion-radio.radio-checked')).toHaveText('Yeniden Eskiye');
-    await shot(page, 'sort-popover');
+    await snapStill(page, 'sort-popover');
     // The marked row changes nothing: the popover stays open.
     await popover.locator('ion-radio', { hasText: 'Yeniden Eskiye' }).click();
     await expect(popover).toBeVisible();
@@ -381,7 +364,7 @@ test.describe('home tab', () => {
     await expect(modal.locator('ion-title')).toHaveText('sehirler');
     const marked = modal.locator('ion-item', { has: page.locator('ion-icon[name="checkmark-circle"]') });
     await expect(marked).toHaveText(CITIES.istanbul.name);
-    await shot(page, 'city-picker');
+    await snapStill(page, 'city-picker');
 
     await modal.locator('ion-item', { hasText: CITIES.izmir.name }).click();
     await expect(modal).toHaveCount(0);
@@ -392,7 +375,7 @@ test.describe('home tab', () => {
     await expect(page.locator('app-kategori ion-list-header')).toHaveText(PAGING.parentName);
     await expect(page.locator('app-kategori .satir h2')).toHaveText(izmir);
     await expect(page.locator('.tab-bar')).toBeHidden();
-    await shot(page, 'category-list');
+    await snapStill(page, 'category-list');
   });
 
   test('the help button lists the information pages; "İletişim" opens page 5', async ({ page, context }) => {
@@ -410,7 +393,7 @@ test.describe('home tab', () => {
       'Şikayet ve Sorunlar',
       'İletişim',
     ]);
-    await shot(page, 'info-popover');
+    await snapStill(page, 'info-popover');
     const opened = context.waitForEvent('page');
     await popover.locator('ion-item', { hasText: 'İletişim' }).click();
     const infoPage = await opened;

@@ -1,20 +1,16 @@
-import { expect, test, type Browser, type Page } from '@playwright/test';
-import { CONVERSATIONS, DEMO_LISTINGS, DEMO_USERS, FIXTURES } from '../../service/seed/fixtures';
+import { expect, test, type Page } from '@playwright/test';
+import { CONVERSATIONS, DEMO_LISTINGS, FIXTURES } from '../../service/seed/fixtures';
 import { API } from '../ports';
-import { openApp, pressBack, signInByApi, snap, swipeLeft, withSession } from './support';
-
-const PASSWORD = 'meltra123';
-type User = keyof typeof DEMO_USERS;
-
-/** A signed-in app in a browser context of its own. */
-async function appAs(browser: Browser, request: Parameters<typeof signInByApi>[0], user: User) {
-  const context = await browser.newContext();
-  const page = await context.newPage();
-  const session = await signInByApi(request, DEMO_USERS[user].username, PASSWORD);
-  await withSession(page, session);
-  await openApp(page);
-  return { page, context, session };
-}
+import {
+  appAs,
+  openConversation,
+  openMessagesTab,
+  pressBack,
+  sendMessage,
+  snap,
+  snapStill,
+  swipeLeft,
+} from './support';
 
 const list = (page: Page) => page.locator('app-mesajlar');
 const rows = (page: Page) => list(page).locator('ion-item-sliding');
@@ -22,35 +18,6 @@ const detail = (page: Page) => page.locator('app-mesaj-detay');
 const bubbles = (page: Page) => detail(page).locator('.balon');
 /** Only the bubbles near the viewport are drawn: the message list tells how many it holds. */
 const held = (page: Page) => detail(page).locator('.mesajlar');
-
-/** Waits until Ionic's transitions have finished, so that a screenshot shows the settled screen. */
-async function shot(page: Page, name: string): Promise<void> {
-  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
-  await snap(page, name);
-}
-
-async function openMessagesTab(page: Page): Promise<void> {
-  await page.locator('.tab-button[data-tab="mesajlar"]').click();
-  await expect(list(page).locator('ion-title')).toHaveText('İlanlarim');
-}
-
-async function openConversation(page: Page, segment: 'İlanlarim' | 'İlgilendiklerim', title: string) {
-  await openMessagesTab(page);
-  if (segment === 'İlgilendiklerim') {
-    await list(page).locator('ion-segment-button[value="İlgilendiklerim"]').click();
-    await expect(list(page).locator('ion-title')).toHaveText('İlgilendiklerim');
-  }
-  await rows(page).filter({ hasText: title }).locator('ion-item').click();
-  await expect(detail(page).locator('ion-title')).toHaveText('Mesajlaşma');
-  await expect(detail(page).locator('.ilan-baslik')).toHaveText(title);
-}
-
-async function sendMessage(page: Page, text: string): Promise<void> {
-  const input = detail(page).locator('ion-footer input');
-  await expect(input).toBeEnabled();
-  await input.fill(text);
-  await detail(page).locator('ion-footer ion-button[type="submit"]').click();
-}
 
 test.describe('messaging', () => {
   test('the conversations list: two segments with their unread counts, rows newest first', async ({
@@ -70,7 +37,7 @@ test.describe('messaging', () => {
     await expect(sofa.locator('ion-badge')).toHaveText(
       String(CONVERSATIONS.mehmetAboutAyseSofa.unreadForOwner),
     );
-    await shot(page, 'messaging-list');
+    await snapStill(page, 'messaging-list');
 
     await list(page).locator('ion-segment-button[value="İlgilendiklerim"]').click();
     await expect(list(page).locator('ion-title')).toHaveText('İlgilendiklerim');
@@ -99,7 +66,7 @@ test.describe('messaging', () => {
     const own = await detail(page).locator('.balon.benim').first().boundingBox();
     const other = await detail(page).locator('.balon.onun').first().boundingBox();
     expect(own!.x + own!.width).toBeGreaterThan(other!.x + other!.width);
-    await shot(page, 'messaging-conversation');
+    await snapStill(page, 'messaging-conversation');
 
     const scrollTop = () =>
       detail(page)
@@ -148,7 +115,7 @@ test.describe('messaging', () => {
     // A blank message is refused on the spot.
     await sendMessage(ayse.page, '   ');
     await expect(ayse.page.locator('ion-toast')).toContainText('Lütfen bir şeyler yazın.');
-    await shot(ayse.page, 'messaging-live');
+    await snapStill(ayse.page, 'messaging-live');
     await ayse.context.close();
     await mehmet.context.close();
   });
@@ -181,7 +148,7 @@ test.describe('messaging', () => {
     await expect(over.getByText(title)).toBeVisible();
     await expect(shell).toBeHidden();
     await expect(shell).toHaveAttribute('aria-hidden', 'true');
-    await shot(page, 'messaging-resumed');
+    await snapStill(page, 'messaging-resumed');
 
     // Android's back button takes the list away again.
     await back();
@@ -197,13 +164,13 @@ test.describe('messaging', () => {
     await expect(bubbles(zeynep.page).last().locator('.metin')).toHaveText('Kedi hâlâ yuva arıyor mu?');
     await expect(bubbles(page).last().locator('.metin')).toHaveText('Kedi hâlâ yuva arıyor mu?');
     await expect(bubbles(page).last()).toHaveClass(/onun/);
-    await shot(page, 'messaging-resumed-back');
+    await snapStill(page, 'messaging-resumed-back');
 
     // And coming back once more brings the list over it again.
     await resume();
     await expect(over.locator('ion-title')).toHaveText('İlanlarim');
     await expect(shell).toBeHidden();
-    await shot(page, 'messaging-resumed-again');
+    await snapStill(page, 'messaging-resumed-again');
     await back();
     await expect(over).toHaveCount(0);
     await expect(detail(page).locator('.ilan-baslik')).toBeVisible();
@@ -257,7 +224,7 @@ test.describe('messaging', () => {
     await sendMessage(page, 'Kedi hâlâ yuva arıyor mu?');
     await expect(bubbles(page).last().locator('.metin')).toHaveText('Kedi hâlâ yuva arıyor mu?');
     expect(await kontrol()).toBeGreaterThan(0);
-    await shot(page, 'messaging-new-conversation');
+    await snapStill(page, 'messaging-new-conversation');
     await context.close();
   });
 
@@ -274,7 +241,7 @@ test.describe('messaging', () => {
     const alert = page.locator('ion-alert');
     await expect(alert).toContainText('Emin misiniz?');
     await expect(alert).toContainText('konuşma her iki taraf için de kapanır.');
-    await shot(page, 'messaging-delete-confirm');
+    await snapStill(page, 'messaging-delete-confirm');
     await alert.getByRole('button', { name: 'Sil' }).click();
     await expect(bike).toHaveCount(0);
     await expect(rows(page)).toHaveCount(1);

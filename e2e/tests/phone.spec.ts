@@ -1,37 +1,11 @@
-import { expect, test, type Browser, type Page } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 import { DEMO_LISTINGS, DEMO_USERS, FIXTURES, PAGING } from '../../service/seed/fixtures';
 import { SITE } from '../ports';
-import { openApp, signInByApi, snap, untilIndicatorGone, withSession } from './support';
-
-const PASSWORD = 'meltra123';
-
-async function appAs(
-  browser: Browser,
-  request: Parameters<typeof signInByApi>[0],
-  user: keyof typeof DEMO_USERS,
-) {
-  const context = await browser.newContext();
-  const page = await context.newPage();
-  await withSession(page, await signInByApi(request, DEMO_USERS[user].username, PASSWORD));
-  await openApp(page);
-  return { page, context };
-}
+import { appAs, openApp, pullDown, sendMessage, snap, untilStill } from './support';
 
 const conversation = (page: Page) => page.locator('app-mesaj-detay');
 const bubbles = (page: Page) => conversation(page).locator('.balon');
 const messagesList = (page: Page) => page.locator('app-mesajlar');
-
-/** Waits until Ionic's transitions have finished, so that a screenshot shows the settled screen. */
-async function settled(page: Page): Promise<void> {
-  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
-}
-
-async function sendMessage(page: Page, text: string): Promise<void> {
-  const input = conversation(page).locator('ion-footer input');
-  await expect(input).toBeEnabled();
-  await input.fill(text);
-  await conversation(page).locator('ion-footer ion-button[type="submit"]').click();
-}
 
 /** How far the last bubble stands above the input bar, and the first one below the head panel. */
 async function bubbleGaps(page: Page) {
@@ -71,7 +45,7 @@ test.describe('a conversation reads like a chat', () => {
       .click();
     await expect(bubbles(page)).toHaveCount(2);
     await expect(bubbles(page).last().locator('.metin')).toHaveText('Bir de ücret ne kadar?');
-    await settled(page);
+    await untilStill(page);
     const gaps = await bubbleGaps(page);
     expect(gaps.aboveInput).toBeGreaterThanOrEqual(0);
     expect(gaps.aboveInput).toBeLessThan(24);
@@ -129,7 +103,7 @@ test.describe('a conversation reads like a chat', () => {
       .click();
     // Only the bubbles near the viewport are drawn: the message list tells how many it holds.
     await expect(conversation(page).locator('.mesajlar')).toHaveAttribute('data-rows', '20');
-    await settled(page);
+    await untilStill(page);
     const frames = await page.evaluate(
       () => (window as unknown as { chatFrames: { count: number; newestInView: boolean }[] }).chatFrames,
     );
@@ -138,18 +112,6 @@ test.describe('a conversation reads like a chat', () => {
     await context.close();
   });
 });
-
-/** Drags the content of a screen down from near its top, as a thumb pulls a list to refresh it. */
-async function pullDown(page: Page, host: string): Promise<void> {
-  await untilIndicatorGone(page);
-  const box = (await page.locator(`${host} ion-content`).boundingBox())!;
-  const x = box.x + box.width / 2;
-  const y = box.y + 60;
-  await page.mouse.move(x, y);
-  await page.mouse.down();
-  for (let step = 1; step <= 25; step++) await page.mouse.move(x, y + step * 16);
-  await page.mouse.up();
-}
 
 test.describe('pull to refresh', () => {
   test('pulling a paged-through list sends its first page once and replaces the rows', async ({ page }) => {
@@ -187,7 +149,7 @@ test.describe('pull to refresh', () => {
       const url = new URL(r.url());
       if (url.pathname.endsWith('/kategori/kategoriIlanlar')) firstPages.push(url);
     });
-    await pullDown(page, 'app-ilanlar');
+    await pullDown(page, page.locator('app-ilanlar ion-content'));
     await expect(list).toHaveAttribute('data-rows', String(PAGING.pageSize));
     expect(firstPages).toHaveLength(1);
     expect(firstPages[0].searchParams.get('son_ilan_id')).toBeNull();
@@ -195,7 +157,7 @@ test.describe('pull to refresh', () => {
     await expect(page.locator('app-ilanlar ion-refresher')).not.toHaveClass(/refresher-active/);
     // Paging starts again from the new first page.
     await expect(page.locator('app-ilanlar ion-infinite-scroll')).toHaveClass(/infinite-scroll-enabled/);
-    await settled(page);
+    await untilStill(page);
     await snap(page, 'phone-refreshed-list');
   });
 });
@@ -237,7 +199,7 @@ test.describe('links that open the app', () => {
     // One detail above the home screen: the other two addresses pushed nothing.
     await expect(page.locator('ion-tab[tab="home"] ion-nav > .ion-page')).toHaveCount(2);
     await expect(page.locator('ion-tab[tab="arama"] app-ilan-detay')).toHaveCount(0);
-    await settled(page);
+    await untilStill(page);
     await snap(page, 'phone-link-opened');
 
     await detail.locator('ion-back-button').click();
@@ -263,7 +225,7 @@ test.describe('offline notice', () => {
     const barBox = (await bar.boundingBox())!;
     const titleBox = (await page.locator('app-ilanlar ion-title').boundingBox())!;
     expect(titleBox.y).toBeGreaterThanOrEqual(barBox.y + barBox.height - 1);
-    await settled(page);
+    await untilStill(page);
     await snap(page, 'phone-offline-bar');
 
     const firstPages: URL[] = [];
@@ -291,7 +253,7 @@ test.describe('offline notice', () => {
 
     await context.setOffline(true);
     await expect(bar).toHaveText('İnternet bağlantısı yok');
-    await settled(page);
+    await untilStill(page);
     await snap(page, 'phone-offline-detail');
 
     const asked: string[] = [];
@@ -310,7 +272,7 @@ test.describe('offline notice', () => {
       'ilan/ilanDetay',
     ]);
     expect(new URL(asked[0]).searchParams.get('ilan_id')).toBe(String(ilan.id));
-    await settled(page);
+    await untilStill(page);
     await snap(page, 'phone-detail-reloaded');
   });
 });

@@ -1,6 +1,6 @@
 import { expect, test, type CDPSession, type Page } from '@playwright/test';
 import { FIXTURES } from '../../service/seed/fixtures';
-import { pressBack, snap, untilIndicatorGone } from './support';
+import { pressBack, snap, untilIndicatorGone, untilStill } from './support';
 
 const detail = (page: Page) => page.locator('app-ilan-detay');
 const slider = (page: Page) => detail(page).locator('.galeri');
@@ -56,15 +56,6 @@ async function doubleTap(cdp: CDPSession, x: number, y: number): Promise<void> {
   ]);
 }
 
-/** Waits until no animation runs in the page or its modals, so that the screenshot is settled. */
-async function settled(page: Page): Promise<void> {
-  await page.waitForFunction(() =>
-    [document, ...Array.from(document.querySelectorAll('ion-modal'), (m) => m.shadowRoot!)].every((root) =>
-      root.getAnimations().every((a) => a.playState !== 'running'),
-    ),
-  );
-}
-
 async function openViewerAt(page: Page, index: number, count = 3): Promise<void> {
   await showSlide(page, index);
   // The finger lands on the photo in view, wherever the looping slider has put its element.
@@ -87,7 +78,7 @@ test.describe('the photos over the whole screen', () => {
     const active = viewer(page).locator('.swiper-slide-active img');
     await expect(active).toHaveJSProperty('complete', true);
     await expect(viewer(page).locator('button.kapat')).toHaveAccessibleName('Kapat');
-    await settled(page);
+    await untilStill(page);
     await page.screenshot({ path: '/tmp/feat/viewer-open.png' });
 
     // A swipe to the left shows the next photo, one to the right the one before.
@@ -97,10 +88,10 @@ test.describe('the photos over the whole screen', () => {
     await expect(counter(page)).toHaveText('2 / 3');
 
     // A double tap zooms in and out, once the photo has settled.
-    await settled(page);
+    await untilStill(page);
     await doubleTap(cdp, 195, 420);
     await expect(zoomed(page)).toHaveCount(1);
-    await settled(page);
+    await untilStill(page);
     await page.screenshot({ path: '/tmp/feat/viewer-zoomed.png' });
     await doubleTap(cdp, 195, 420);
     await expect(zoomed(page)).toHaveCount(0);

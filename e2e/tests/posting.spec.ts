@@ -2,15 +2,9 @@ import { expect, test, type Page } from '@playwright/test';
 import sharp from 'sharp';
 import { cameraPhoto, deviceEncoding } from '../../scripts/camera-photo.mjs';
 import { PAGING } from '../../service/seed/fixtures';
-import { openApp, signInByApi, snap, withSession } from './support';
+import { openApp, signInByApi, snap, snapStill, withSession } from './support';
 
 const form = (page: Page) => page.locator('app-yeni-ilan');
-
-/** Waits until Ionic's transitions have finished, so that a screenshot shows the settled screen. */
-async function shot(page: Page, name: string): Promise<void> {
-  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
-  await snap(page, name);
-}
 
 /** Picks an option in the select's alert dialog and confirms it. */
 async function choose(
@@ -49,7 +43,7 @@ test.describe('posting a listing', () => {
     await form(page)
       .locator('ion-textarea.icerik textarea')
       .fill('Üç oda bir salon.\nEşyalı, asansörlü.\nAidat yok.');
-    await shot(page, 'post-form');
+    await snapStill(page, 'post-form');
 
     // Location: district and neighbourhood.
     await form(page).locator('ion-button.konum-ekle').click();
@@ -66,7 +60,7 @@ test.describe('posting a listing', () => {
     const area = await mapArea.boundingBox();
     expect(area!.width).toBeGreaterThan(300);
     expect(area!.height).toBeGreaterThanOrEqual(300);
-    await shot(page, 'post-location');
+    await snapStill(page, 'post-location');
     await page.screenshot({ path: '/tmp/nat-harita.png', fullPage: true });
     await harita.locator('ion-button.kaydet').click();
     await expect(harita).toHaveCount(0);
@@ -77,12 +71,12 @@ test.describe('posting a listing', () => {
     await tf.locator('ion-toggle.tarih-switch').click();
     await tf.locator('ion-item.bitis').click();
     await expect(page.locator('app-tarih-secici ion-picker-column.ay')).toBeVisible();
-    await shot(page, 'post-date-picker');
+    await snapStill(page, 'post-date-picker');
     await page.locator('app-tarih-secici ion-button.uygula').click();
     await expect(page.locator('app-tarih-secici')).toHaveCount(0);
     await tf.locator('ion-toggle.fiyat-switch').click();
     await tf.locator('ion-input.fiyat input').fill('250');
-    await shot(page, 'post-dates');
+    await snapStill(page, 'post-dates');
     await tf.locator('ion-button.kaydet').click();
     await expect(tf).toHaveCount(0);
 
@@ -97,20 +91,20 @@ test.describe('posting a listing', () => {
     await (await chooser).setFiles({ name: 'daire.jpg', mimeType: 'image/jpeg', buffer: jpeg });
     await expect(gallery.locator('.resim img')).toHaveCount(1, { timeout: 20_000 });
     await expect(gallery.locator('ion-button.kapak')).toHaveAttribute('color', 'purple');
-    await shot(page, 'post-gallery');
+    await snapStill(page, 'post-gallery');
     await gallery.locator('ion-button.kaydet').click();
     await expect(gallery).toHaveCount(0);
 
     await form(page).locator('ion-button.yayinla').click();
     const alert = page.locator('ion-alert', { hasText: 'İlan Oluşturuldu!' });
     await expect(alert).toBeVisible();
-    await shot(page, 'post-published-alert');
+    await snapStill(page, 'post-published-alert');
     await alert.locator('button', { hasText: 'Tamam' }).click();
     const waiting = page.locator('app-profil ion-item-group', {
       has: page.locator('ion-item-divider', { hasText: 'Onay Bekleyenler' }),
     });
     await expect(waiting.locator('ion-item', { hasText: title })).toBeVisible();
-    await shot(page, 'post-profile');
+    await snapStill(page, 'post-profile');
   });
 
   test('a camera photo goes up re-encoded as the device encodes it, its progress shown as it goes', async ({
@@ -177,7 +171,7 @@ test.describe('posting a listing', () => {
     await expect(loading).toHaveCount(0);
     // The service's thumbnail of it stands upright too.
     await expect(gallery.locator('.resim img')).toHaveJSProperty('complete', true);
-    await shot(page, 'post-gallery-camera-photo');
+    await snapStill(page, 'post-gallery-camera-photo');
   });
 
   test('a form the service rejects shows its first message and stays', async ({ page, request }) => {
@@ -187,7 +181,7 @@ test.describe('posting a listing', () => {
     await form(page).locator('ion-button.yayinla').click();
     await expect(page.locator('ion-toast')).toContainText('Lütfen ilan başlığını yazın.');
     await expect(form(page)).toBeVisible();
-    await shot(page, 'post-rejected');
+    await snapStill(page, 'post-rejected');
   });
   test('category pairs: up to three, pair 2 above pair 3, a deleted pair brings "Kategori Ekle" back', async ({
     page,

@@ -1,16 +1,19 @@
-import {
-  expect,
-  test,
-  type APIRequestContext,
-  type Browser,
-  type Page,
-  type WebSocketRoute,
-} from '@playwright/test';
+import { expect, test, type APIRequestContext, type Page, type WebSocketRoute } from '@playwright/test';
 import { DEMO_LISTINGS, DEMO_USERS, FIXTURES } from '../../service/seed/fixtures';
 import { API } from '../ports';
-import { openApp, signInByApi, snap, untilIndicatorGone, withSession } from './support';
-
-const PASSWORD = process.env.MELTRA_DEMO_PASSWORD ?? 'meltra123';
+import {
+  appAs,
+  DEMO_PASSWORD,
+  openApp,
+  openConversation,
+  openMessagesTab,
+  sendMessage,
+  signInByApi,
+  snap,
+  type Segment,
+  untilIndicatorGone,
+  withSession,
+} from './support';
 
 const toastText = (page: Page) => page.locator('ion-toast .toast-message');
 const profileTab = (page: Page) => page.locator('.tab-button[data-tab="profil"]');
@@ -66,7 +69,7 @@ test.describe('a device store that throws', () => {
 
       await profileTab(page).click();
       await field(page, 'Kullanıcı Adı').fill(DEMO_USERS.ayse.username);
-      await field(page, 'Şifre').fill(PASSWORD);
+      await field(page, 'Şifre').fill(DEMO_PASSWORD);
       await page.locator('ion-modal app-giris').getByRole('button', { name: 'GİRİŞ' }).click();
       const loads: unknown[] = [];
       page.on('load', (event) => loads.push(event));
@@ -120,23 +123,6 @@ async function channelSwitch(page: Page) {
   };
 }
 
-type User = keyof typeof DEMO_USERS;
-
-/** A signed-in app in a browser context of its own; `before` runs before the app is opened. */
-async function appAs(
-  browser: Browser,
-  request: APIRequestContext,
-  user: User,
-  before?: (page: Page) => Promise<unknown>,
-) {
-  const context = await browser.newContext();
-  const page = await context.newPage();
-  await withSession(page, await signInByApi(request, DEMO_USERS[user].username, PASSWORD));
-  await before?.(page);
-  await openApp(page);
-  return { page, context };
-}
-
 const list = (page: Page) => page.locator('app-mesajlar');
 const rows = (page: Page) => list(page).locator('ion-item-sliding');
 const detail = (page: Page) => page.locator('app-mesaj-detay');
@@ -149,7 +135,7 @@ const BIKE = DEMO_LISTINGS.ayseBike.title;
  * her app would when she first writes.
  */
 async function bikeConversation(request: APIRequestContext): Promise<void> {
-  const { token } = await signInByApi(request, DEMO_USERS.zeynep.username, PASSWORD);
+  const { token } = await signInByApi(request, DEMO_USERS.zeynep.username, DEMO_PASSWORD);
   const res = await request.post(`${API}mesaj/sohbetBaslikOlustur`, {
     headers: { Authorization: token },
     data: { ilan_id: DEMO_LISTINGS.ayseBike.id },
@@ -157,26 +143,10 @@ async function bikeConversation(request: APIRequestContext): Promise<void> {
   expect(res.ok(), await res.text()).toBeTruthy();
 }
 
-async function openMessagesTab(page: Page, segment: 'İlanlarim' | 'İlgilendiklerim'): Promise<void> {
-  await page.locator('.tab-button[data-tab="mesajlar"]').click();
-  await expect(list(page).locator('ion-title')).toHaveText('İlanlarim');
-  if (segment === 'İlgilendiklerim') {
-    await list(page).locator('ion-segment-button[value="İlgilendiklerim"]').click();
-    await expect(list(page).locator('ion-title')).toHaveText('İlgilendiklerim');
-  }
-}
-
-async function openConversation(page: Page, segment: 'İlanlarim' | 'İlgilendiklerim', title: string) {
-  await openMessagesTab(page, segment);
-  await rows(page).filter({ hasText: title }).locator('ion-item').click();
-  await expect(detail(page).locator('.ilan-baslik')).toHaveText(title);
+/** Opens a conversation and waits until its input takes text. */
+async function openReadyConversation(page: Page, segment: Segment, title: string): Promise<void> {
+  await openConversation(page, segment, title);
   await expect(input(page)).toBeEnabled();
-}
-
-async function sendMessage(page: Page, text: string): Promise<void> {
-  await expect(input(page)).toBeEnabled();
-  await input(page).fill(text);
-  await detail(page).locator('ion-footer ion-button[type="submit"]').click();
 }
 
 /** Waits until the channel has said hello on a connection: the app is listening again. */
@@ -199,8 +169,8 @@ test.describe('the live channel coming back', () => {
     let channel!: Awaited<ReturnType<typeof channelSwitch>>;
     const ayse = await appAs(browser, request, 'ayse', async (page) => (channel = await channelSwitch(page)));
     const zeynep = await appAs(browser, request, 'zeynep');
-    await openConversation(ayse.page, 'İlanlarim', BIKE);
-    await openConversation(zeynep.page, 'İlgilendiklerim', BIKE);
+    await openReadyConversation(ayse.page, 'İlanlarim', BIKE);
+    await openReadyConversation(zeynep.page, 'İlgilendiklerim', BIKE);
     await expect.poll(() => channel.open()).toBe(1);
 
     // The service goes away; the other side writes meanwhile.
@@ -240,8 +210,8 @@ test.describe('the live channel coming back', () => {
     let channel!: Awaited<ReturnType<typeof channelSwitch>>;
     const ayse = await appAs(browser, request, 'ayse', async (page) => (channel = await channelSwitch(page)));
     const zeynep = await appAs(browser, request, 'zeynep');
-    await openConversation(ayse.page, 'İlanlarim', BIKE);
-    await openConversation(zeynep.page, 'İlgilendiklerim', BIKE);
+    await openReadyConversation(ayse.page, 'İlanlarim', BIKE);
+    await openReadyConversation(zeynep.page, 'İlgilendiklerim', BIKE);
     await expect.poll(() => channel.open()).toBe(1);
 
     await ayse.context.setOffline(true);
@@ -275,7 +245,7 @@ test.describe('the live channel coming back', () => {
     const ayse = await appAs(browser, request, 'ayse', async (page) => (channel = await channelSwitch(page)));
     const zeynep = await appAs(browser, request, 'zeynep');
     await openMessagesTab(ayse.page, 'İlanlarim');
-    await openConversation(zeynep.page, 'İlgilendiklerim', BIKE);
+    await openReadyConversation(zeynep.page, 'İlgilendiklerim', BIKE);
     await expect.poll(() => channel.open()).toBe(1);
 
     channel.state.refuse = true;
@@ -305,7 +275,7 @@ test.describe('the live channel coming back', () => {
     const ayse = await appAs(browser, request, 'ayse');
     const zeynep = await appAs(browser, request, 'zeynep');
     await openMessagesTab(ayse.page, 'İlanlarim');
-    await openConversation(zeynep.page, 'İlgilendiklerim', BIKE);
+    await openReadyConversation(zeynep.page, 'İlgilendiklerim', BIKE);
 
     await ayse.page.evaluate(() => document.dispatchEvent(new Event('pause')));
     await sendMessage(zeynep.page, 'Fiyatta pazarlık olur mu?');
@@ -344,7 +314,7 @@ test.describe('the live channel coming back', () => {
 
     await mehmet.context.setOffline(true);
     await channel.drop();
-    await openConversation(ayse.page, 'İlgilendiklerim', FIXTURES.contactAll.title);
+    await openReadyConversation(ayse.page, 'İlgilendiklerim', FIXTURES.contactAll.title);
     await sendMessage(ayse.page, 'Masa hâlâ duruyor mu?');
     await expect(bubbles(ayse.page).last().locator('.metin')).toHaveText('Masa hâlâ duruyor mu?');
     await mehmet.page.waitForTimeout(3000);
@@ -379,7 +349,7 @@ test.describe('a session the service no longer takes', () => {
     page,
     request,
   }) => {
-    const session = await signInByApi(request, DEMO_USERS.ayse.username, PASSWORD);
+    const session = await signInByApi(request, DEMO_USERS.ayse.username, DEMO_PASSWORD);
     await withSession(page, session);
     await openApp(page);
     await profileTab(page).click();
@@ -417,7 +387,7 @@ test.describe('a session the service no longer takes', () => {
     await told.locator('button', { hasText: 'Giriş Yap' }).click();
     const login = page.locator('ion-modal app-giris');
     await login.locator('input[placeholder="Kullanıcı Adı"]').fill(DEMO_USERS.ayse.username);
-    await login.locator('input[placeholder="Şifre"]').fill(PASSWORD);
+    await login.locator('input[placeholder="Şifre"]').fill(DEMO_PASSWORD);
     await snap(page, 'resilience-session-login');
     const restarted = page.waitForEvent('load');
     await login.getByRole('button', { name: 'GİRİŞ' }).click();

@@ -1,8 +1,16 @@
 import { expect, test, type Locator, type Page, type Route } from '@playwright/test';
 import { DEMO_USERS, FIXTURES, PAGING } from '../../service/seed/fixtures';
-import { openApp, pressBack, signInByApi, snapSettled, untilIndicatorGone, withSession } from './support';
+import {
+  DEMO_PASSWORD,
+  openApp,
+  pressBack,
+  pullDown,
+  signInAs,
+  snapSettled,
+  typeSearch,
+  untilIndicatorGone,
+} from './support';
 
-const PASSWORD = process.env.MELTRA_DEMO_PASSWORD ?? 'meltra123';
 const LOAD_FAILED = 'Liste yüklenemedi. Yeniden denemek için listeyi aşağı çekin.';
 const OUR_FAILURE = 'Bağlantı kurulamadı. Lütfen daha sonra tekrar deneyin.';
 
@@ -35,23 +43,6 @@ async function openElektronik(page: Page): Promise<void> {
     .locator('.category-row', { hasText: 'Elektronik' })
     .click();
   await expect(page.locator('app-ilanlar .satir').first()).toBeVisible();
-}
-
-async function search(page: Page, text: string): Promise<void> {
-  await tab(page, 'arama').click();
-  await page.locator('app-arama ion-searchbar input').fill(text);
-}
-
-/** A finger pulling the list down from its top, as far as the refresher needs. */
-async function pull(page: Page, content: Locator): Promise<void> {
-  await untilIndicatorGone(page);
-  const box = (await content.boundingBox())!;
-  const x = box.x + box.width / 2;
-  const y = box.y + 60;
-  await page.mouse.move(x, y);
-  await page.mouse.down();
-  for (let step = 1; step <= 25; step++) await page.mouse.move(x, y + step * 16);
-  await page.mouse.up();
 }
 
 test.describe('a stalled answer never traps the user', () => {
@@ -92,7 +83,7 @@ test.describe('a stalled answer never traps the user', () => {
     page,
     request,
   }) => {
-    await withSession(page, await signInByApi(request, DEMO_USERS.zeynep.username, PASSWORD));
+    await signInAs(page, request, 'zeynep');
     await openApp(page);
     await untilIndicatorGone(page);
     const held = await hold(page, 'kullanici/profilBilgi');
@@ -119,7 +110,7 @@ test.describe('a stalled answer never traps the user', () => {
     await tab(page, 'profil').click();
     const login = page.locator('ion-modal app-giris');
     await login.locator('input[placeholder="Kullanıcı Adı"]').fill(DEMO_USERS.ayse.username);
-    await login.locator('input[placeholder="Şifre"]').fill(PASSWORD);
+    await login.locator('input[placeholder="Şifre"]').fill(DEMO_PASSWORD);
     let answer!: () => void;
     await page.route(endpoint('giris/giris'), (route) => (answer = () => void refuse(route)));
     await login.getByRole('button', { name: 'GİRİŞ' }).click();
@@ -139,7 +130,7 @@ test.describe('one push per tap', () => {
   for (const [name, reach, row, back] of [
     [
       'a search hit',
-      (page: Page) => search(page, 'Kablosuz Kulak'),
+      (page: Page) => typeSearch(page, 'Kablosuz Kulak'),
       (page: Page) => page.locator('app-arama ion-item', { hasText: FIXTURES.priceFraction.title }),
       (page: Page) => page.locator('app-arama'),
     ],
@@ -193,7 +184,7 @@ test.describe('list rows are clamped to two lines', () => {
     [
       'the search hits',
       'ilan/ilanAra',
-      (page: Page) => search(page, 'Kablosuz Kulak'),
+      (page: Page) => typeSearch(page, 'Kablosuz Kulak'),
       (page: Page) => page.locator('app-arama ion-item').first(),
     ],
   ] as const) {
@@ -298,7 +289,7 @@ test.describe('failures that say so', () => {
       page,
       request,
     }) => {
-      if (signedIn) await withSession(page, await signInByApi(request, DEMO_USERS.zeynep.username, PASSWORD));
+      if (signedIn) await signInAs(page, request, 'zeynep');
       const matcher = endpoint(path);
       await page.route(matcher, refuse);
       await openApp(page);
@@ -310,7 +301,7 @@ test.describe('failures that say so', () => {
 
       await page.unroute(matcher);
       const answered = page.waitForResponse((response) => matcher(new URL(response.url())));
-      await pull(page, screen.locator('ion-content'));
+      await pullDown(page, screen.locator('ion-content'));
       await answered;
       await expect(screen.getByText(LOAD_FAILED)).toHaveCount(0);
     });
@@ -320,7 +311,7 @@ test.describe('failures that say so', () => {
     [
       'a favourite tap',
       async (page: Page) => {
-        await search(page, 'Kablosuz Kulak');
+        await typeSearch(page, 'Kablosuz Kulak');
         await page.locator('app-arama ion-item', { hasText: FIXTURES.priceFraction.title }).click();
         await expect(detail(page).locator('.baslik')).toHaveText(FIXTURES.priceFraction.title);
         await untilIndicatorGone(page);
@@ -331,7 +322,7 @@ test.describe('failures that say so', () => {
     [
       'opening a listing',
       async (page: Page) => {
-        await search(page, 'Kablosuz Kulak');
+        await typeSearch(page, 'Kablosuz Kulak');
         const hit = page.locator('app-arama ion-item', { hasText: FIXTURES.priceFraction.title });
         await expect(hit).toBeVisible();
         await untilIndicatorGone(page);
@@ -344,12 +335,12 @@ test.describe('failures that say so', () => {
       'a search',
       async (page: Page) => {
         await page.route('**/mobile_api/**', refuse);
-        await search(page, 'Kablosuz Kulak');
+        await typeSearch(page, 'Kablosuz Kulak');
       },
     ],
   ] as const) {
     test(`${name} while the service is down shows our toast`, async ({ page, request }) => {
-      await withSession(page, await signInByApi(request, DEMO_USERS.zeynep.username, PASSWORD));
+      await signInAs(page, request, 'zeynep');
       await openApp(page);
       await act(page);
       await expect(toastText(page)).toHaveText(OUR_FAILURE);

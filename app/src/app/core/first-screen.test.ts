@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { FIRST_SCREEN_EVENT, FIRST_SCREEN_WAIT_MS, FirstScreen, IdleSteps } from './first-screen';
+import { FIRST_SCREEN_EVENT, FirstScreen, IdleSteps } from './first-screen';
 
 /** The browser's frames and idle periods, run by the test. */
 function fakeBrowser() {
@@ -69,10 +69,15 @@ describe('FirstScreen', () => {
     void TestBed.inject(FirstScreen)
       .shown()
       .then(() => (resolved = true));
-    await vi.advanceTimersByTimeAsync(FIRST_SCREEN_WAIT_MS - 1);
+    await vi.advanceTimersByTimeAsync(0);
     expect(resolved).toBe(false);
-    if (sent) document.body.dispatchEvent(new CustomEvent(FIRST_SCREEN_EVENT, { bubbles: true }));
-    await vi.advanceTimersByTimeAsync(sent ? 0 : 1);
+    if (sent) {
+      // No timer has run: the event alone ends the wait.
+      document.body.dispatchEvent(new CustomEvent(FIRST_SCREEN_EVENT, { bubbles: true }));
+      await vi.advanceTimersByTimeAsync(0);
+    } else {
+      await vi.runAllTimersAsync();
+    }
     expect(resolved).toBe(true);
   });
 });

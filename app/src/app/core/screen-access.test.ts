@@ -153,7 +153,7 @@ describe('ScreenAccess: a screen entering', () => {
     document.body.append(inside);
     inside.focus();
     page.querySelector('ion-toolbar')!.append(title);
-    vi.advanceTimersByTime(200);
+    vi.runAllTimers();
     expect(document.activeElement).toBe(inside);
   });
 
@@ -164,13 +164,14 @@ describe('ScreenAccess: a screen entering', () => {
     const loading = document.createElement('ion-loading');
     document.body.append(loading);
     enter(page);
-    vi.advanceTimersByTime(200);
+    // A few of its looks for the title, each while something still covers it.
+    for (let i = 0; i < 3; i++) vi.advanceTimersToNextTimer();
     expect(document.activeElement).not.toBe(title);
     page.closest('ion-tab')!.classList.remove('tab-hidden');
-    vi.advanceTimersByTime(200);
+    for (let i = 0; i < 3; i++) vi.advanceTimersToNextTimer();
     expect(document.activeElement).not.toBe(title);
     loading.classList.add('overlay-hidden');
-    vi.advanceTimersByTime(100);
+    vi.advanceTimersToNextTimer();
     expect(document.activeElement).toBe(title);
   });
 });

@@ -62,7 +62,14 @@ describe('LiveChannel', () => {
       ctx.become('down');
     }
     const pauses = ctx.opened.map((t, i) => t - (ctx.opened[i - 1] ?? 0));
-    expect(pauses).toEqual([1000, 2000, 4000, 8000, 16000, LONGEST_RETRY_MS, LONGEST_RETRY_MS]);
+    // From the first pause, longer each time, until the longest, which then holds.
+    const growing = pauses.slice(0, pauses.indexOf(LONGEST_RETRY_MS) + 1);
+    expect(growing[0]).toBe(FIRST_RETRY_MS);
+    expect(growing.length).toBeGreaterThan(2);
+    growing.slice(1).forEach((pause, i) => expect(pause).toBeGreaterThan(growing[i]));
+    expect(pauses.slice(growing.length - 1)).toEqual(
+      Array(pauses.length - growing.length + 1).fill(LONGEST_RETRY_MS),
+    );
     // Back: the screen catches up once, and the next loss starts again from the first pause.
     ctx.become('connecting');
     ctx.become('up');

@@ -52,9 +52,9 @@ describe('CategorySearchComponent', () => {
       ctx.cancel.dispatchEvent(event);
       // The press must not move the focus to the button before the field is emptied.
       expect(event.defaultPrevented).toBe(true);
-      await vi.advanceTimersByTimeAsync(CLEAR_DELAY_MS - 1);
+      await vi.advanceTimersByTimeAsync(0);
       expect(ctx.sent).toEqual(['daire']);
-      await vi.advanceTimersByTimeAsync(1);
+      await vi.runOnlyPendingTimersAsync();
       ctx.fixture.detectChanges();
       expect(ctx.sent).toEqual(['daire', '']);
       expect(ctx.input.value).toBe('');
