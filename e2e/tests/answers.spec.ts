@@ -141,7 +141,7 @@ test.describe('answers without usable data', () => {
   }) => {
     const errors = watchErrors(page);
     await openApp(page);
-    await searchTekir(page);
+    await typeSearch(page, 'Tekir');
     const hits = page.locator('app-arama ion-item').filter({ hasText: FIXTURES.contactMessageOnly.title });
     await expect(hits).toBeVisible();
     await page.route(endpoint('ilan/ilanAra'), async (route) => {
@@ -154,7 +154,7 @@ test.describe('answers without usable data', () => {
       'Bağlantı kurulamadı. Lütfen daha sonra tekrar deneyin.',
     );
     await expect(hits).toBeVisible();
-    await shot(page, 'search-hit-no-record');
+    await snapStill(page, 'search-hit-no-record');
     expect(errors).toEqual([]);
   });
 
