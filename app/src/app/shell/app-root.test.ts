@@ -6,7 +6,7 @@ import { memoryStorageProviders } from '../../testing/fakes';
 import { ChannelState, SocketChatMessage, SocketService } from '../api/socket.service';
 import { MesajService } from '../api/mesaj.service';
 import { UserService } from '../api/user.service';
-import { MesajlarPage } from '../pages/mesajlar/mesajlar';
+import { MesajlarPage } from '../pages/messages/mesajlar/mesajlar';
 import { AppLinks } from '../platform/app-links';
 import { DeviceChrome } from '../platform/device-chrome';
 import { LocalNotice, LocalNotifications } from '../platform/local-notifications';

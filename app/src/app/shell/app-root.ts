@@ -24,7 +24,7 @@ import { DeepLinks } from '../core/deep-links';
 import { EventBus } from '../core/event-bus';
 import { Feedback } from '../core/feedback';
 import { FirstScreen } from '../core/first-screen';
-import { ScreenAccess } from '../core/screen-access';
+import { ScreenAccess } from '../ui/screen-access';
 import { JsonStorage } from '../core/json-storage';
 import { SETTINGS } from '../core/settings';
 import { storeFallback } from '../core/store-fallback';
@@ -338,7 +338,7 @@ export class AppRoot implements OnInit {
   /** The conversations list on the root stack, above everything; loaded when first needed. */
   async pushMesajlar(): Promise<void> {
     if (this.destroyed) return;
-    const { MesajlarPage } = await import('../pages/mesajlar/mesajlar');
+    const { MesajlarPage } = await import('../pages/messages/mesajlar/mesajlar');
     await this.rootNav.push(MesajlarPage);
   }
 }

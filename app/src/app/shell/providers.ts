@@ -1,7 +1,7 @@
 import { EnvironmentProviders, Provider, inject, provideAppInitializer } from '@angular/core';
 import { HomeService } from '../api/home.service';
 import { Feedback } from '../core/feedback';
-import { HOME_LOADING, HOME_LOADING_TEXT } from '../pages/home/home';
+import { HOME_LOADING, HOME_LOADING_TEXT } from '../pages/catalogue/home/home';
 import { RootNav } from '../core/root-nav';
 import { SessionExpiry } from '../core/session-expiry';
 import { SignInGate } from '../core/sign-in-gate';
