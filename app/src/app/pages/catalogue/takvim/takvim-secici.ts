@@ -15,13 +15,13 @@ import { addIcons } from 'ionicons';
 import { chevronBack, chevronForward } from 'ionicons/icons';
 import {
   HAFTA_BASLIKLARI,
-  dayTitle,
-  fullDateText,
-  monthTitle,
+  dayMonthWeekday,
+  fullDate,
   monthWeeks,
+  monthYear,
   sameDay,
   startOfDay,
-} from './dates';
+} from '../../../core/dates';
 
 addIcons({ 'chevron-back': chevronBack, 'chevron-forward': chevronForward });
 
@@ -46,8 +46,8 @@ export class TakvimSeciciPage implements OnInit {
   readonly shown = signal(new Date(new Date().getFullYear(), new Date().getMonth(), 1));
 
   readonly weeks = computed(() => monthWeeks(this.shown().getFullYear(), this.shown().getMonth()));
-  readonly monthTitle = computed(() => monthTitle(this.shown()));
-  readonly choiceTitle = computed(() => dayTitle(this.choice()));
+  readonly monthTitle = computed(() => monthYear(this.shown()));
+  readonly choiceTitle = computed(() => dayMonthWeekday(this.choice()));
   readonly canGoBack = computed(() => this.shown() > this.minDate());
   readonly canGoForward = computed(() => {
     const next = new Date(this.shown().getFullYear(), this.shown().getMonth() + 1, 1);
@@ -66,7 +66,7 @@ export class TakvimSeciciPage implements OnInit {
 
   /** A day's spoken name: the bare number says neither month nor year. */
   gunAdi(day: Date): string {
-    return fullDateText(day);
+    return fullDate(day);
   }
 
   isChosen(day: Date): boolean {

@@ -35,7 +35,7 @@ import { Id, ListingRow, listingLines } from '../../../api/records';
 import { AuthService } from '../../../core/auth.service';
 import { RefreshEvent, refreshWith } from '../../../core/refresh';
 import { RowPicture, VirtualRows } from '../../../ui/virtual-rows';
-import { fullDateText, pickerLimits } from './dates';
+import { fullDate, pickerLimits } from '../../../core/dates';
 import { OnePush } from '../../../ui/one-push';
 import { FirstLoad } from '../../../ui/first-load';
 
@@ -90,7 +90,7 @@ export class TakvimPage implements OnInit, OnDestroy {
   readonly sehir = signal('');
   readonly infiniteScrollStatus = signal(false);
 
-  readonly tarihText = computed(() => fullDateText(this.initDate()));
+  readonly tarihText = computed(() => fullDate(this.initDate()));
   /** The events as drawn, worked out once per answer. */
   readonly satirlar = computed(() => {
     const rows = this.ilanlar();

@@ -33,7 +33,7 @@ import { Feedback } from '../../../core/feedback';
 import { PlainBackButton } from '../../../ui/plain-back-button';
 import { thumbUrl } from '../../../core/settings';
 import { VirtualRows } from '../../../ui/virtual-rows';
-import { fullDateText } from '../../catalogue/takvim/dates';
+import { fullDate } from '../../../core/dates';
 import { EnterKey } from '../../../ui/enter-key';
 
 addIcons({ 'paper-plane': paperPlane });
@@ -75,7 +75,7 @@ export function dayBreaks(mesajlar: readonly ChatMessage[], today: Date): (strin
     if (!day || day.getTime() === previous) return null;
     previous = day.getTime();
     // The calendar's own day text; Angular's formatDate would pull its locale code into the start-up bundle.
-    return fullDateText(day);
+    return fullDate(day);
   });
 }
 

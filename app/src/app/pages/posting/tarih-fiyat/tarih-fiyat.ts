@@ -12,7 +12,7 @@ import { IonToggle } from '@ionic/angular/ion-toggle';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { JsonStorage } from '../../../core/json-storage';
 import { ModalController } from '../../../core/overlays';
-import { dayText, yearSpan } from './dates';
+import { dayText, yearSpan } from '../../../core/dates';
 import { EnterKey } from '../../../ui/enter-key';
 
 export interface TarihFiyatRecord {

@@ -4,8 +4,7 @@ import { IonPicker } from '@ionic/angular/ion-picker';
 import { IonPickerColumn } from '@ionic/angular/ion-picker-column';
 import { IonPickerColumnOption } from '@ionic/angular/ion-picker-column-option';
 import { ModalController } from '../../../core/overlays';
-import { monthName } from '../../../core/local-date';
-import { Day, clampDay, dayOf, daysInMonth, isoDay } from './dates';
+import { Day, clampDay, dayOf, daysInMonth, isoDay, monthName } from '../../../core/dates';
 
 const range = (from: number, to: number) => Array.from({ length: to - from + 1 }, (_, i) => from + i);
 
