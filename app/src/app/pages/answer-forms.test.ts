@@ -36,6 +36,7 @@ import { ResimYonetimiPage } from './posting/resim-yonetimi/resim-yonetimi';
 import { SehirlerPage } from './catalogue/sehirler/sehirler';
 import { TakvimPage } from './catalogue/takvim/takvim';
 import { YeniIlanPage } from './posting/yeni-ilan/yeni-ilan';
+import { screensProvider } from '../../testing/screens';
 
 /**
  * Every screen that reads `data`, driven through the real request layer and API clients with
@@ -150,6 +151,7 @@ function harness(path: string, rig: Rig): Harness {
   const emitted: unknown[] = [];
   TestBed.configureTestingModule({
     providers: [
+      screensProvider,
       ...fakes.providers,
       provideHttpClient(),
       { provide: HttpBackend, useValue: riggedBackend(path, rig) },

@@ -5,7 +5,9 @@ import { HOME_LOADING, HOME_LOADING_TEXT } from '../pages/catalogue/home/home';
 import { RootNav } from '../core/root-nav';
 import { SessionExpiry } from '../core/session-expiry';
 import { SignInGate } from '../core/sign-in-gate';
+import { Screens } from '../core/screens';
 import { ShellRootNav } from './root-nav';
+import { ShellScreens } from './screens';
 import { ShellSignInGate } from './sign-in-gate';
 
 /** What the shell gives the layers below it, through the interfaces they know from core. */
@@ -13,6 +15,7 @@ export function provideShell(): (Provider | EnvironmentProviders)[] {
   return [
     { provide: RootNav, useExisting: ShellRootNav },
     { provide: SignInGate, useExisting: ShellSignInGate },
+    { provide: Screens, useExisting: ShellScreens },
     // The first screen's request goes out before the screens are built, and its indicator is
     // drawn before them, so that neither waits for the other.
     provideAppInitializer(() => inject(HomeService).sendTreeEarly()),

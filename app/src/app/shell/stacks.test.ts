@@ -16,6 +16,7 @@ import { ProfilPage } from '../pages/account/profil/profil';
 import { TakvimPage } from '../pages/catalogue/takvim/takvim';
 import { YeniIlanPage } from '../pages/posting/yeni-ilan/yeni-ilan';
 import { TabsPage } from './tabs/tabs';
+import { screensProvider } from '../../testing/screens';
 
 // The service never answers: what a screen draws before its data is what lands in the stack.
 const silent = () => new Promise<never>(() => undefined);
@@ -38,6 +39,7 @@ describe('screens pushed on a stack', () => {
     fakes.plain.data.set('sehir_id', '40');
     TestBed.configureTestingModule({
       providers: [
+        screensProvider,
         ...fakes.providers,
         { provide: ApiClient, useValue: { get: silent, post: silent } },
         { provide: IonNav, useValue: {} },

@@ -5,6 +5,8 @@ import { ListingRow } from '../../../api/records';
 import { UserService } from '../../../api/user.service';
 import { accountFakes } from '../../../../testing/account-fakes';
 import { FavorilerPage } from './favoriler';
+import { Screens } from '../../../core/screens';
+import { screensProvider } from '../../../../testing/screens';
 
 const fav: ListingRow = {
   ilan_id: '5',
@@ -24,6 +26,7 @@ function setup(answers: (() => Promise<unknown>)[]) {
   let call = 0;
   TestBed.configureTestingModule({
     providers: [
+      screensProvider,
       ...fakes.providers,
       { provide: UserService, useValue: { favoriIlanlar: () => answers[call++]() } },
       { provide: IonNav, useValue: { push: async (...args: unknown[]) => (pushed.push(args), true) } },
@@ -78,7 +81,6 @@ describe('FavorilerPage', () => {
   it('a tap opens the listing with its id', async () => {
     const ctx = setup([]);
     await ctx.page.goIlanDetay('5');
-    const { IlanDetayPage } = await import('../../listing/ilan-detay/ilan-detay');
-    expect(ctx.pushed).toEqual([[IlanDetayPage, { id: '5' }]]);
+    expect(ctx.pushed).toEqual([[await TestBed.inject(Screens).ilanDetay(), { id: '5' }]]);
   });
 });

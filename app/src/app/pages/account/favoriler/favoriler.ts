@@ -21,6 +21,7 @@ import { UserService } from '../../../api/user.service';
 import { Feedback } from '../../../core/feedback';
 import { RefreshEvent, refreshWith } from '../../../core/refresh';
 import { thumbUrl } from '../../../core/settings';
+import { Screens } from '../../../core/screens';
 import { OnePush } from '../../../ui/one-push';
 import { FirstLoad } from '../../../ui/first-load';
 
@@ -55,6 +56,7 @@ export class FavorilerPage {
   private readonly userService = inject(UserService);
   private readonly feedback = inject(Feedback);
   private readonly nav = inject(IonNav);
+  private readonly screens = inject(Screens);
   /** One push at a time: a second tap while one is under way does nothing. */
   private readonly pushing = new OnePush();
   readonly firstLoad = new FirstLoad();
@@ -94,7 +96,7 @@ export class FavorilerPage {
 
   goIlanDetay(id: Id): Promise<void> {
     return this.pushing.run(async () => {
-      const { IlanDetayPage } = await import('../../listing/ilan-detay/ilan-detay');
+      const IlanDetayPage = await this.screens.ilanDetay();
       await this.nav.push(IlanDetayPage, { id });
     });
   }

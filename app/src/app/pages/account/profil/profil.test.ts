@@ -9,6 +9,8 @@ import { SignInGate } from '../../../core/sign-in-gate';
 import { ended, eventually } from '../../../../testing/eventually';
 import { accountFakes } from '../../../../testing/account-fakes';
 import { ProfilPage } from './profil';
+import { Screens } from '../../../core/screens';
+import { screensProvider } from '../../../../testing/screens';
 
 afterEach(() => vi.restoreAllMocks());
 
@@ -38,6 +40,7 @@ function setup(answers: Answers = {}, ilanSuccess?: number | string) {
   const gatePasses: string[] = [];
   TestBed.configureTestingModule({
     providers: [
+      screensProvider,
       ...fakes.providers,
       {
         provide: UserService,
@@ -249,8 +252,8 @@ describe('ProfilPage', () => {
     const ctx = setup();
     await ctx.page.goIlanDetay('25');
     await ctx.page.gofavoriler();
-    const [{ IlanDetayPage }, { FavorilerPage }] = await Promise.all([
-      import('../../listing/ilan-detay/ilan-detay'),
+    const [IlanDetayPage, { FavorilerPage }] = await Promise.all([
+      TestBed.inject(Screens).ilanDetay(),
       import('../favoriler/favoriler'),
     ]);
     expect(ctx.pushed).toEqual([[IlanDetayPage, { id: '25' }], [FavorilerPage]]);

@@ -33,6 +33,7 @@ import { Feedback } from '../../../core/feedback';
 import { RefreshEvent, refreshWith } from '../../../core/refresh';
 import { thumbUrl } from '../../../core/settings';
 import { SignInGate } from '../../../core/sign-in-gate';
+import { Screens } from '../../../core/screens';
 import { AppRestart } from '../../../platform/app-restart';
 import { OnePush } from '../../../ui/one-push';
 import { FirstLoad } from '../../../ui/first-load';
@@ -90,6 +91,7 @@ export class ProfilPage {
   private readonly gate = inject(SignInGate);
   private readonly appRestart = inject(AppRestart);
   private readonly nav = inject(IonNav);
+  private readonly screens = inject(Screens);
   /** One push at a time: a second tap while one is under way does nothing. */
   private readonly pushing = new OnePush();
   readonly firstLoad = new FirstLoad();
@@ -164,7 +166,7 @@ export class ProfilPage {
 
   goIlanDetay(id: Id): Promise<void> {
     return this.pushing.run(async () => {
-      const { IlanDetayPage } = await import('../../listing/ilan-detay/ilan-detay');
+      const IlanDetayPage = await this.screens.ilanDetay();
       await this.nav.push(IlanDetayPage, { id });
     });
   }

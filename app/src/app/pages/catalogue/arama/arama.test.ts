@@ -6,8 +6,9 @@ import { memoryStorageProviders } from '../../../../testing/fakes';
 import { ApiFailure } from '../../../core/api-client';
 import { IlanService } from '../../../api/ilan.service';
 import { Feedback } from '../../../core/feedback';
-import { IlanDetayPage } from '../../listing/ilan-detay/ilan-detay';
 import { AramaPage, NO_HIT_TOAST, PLACEHOLDER_WORDS, SHORT_TEXT_TOAST } from './arama';
+import { Screens } from '../../../core/screens';
+import { screensProvider } from '../../../../testing/screens';
 
 const row = (id: string, extra = {}) => ({
   ilan_id: id,
@@ -41,6 +42,7 @@ async function setup(
   const pushed: unknown[][] = [];
   TestBed.configureTestingModule({
     providers: [
+      screensProvider,
       ...storage.providers,
       { provide: IlanService, useValue: { ilanArama: (args: never) => (queries.push(args), search(args)) } },
       {
@@ -286,7 +288,7 @@ describe('AramaPage example words', () => {
   it('opening a hit pushes the detail screen on the search tab’s stack', async () => {
     const { page, pushed } = await setup(async () => ({}));
     await page.goIlanDetay('21');
-    expect(pushed).toEqual([[IlanDetayPage, { id: '21' }]]);
+    expect(pushed).toEqual([[await TestBed.inject(Screens).ilanDetay(), { id: '21' }]]);
   });
 });
 

@@ -33,6 +33,7 @@ import { AuthService } from '../../../core/auth.service';
 import { Feedback } from '../../../core/feedback';
 import { IdleSteps } from '../../../core/first-screen';
 import { RefreshEvent, refreshWith } from '../../../core/refresh';
+import { Screens } from '../../../core/screens';
 
 import { SearchbarNames } from '../../../ui/searchbar-names';
 import { RowPicture, VirtualRows } from '../../../ui/virtual-rows';
@@ -108,6 +109,7 @@ export class AramaPage implements OnInit, OnDestroy {
   private readonly authService = inject(AuthService);
   private readonly feedback = inject(Feedback);
   private readonly nav = inject(IonNav);
+  private readonly screens = inject(Screens);
   /** One push at a time: a second tap while one is under way does nothing. */
   private readonly pushing = new OnePush();
   private readonly recentSearches = inject(RecentSearches);
@@ -280,7 +282,7 @@ export class AramaPage implements OnInit, OnDestroy {
 
   goIlanDetay(id: Id): Promise<void> {
     return this.pushing.run(async () => {
-      const { IlanDetayPage } = await import('../../listing/ilan-detay/ilan-detay');
+      const IlanDetayPage = await this.screens.ilanDetay();
       await this.nav.push(IlanDetayPage, { id });
     });
   }

@@ -9,6 +9,7 @@ import { LOAD_FAILED_TEXT } from '../../../core/feedback';
 import { HomeService } from '../../../api/home.service';
 import { ended, eventually } from '../../../../testing/eventually';
 import { IlanlarPage } from './ilanlar';
+import { screensProvider } from '../../../../testing/screens';
 
 afterEach(() => vi.restoreAllMocks());
 
@@ -21,6 +22,7 @@ function setup(answer: () => Promise<unknown>) {
   storage.plain.data.set('sehir_id', '40');
   TestBed.configureTestingModule({
     providers: [
+      screensProvider,
       ...storage.providers,
       { provide: HomeService, useValue: { kategoriIlanlar } },
       { provide: IonNav, useValue: { push: async (...args: unknown[]) => (pushed.push(args), true) } },

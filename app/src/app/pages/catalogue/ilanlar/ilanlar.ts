@@ -42,7 +42,7 @@ export class IlanlarPage extends ListingListPage<SubcategoryPage> implements OnI
   /** The new-listing form opens with this category and subcategory chosen. */
   override goYeniIlanPage(): Promise<void> {
     return this.pushing.run(async () => {
-      const { YeniIlanPage } = await import('../../posting/yeni-ilan/yeni-ilan');
+      const YeniIlanPage = await this.screens.yeniIlan();
       await this.ilanNav.push(YeniIlanPage, {
         ana_kategori_id: this.ust_kategori_id(),
         alt_kategori_id: this.id(),

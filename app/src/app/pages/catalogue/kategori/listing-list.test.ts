@@ -9,11 +9,12 @@ import { CategoryQuery, HomeService } from '../../../api/home.service';
 import { ListingRow } from '../../../api/records';
 import { RELOAD_EVENT } from '../../../core/refresh';
 import { PLACEHOLDER_IMAGE, SETTINGS } from '../../../core/settings';
-import { IlanDetayPage } from '../../listing/ilan-detay/ilan-detay';
 import { IlanlarPage } from '../ilanlar/ilanlar';
 import { KategoriPopoverPage } from '../kategori-popover/kategori-popover';
 import { KategoriPage } from './kategori';
 import { ListingListPage } from './listing-list';
+import { Screens } from '../../../core/screens';
+import { screensProvider } from '../../../../testing/screens';
 
 const row = (ilan_id: number | string, extra: Partial<ListingRow> = {}): ListingRow => ({
   ilan_id,
@@ -59,6 +60,7 @@ function setup(
   const pushed: unknown[][] = [];
   TestBed.configureTestingModule({
     providers: [
+      screensProvider,
       ...storage.providers,
       { provide: HomeService, useValue: { [endpoint]: respond } },
       { provide: IonNav, useValue: { push: async (...args: unknown[]) => (pushed.push(args), true) } },
@@ -290,7 +292,7 @@ describe.each([
   it('a tapped row opens the listing detail with its id', async () => {
     const ctx = start([[row('57')]]);
     await ctx.page.goIlanDetay('57');
-    expect(ctx.pushed).toEqual([[IlanDetayPage, { id: '57' }]]);
+    expect(ctx.pushed).toEqual([[await TestBed.inject(Screens).ilanDetay(), { id: '57' }]]);
   });
 
   it.each([
@@ -301,7 +303,8 @@ describe.each([
     const ctx = start([[row(9), row(8)]]);
     await ctx.settle();
     ctx.el.querySelectorAll('.satir-dugme')[1].dispatchEvent(event());
-    await vi.waitFor(() => expect(ctx.pushed).toEqual([[IlanDetayPage, { id: 8 }]]));
+    const detail = await TestBed.inject(Screens).ilanDetay();
+    await vi.waitFor(() => expect(ctx.pushed).toEqual([[detail, { id: 8 }]]));
   });
 
   it('a pressed row gets the list’s one ripple, the next pressed row takes it over', async () => {

@@ -37,6 +37,7 @@ import { Id, ListingLine, ListingRow, listingLines } from '../../../api/records'
 import { AuthService } from '../../../core/auth.service';
 import { PlainBackButton } from '../../../ui/plain-back-button';
 import { RefreshEvent, refreshWith } from '../../../core/refresh';
+import { Screens } from '../../../core/screens';
 import { RowPicture, VirtualRows } from '../../../ui/virtual-rows';
 import { KategoriPopoverPage } from '../kategori-popover/kategori-popover';
 import { OnePush } from '../../../ui/one-push';
@@ -86,6 +87,7 @@ export abstract class ListingListPage<T extends ListingPage = ListingPage> imple
   protected readonly homeService = inject(HomeService);
   protected readonly authService = inject(AuthService);
   private readonly nav = inject(IonNav);
+  protected readonly screens = inject(Screens);
   private readonly popoverCtrl = inject(PopoverController);
 
   /** The category or subcategory whose listings are shown. */
@@ -238,7 +240,7 @@ export abstract class ListingListPage<T extends ListingPage = ListingPage> imple
 
   goIlanDetay(id: Id): Promise<void> {
     return this.pushing.run(async () => {
-      const { IlanDetayPage } = await import('../../listing/ilan-detay/ilan-detay');
+      const IlanDetayPage = await this.screens.ilanDetay();
       await this.nav.push(IlanDetayPage, { id });
     });
   }

@@ -7,10 +7,11 @@ import { memoryStorageProviders } from '../../../../testing/fakes';
 import { ApiFailure } from '../../../core/api-client';
 import { LOAD_FAILED_TEXT } from '../../../core/feedback';
 import { HomeService } from '../../../api/home.service';
-import { IlanDetayPage } from '../../listing/ilan-detay/ilan-detay';
 import { TakvimPage } from './takvim';
 import { TakvimSeciciPage } from './takvim-secici';
 import { ended } from '../../../../testing/eventually';
+import { Screens } from '../../../core/screens';
+import { screensProvider } from '../../../../testing/screens';
 
 const row = (id: string, extra = {}) => ({
   ilan_id: id,
@@ -35,6 +36,7 @@ async function setup(answers: (() => Promise<unknown>)[], dialogResult?: { data?
   let n = 0;
   TestBed.configureTestingModule({
     providers: [
+      screensProvider,
       ...storage.providers,
       {
         provide: HomeService,
@@ -173,7 +175,7 @@ describe('TakvimPage', () => {
     page.doInfinite({ target: { complete } as never });
     expect(complete).toHaveBeenCalled();
     await page.goIlanDetay('1');
-    expect(pushed).toEqual([[IlanDetayPage, { id: '1' }]]);
+    expect(pushed).toEqual([[await TestBed.inject(Screens).ilanDetay(), { id: '1' }]]);
   });
 });
 
@@ -182,6 +184,7 @@ describe('TakvimSeciciPage', () => {
     const dismissed: unknown[][] = [];
     TestBed.configureTestingModule({
       providers: [
+        screensProvider,
         {
           provide: ModalController,
           useValue: { dismiss: async (...a: unknown[]) => void dismissed.push(a) },

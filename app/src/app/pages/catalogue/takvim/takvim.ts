@@ -36,6 +36,7 @@ import { AuthService } from '../../../core/auth.service';
 import { RefreshEvent, refreshWith } from '../../../core/refresh';
 import { RowPicture, VirtualRows } from '../../../ui/virtual-rows';
 import { fullDate, pickerLimits } from '../../../core/dates';
+import { Screens } from '../../../core/screens';
 import { OnePush } from '../../../ui/one-push';
 import { FirstLoad } from '../../../ui/first-load';
 
@@ -79,6 +80,7 @@ export class TakvimPage implements OnInit, OnDestroy {
   private readonly authService = inject(AuthService);
   private readonly modalCtrl = inject(ModalController);
   private readonly nav = inject(IonNav);
+  private readonly screens = inject(Screens);
   /** One push at a time: a second tap while one is under way does nothing. */
   private readonly pushing = new OnePush();
   readonly firstLoad = new FirstLoad();
@@ -194,7 +196,7 @@ export class TakvimPage implements OnInit, OnDestroy {
 
   goIlanDetay(id: Id): Promise<void> {
     return this.pushing.run(async () => {
-      const { IlanDetayPage } = await import('../../listing/ilan-detay/ilan-detay');
+      const IlanDetayPage = await this.screens.ilanDetay();
       await this.nav.push(IlanDetayPage, { id });
     });
   }

@@ -5,8 +5,9 @@ import { ApiFailure } from '../../../core/api-client';
 import { IlanService } from '../../../api/ilan.service';
 import { MesajService } from '../../../api/mesaj.service';
 import { accountFakes } from '../../../../testing/account-fakes';
-import { MesajDetayPage } from '../../messages/mesaj-detay/mesaj-detay';
 import { IlanDetayPage } from './ilan-detay';
+import { Screens } from '../../../core/screens';
+import { screensProvider } from '../../../../testing/screens';
 
 /** The listing detail's chat entry, with listing 18 of user 2 on screen. */
 async function setup(signedInAs: number | null, kontrol: () => Promise<unknown>) {
@@ -21,6 +22,7 @@ async function setup(signedInAs: number | null, kontrol: () => Promise<unknown>)
   const pushed: unknown[][] = [];
   TestBed.configureTestingModule({
     providers: [
+      screensProvider,
       ...fakes.providers,
       {
         provide: IlanService,
@@ -62,7 +64,9 @@ describe('IlanDetayPage chat entry', () => {
     await ctx.page.chat();
     expect(ctx.requests).toEqual([{ ilan_id: '18' }]);
     expect(ctx.events).toEqual(['loading Hazırlanıyor...', 'loading closed']);
-    expect(ctx.pushed).toEqual([[MesajDetayPage, { ilan_id: '18', sohbet_baslik_id: passed }]]);
+    expect(ctx.pushed).toEqual([
+      [await TestBed.inject(Screens).mesajDetay(), { ilan_id: '18', sohbet_baslik_id: passed }],
+    ]);
     expect(ctx.toasts).toEqual([]);
   });
 

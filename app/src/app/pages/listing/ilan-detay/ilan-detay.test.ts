@@ -16,6 +16,7 @@ import { IlanHaritaPage } from '../ilan-harita/ilan-harita';
 import { FAV_ADDED_TEXT, FAV_REMOVED_TEXT, FAV_SIGN_IN_TEXT, IlanDetayPage } from './ilan-detay';
 import { eventually } from '../../../../testing/eventually';
 import { realStack } from '../../../../testing/stack';
+import { screensProvider } from '../../../../testing/screens';
 
 const ilan = {
   ilan_id: '18',
@@ -69,6 +70,7 @@ async function setup(opts: Options = {}) {
   const mails: unknown[] = [];
   TestBed.configureTestingModule({
     providers: [
+      screensProvider,
       ...storage.providers,
       {
         provide: IlanService,

@@ -56,6 +56,7 @@ import { ListingDetail, MapPoint } from '../../../api/records';
 import { AuthService } from '../../../core/auth.service';
 import { Feedback } from '../../../core/feedback';
 import { infoPageUrl, shareLinkUrl } from '../../../core/settings';
+import { Screens } from '../../../core/screens';
 import { Dialer } from '../../../platform/dialer';
 import { InAppBrowser, PAGE_BROWSER_OPTIONS } from '../../../platform/in-app-browser';
 import { Mail } from '../../../platform/mail';
@@ -152,6 +153,7 @@ export class IlanDetayPage implements OnInit, OnDestroy {
   private readonly mail = inject(Mail);
   private readonly mesajService = inject(MesajService);
   private readonly nav = inject(IonNav);
+  private readonly screens = inject(Screens);
   /** One push at a time: a second tap while one is under way does nothing. */
   private readonly pushing = new OnePush();
 
@@ -426,7 +428,7 @@ export class IlanDetayPage implements OnInit, OnDestroy {
     const userId = await this.authService.getUserID();
     // An owner reaches an existing conversation about the own listing, never a new one.
     if (Number(this.ilan().kullanici_id) !== userId || sohbet_baslik_id !== 0) {
-      const { MesajDetayPage } = await import('../../messages/mesaj-detay/mesaj-detay');
+      const MesajDetayPage = await this.screens.mesajDetay();
       await this.nav.push(MesajDetayPage, { ilan_id, sohbet_baslik_id });
     } else {
       await this.feedback.toast(CHAT_SELF_TEXT, 2000);

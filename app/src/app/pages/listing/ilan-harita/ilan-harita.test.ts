@@ -2,7 +2,8 @@ import { CUSTOM_ELEMENTS_SCHEMA } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { ModalController } from '../../../core/overlays';
 import { MapUnavailable, MapView } from '../../../platform/map-view';
-import { IlanHaritaPage, MAP_UNAVAILABLE_TEXT, NO_POSITION_TEXT } from './ilan-harita';
+import { IlanHaritaPage, NO_POSITION_TEXT } from './ilan-harita';
+import { MAP_UNAVAILABLE_TEXT } from '../../../ui/map-unavailable';
 import { eventually } from '../../../../testing/eventually';
 
 async function setup(data: unknown, create: () => Promise<unknown>) {

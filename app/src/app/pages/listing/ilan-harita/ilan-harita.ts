@@ -20,8 +20,8 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { MapPoint } from '../../../api/records';
 import { MapSession } from '../../../platform/map-session';
 import { MapHandle, MapView } from '../../../platform/map-view';
+import { MAP_UNAVAILABLE_TEXT } from '../../../ui/map-unavailable';
 
-export const MAP_UNAVAILABLE_TEXT = 'Harita yüklenemedi. İnternet bağlantınızı kontrol edin.';
 export const NO_POSITION_TEXT = 'Bu ilanın konumu gösterilemiyor.';
 
 /** A decimal text read up to its first character that cannot belong to a number. */

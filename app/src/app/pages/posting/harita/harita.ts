@@ -27,7 +27,7 @@ import { JsonStorage } from '../../../core/json-storage';
 import { ModalController } from '../../../core/overlays';
 import { MapSession } from '../../../platform/map-session';
 import { MapHandle, MapView } from '../../../platform/map-view';
-import { MAP_UNAVAILABLE_TEXT } from '../../listing/ilan-harita/ilan-harita';
+import { MAP_UNAVAILABLE_TEXT } from '../../../ui/map-unavailable';
 
 /** The location part of the listing draft. */
 export interface KonumRecord {

@@ -10,8 +10,9 @@ import { EventBus } from '../../../core/event-bus';
 import { SignInGate } from '../../../core/sign-in-gate';
 import { ended } from '../../../../testing/eventually';
 import { accountFakes, deferred } from '../../../../testing/account-fakes';
-import { ProfilPage } from '../../account/profil/profil';
 import { SUBCATEGORY_PRESET_DELAY_MS, YeniIlanPage } from './yeni-ilan';
+import { Screens } from '../../../core/screens';
+import { screensProvider } from '../../../../testing/screens';
 
 const CATEGORIES: CategoryNode[] = [
   {
@@ -35,6 +36,7 @@ function setup(
   const pushed: unknown[][] = [];
   TestBed.configureTestingModule({
     providers: [
+      screensProvider,
       ...fakes.providers,
       { provide: HomeService, useValue: { tumKategoriler: async () => ({ data: CATEGORIES }) } },
       {
@@ -142,7 +144,7 @@ describe('YeniIlanPage', () => {
     expect(['yeniIlan', 'yeniIlanGaleri', 'yeniIlanTarihFiyat'].filter((k) => plain.data.has(k))).toEqual([]);
     expect(page.ilanBasligi()).toBe('');
     expect(page.anaKat1Selected()).toBe('1');
-    expect(pushed).toEqual([[ProfilPage, { ilanSuccess: 1 }]]);
+    expect(pushed).toEqual([[await TestBed.inject(Screens).profil(), { ilanSuccess: 1 }]]);
   });
 
   it('a rejected publish shows the message, keeps the form and the draft; a second tap sends again', async () => {

@@ -40,6 +40,7 @@ import { ModalController } from '../../../core/overlays';
 import { PlainBackButton } from '../../../ui/plain-back-button';
 import { ownPendingRenders } from '../../../ui/pending-renders';
 import { SignInGate } from '../../../core/sign-in-gate';
+import { Screens } from '../../../core/screens';
 import type { KonumRecord } from '../harita/harita';
 import type { TarihFiyatRecord } from '../tarih-fiyat/tarih-fiyat';
 import { listingBody, publishFailureText } from './listing-body';
@@ -97,6 +98,7 @@ export class YeniIlanPage implements OnInit, OnDestroy {
   private readonly modalCtrl = inject(ModalController);
   private readonly gate = inject(SignInGate);
   private readonly nav = inject(IonNav);
+  private readonly screens = inject(Screens);
   /** One push at a time: a second tap while one is under way does nothing. */
   private readonly pushing = new OnePush();
 
@@ -331,7 +333,7 @@ export class YeniIlanPage implements OnInit, OnDestroy {
     await this.localStorage.removeItem('yeniIlan');
     await this.localStorage.removeItem('yeniIlanGaleri');
     await this.localStorage.removeItem('yeniIlanTarihFiyat');
-    const { ProfilPage } = await import('../../account/profil/profil');
+    const ProfilPage = await this.screens.profil();
     await this.nav.push(ProfilPage, { ilanSuccess: 1 });
     return undefined;
   }
