@@ -7,7 +7,7 @@ import { SessionExpiry } from '../core/session-expiry';
 import { SignInGate } from '../core/sign-in-gate';
 import { Screens } from '../core/screens';
 import { ShellRootNav } from './root-nav';
-import { ShellScreens } from './screens';
+import { SHELL_SCREENS } from './screens';
 import { ShellSignInGate } from './sign-in-gate';
 
 /** What the shell gives the layers below it, through the interfaces they know from core. */
@@ -15,7 +15,8 @@ export function provideShell(): (Provider | EnvironmentProviders)[] {
   return [
     { provide: RootNav, useExisting: ShellRootNav },
     { provide: SignInGate, useExisting: ShellSignInGate },
-    { provide: Screens, useExisting: ShellScreens },
+    // A plain object: a class of its own would add its factory to the start-up code.
+    { provide: Screens, useValue: SHELL_SCREENS },
     // The first screen's request goes out before the screens are built, and its indicator is
     // drawn before them, so that neither waits for the other.
     provideAppInitializer(() => inject(HomeService).sendTreeEarly()),

@@ -28,6 +28,7 @@ import { BackButton } from '../back-button';
 import { JsonStorage } from '../../core/json-storage';
 import { AlertController } from '../../core/overlays';
 import { withUnread } from '../../ui/spoken-names';
+import { SHELL_SCREENS } from '../screens';
 
 // The plain ion-tabs element: Angular's wrapper would bring the whole router along.
 defineIonTabs();
@@ -215,7 +216,7 @@ export class TabsPage implements OnInit, AfterViewInit, OnDestroy {
       await this.tabChange;
     }
     await navReady(home);
-    const { IlanDetayPage } = await import('../../pages/listing/ilan-detay/ilan-detay');
+    const IlanDetayPage = await SHELL_SCREENS.ilanDetay();
     if (this.destroyed) return;
     await home.push(IlanDetayPage, { id: ilan_id });
   }
@@ -334,7 +335,7 @@ export class TabsPage implements OnInit, AfterViewInit, OnDestroy {
     } else if (next === 'arama' && !this.tab5()) {
       this.drawArama(true);
     } else if (next === 'profil' && !this.tab4()) {
-      this.tab4.set((await import('../../pages/account/profil/profil')).ProfilPage);
+      this.tab4.set(await SHELL_SCREENS.profil());
     } else {
       await this.dispatch(next, 'ionViewWillEnter');
     }
