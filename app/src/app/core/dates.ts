@@ -55,7 +55,7 @@ export function monthName(month: number): string {
  * The calendar dialog's weekday heads, Monday first. The locale's short forms differ ("Pzt"), so
  * these stay our own.
  */
-export const HAFTA_BASLIKLARI = ['Pzts', 'Sal', 'Çar', 'Per', 'Cum', 'Cmt', 'Paz'];
+export const WEEKDAY_HEADS = ['Pzts', 'Sal', 'Çar', 'Per', 'Cum', 'Cmt', 'Paz'];
 
 export function startOfDay(date: Date): Date {
   return new Date(date.getFullYear(), date.getMonth(), date.getDate());

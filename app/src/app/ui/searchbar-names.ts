@@ -13,7 +13,7 @@ export const SEARCH_INPUT_NAME = 'İlanlarda arayın';
  */
 @Directive({ selector: 'ion-searchbar' })
 export class SearchbarNames {
-  readonly aramaAdi = input(SEARCH_INPUT_NAME);
+  readonly boxName = input(SEARCH_INPUT_NAME);
 
   constructor() {
     const host: HTMLElement = inject(ElementRef).nativeElement;
@@ -24,7 +24,7 @@ export class SearchbarNames {
       const box = host.querySelector(INPUT);
       if (!button || !box) return;
       button.setAttribute('aria-label', 'Aramayı temizle');
-      box.setAttribute('aria-label', this.aramaAdi());
+      box.setAttribute('aria-label', this.boxName());
       observer.disconnect();
     };
     observer.observe(host, { childList: true, subtree: true });

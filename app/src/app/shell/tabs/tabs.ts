@@ -140,7 +140,7 @@ export class TabsPage implements OnInit, AfterViewInit, OnDestroy {
 
   readonly tabBadgeMesajSayisi = signal(0);
   /** The messages tab's spoken name, with its unread count. */
-  readonly mesajlarTabAdi = computed(() => withUnread('Mesajlar', this.tabBadgeMesajSayisi()));
+  readonly mesajlarTabName = computed(() => withUnread('Mesajlar', this.tabBadgeMesajSayisi()));
   private hintOpen = false;
   readonly tabBarHidden = signal(false);
   /** The on-screen keyboard covers the bottom: the tab bar steps aside, as Ionic's does. */

@@ -14,7 +14,7 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
 import { chevronBack, chevronForward } from 'ionicons/icons';
 import {
-  HAFTA_BASLIKLARI,
+  WEEKDAY_HEADS,
   dayMonthWeekday,
   fullDate,
   monthWeeks,
@@ -40,7 +40,7 @@ export class TakvimSeciciPage implements OnInit {
 
   private readonly modalCtrl = inject(ModalController);
 
-  readonly hafta = HAFTA_BASLIKLARI;
+  readonly hafta = WEEKDAY_HEADS;
   readonly choice = signal(startOfDay(new Date()));
   /** The month on show, as its first day. */
   readonly shown = signal(new Date(new Date().getFullYear(), new Date().getMonth(), 1));
