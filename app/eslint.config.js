@@ -3,16 +3,25 @@ const eslint = require('@eslint/js');
 const tseslint = require('typescript-eslint');
 const angular = require('angular-eslint');
 const importX = require('eslint-plugin-import-x');
+const { readdirSync } = require('node:fs');
+const { join } = require('node:path');
 
 // The layers, lowest first: each may import only from those below it. Dynamic import() counts.
 const layers = {
   core: [],
+  ui: ['core'],
   api: ['core'],
   platform: ['core'],
-  pages: ['core', 'api', 'platform'],
-  shell: ['core', 'api', 'platform', 'pages'],
+  pages: ['core', 'ui', 'api', 'platform'],
+  shell: ['core', 'ui', 'api', 'platform', 'pages'],
 };
 const above = (layer) => Object.keys(layers).filter((l) => l !== layer && !layers[layer].includes(l));
+
+// The screens' features, each a folder of pages/: a screen opens another feature's screen through
+// core/screens.ts, and shared pieces live in ui/ or core/, so no feature imports another.
+const features = readdirSync(join(__dirname, 'src/app/pages'), { withFileTypes: true })
+  .filter((entry) => entry.isDirectory())
+  .map((entry) => entry.name);
 
 const OVERLAYS_MESSAGE = 'Open overlays through core/overlays.ts: one lazy way for every screen.';
 const overlayKinds = ['alert', 'loading', 'modal', 'popover', 'toast'];
@@ -78,7 +87,14 @@ module.exports = tseslint.config(
               target: `./src/app/${layer}`,
               from: above(layer).map((l) => `./src/app/${l}`),
               message: `${layer}/ imports only from ${layers[layer].join(', ') || 'itself'}.`,
-            })),
+            }))
+            .concat(
+              features.map((feature) => ({
+                target: `./src/app/pages/${feature}`,
+                from: features.filter((f) => f !== feature).map((f) => `./src/app/pages/${f}`),
+                message: `pages/${feature}/ imports no other feature's files: open its screens through Screens (core/screens.ts), share pieces through ui/ or core/.`,
+              })),
+            ),
         },
       ],
     },

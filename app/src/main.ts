@@ -1,7 +1,7 @@
 import { bootstrapApplication } from '@angular/platform-browser';
 import { appConfig } from './app/app.config';
 import { AppRoot } from './app/shell/app-root';
-import { registerIcons } from './app/core/icons';
+import { registerIcons } from './app/ui/icons';
 import { setInPageRestart } from './app/core/in-page-restart';
 
 registerIcons();

@@ -25,7 +25,7 @@ export const appConfig: ApplicationConfig = {
     // An upload that reports its progress goes through XMLHttpRequest.
     { provide: HttpBackend, useClass: ProgressAwareBackend },
     { provide: HTTP_INTERCEPTORS, useClass: AuthHeaderInterceptor, multi: true },
-    // Dates are formatted by core/local-date.ts; Angular's locale data is not registered, so a
+    // Dates are formatted by core/dates.ts; Angular's locale data is not registered, so a
     // locale pipe would say so rather than fall back to English.
     { provide: LOCALE_ID, useValue: APP_LOCALE },
     // The layers below get what lives above them through the interfaces they know.

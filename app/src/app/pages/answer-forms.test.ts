@@ -18,24 +18,25 @@ import { InAppBrowser } from '../platform/in-app-browser';
 import { LocalNotifications } from '../platform/local-notifications';
 import { MapView } from '../platform/map-view';
 import { PhotoPicker } from '../platform/photo-picker';
-import { AramaPage } from './arama/arama';
-import { FavorilerPage } from './favoriler/favoriler';
-import { GirisPage } from './giris/giris';
-import { accountFakes } from './giris/account-fakes';
-import { HaritaPage } from './harita/harita';
-import { HomePage } from './home/home';
-import { IlanDetayPage } from './ilan-detay/ilan-detay';
-import { IlanlarPage } from './ilanlar/ilanlar';
-import { KategoriPage } from './kategori/kategori';
-import { ListingListPage } from './kategori/listing-list';
-import { KayitPage } from './kayit/kayit';
-import { MesajDetayPage } from './mesaj-detay/mesaj-detay';
-import { MesajlarPage } from './mesajlar/mesajlar';
-import { ProfilPage } from './profil/profil';
-import { ResimYonetimiPage } from './resim-yonetimi/resim-yonetimi';
-import { SehirlerPage } from './sehirler/sehirler';
-import { TakvimPage } from './takvim/takvim';
-import { YeniIlanPage } from './yeni-ilan/yeni-ilan';
+import { AramaPage } from './catalogue/arama/arama';
+import { FavorilerPage } from './account/favoriler/favoriler';
+import { GirisPage } from './account/giris/giris';
+import { accountFakes } from '../../testing/account-fakes';
+import { HaritaPage } from './posting/harita/harita';
+import { HomePage } from './catalogue/home/home';
+import { IlanDetayPage } from './listing/ilan-detay/ilan-detay';
+import { IlanlarPage } from './catalogue/ilanlar/ilanlar';
+import { KategoriPage } from './catalogue/kategori/kategori';
+import { ListingListPage } from './catalogue/kategori/listing-list';
+import { KayitPage } from './account/kayit/kayit';
+import { MesajDetayPage } from './messages/mesaj-detay/mesaj-detay';
+import { MesajlarPage } from './messages/mesajlar/mesajlar';
+import { ProfilPage } from './account/profil/profil';
+import { ResimYonetimiPage } from './posting/resim-yonetimi/resim-yonetimi';
+import { SehirlerPage } from './catalogue/sehirler/sehirler';
+import { TakvimPage } from './catalogue/takvim/takvim';
+import { YeniIlanPage } from './posting/yeni-ilan/yeni-ilan';
+import { screensProvider } from '../../testing/screens';
 
 /**
  * Every screen that reads `data`, driven through the real request layer and API clients with
@@ -150,6 +151,7 @@ function harness(path: string, rig: Rig): Harness {
   const emitted: unknown[] = [];
   TestBed.configureTestingModule({
     providers: [
+      screensProvider,
       ...fakes.providers,
       provideHttpClient(),
       { provide: HttpBackend, useValue: riggedBackend(path, rig) },

@@ -8,7 +8,7 @@ import { decoded } from '../../testing/answers';
 import { okunmamisMesajSayisiAnswer } from '../api/mesaj.answers';
 import { MesajService } from '../api/mesaj.service';
 import { UserService } from '../api/user.service';
-import { MesajlarPage } from '../pages/mesajlar/mesajlar';
+import { MesajlarPage } from '../pages/messages/mesajlar/mesajlar';
 import { AppLinks } from '../platform/app-links';
 import { DeviceChrome } from '../platform/device-chrome';
 import { LocalNotice, LocalNotifications } from '../platform/local-notifications';

@@ -24,7 +24,7 @@ import { DeepLinks } from '../core/deep-links';
 import { EventBus } from '../core/event-bus';
 import { Feedback } from '../core/feedback';
 import { FirstScreen } from '../core/first-screen';
-import { ScreenAccess } from '../core/screen-access';
+import { ScreenAccess } from '../ui/screen-access';
 import { JsonStorage } from '../core/json-storage';
 import { SETTINGS } from '../core/settings';
 import { storeFallback } from '../core/store-fallback';
@@ -81,8 +81,6 @@ export class AppRoot implements OnInit {
 
   readonly rootPage = signal<unknown>(undefined);
   activePage = '';
-  sehir = '';
-  sehir_id = 0;
 
   ngOnInit(): void {
     void this.platform.ready().then(() => this.startUp());
@@ -228,9 +226,10 @@ export class AppRoot implements OnInit {
 
   async userCityConfig(): Promise<void> {
     const city = await this.authService.getUserCity();
-    this.sehir = city.sehir ? city.sehir : DEFAULT_CITY.sehir;
-    this.sehir_id = city.sehir_id ? city.sehir_id : DEFAULT_CITY.sehir_id;
-    await this.authService.setUserCity({ sehir: this.sehir, sehir_id: this.sehir_id });
+    await this.authService.setUserCity({
+      sehir: city.sehir ? city.sehir : DEFAULT_CITY.sehir,
+      sehir_id: city.sehir_id ? city.sehir_id : DEFAULT_CITY.sehir_id,
+    });
   }
 
   /** Opens the live message channel and routes each new message by the active screen. */
@@ -338,7 +337,7 @@ export class AppRoot implements OnInit {
   /** The conversations list on the root stack, above everything; loaded when first needed. */
   async pushMesajlar(): Promise<void> {
     if (this.destroyed) return;
-    const { MesajlarPage } = await import('../pages/mesajlar/mesajlar');
+    const { MesajlarPage } = await import('../pages/messages/mesajlar/mesajlar');
     await this.rootNav.push(MesajlarPage);
   }
 }

@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { ModalController } from '../core/overlays';
 import { memoryStorageProviders } from '../../testing/fakes';
-import { GirisModalComponent } from '../pages/giris/giris';
+import { GirisModalComponent } from '../pages/account/giris/giris';
 import { ShellRootNav, type NavElementLike } from './root-nav';
 import { ShellSignInGate } from './sign-in-gate';
 import { TabsPage } from './tabs/tabs';

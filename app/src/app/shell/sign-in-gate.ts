@@ -26,7 +26,7 @@ export class ShellSignInGate extends SignInGate {
 
   /** The login modal, until it closes; a sign-in in it restarts the app. */
   async presentLogin(): Promise<void> {
-    const { GirisModalComponent } = await import('../pages/giris/giris');
+    const { GirisModalComponent } = await import('../pages/account/giris/giris');
     const modal = await this.modalCtrl.create({
       component: GirisModalComponent,
       htmlAttributes: { 'aria-label': 'Giriş' },

@@ -5,17 +5,18 @@ import { IonNav } from '@ionic/angular/ion-nav';
 import { ApiClient } from '../core/api-client';
 import { SignInGate } from '../core/sign-in-gate';
 import { realStack } from '../../testing/stack';
-import { accountFakes } from '../pages/giris/account-fakes';
-import { FavorilerPage } from '../pages/favoriler/favoriler';
-import { IlanlarPage } from '../pages/ilanlar/ilanlar';
-import { KategoriPage } from '../pages/kategori/kategori';
-import { KayitPage } from '../pages/kayit/kayit';
-import { MesajDetayPage } from '../pages/mesaj-detay/mesaj-detay';
-import { MesajlarPage } from '../pages/mesajlar/mesajlar';
-import { ProfilPage } from '../pages/profil/profil';
-import { TakvimPage } from '../pages/takvim/takvim';
-import { YeniIlanPage } from '../pages/yeni-ilan/yeni-ilan';
+import { accountFakes } from '../../testing/account-fakes';
+import { FavorilerPage } from '../pages/account/favoriler/favoriler';
+import { IlanlarPage } from '../pages/catalogue/ilanlar/ilanlar';
+import { KategoriPage } from '../pages/catalogue/kategori/kategori';
+import { KayitPage } from '../pages/account/kayit/kayit';
+import { MesajDetayPage } from '../pages/messages/mesaj-detay/mesaj-detay';
+import { MesajlarPage } from '../pages/messages/mesajlar/mesajlar';
+import { ProfilPage } from '../pages/account/profil/profil';
+import { TakvimPage } from '../pages/catalogue/takvim/takvim';
+import { YeniIlanPage } from '../pages/posting/yeni-ilan/yeni-ilan';
 import { TabsPage } from './tabs/tabs';
+import { screensProvider } from '../../testing/screens';
 
 // The service never answers: what a screen draws before its data is what lands in the stack.
 const silent = () => new Promise<never>(() => undefined);
@@ -38,6 +39,7 @@ describe('screens pushed on a stack', () => {
     fakes.plain.data.set('sehir_id', '40');
     TestBed.configureTestingModule({
       providers: [
+        screensProvider,
         ...fakes.providers,
         { provide: ApiClient, useValue: { get: silent, post: silent } },
         { provide: IonNav, useValue: {} },

@@ -2,7 +2,7 @@ import { ElementRef, Injector, runInInjectionContext } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { AlertController } from '../../core/overlays';
 import { memoryStorageProviders } from '../../../testing/fakes';
-import { AramaPage } from '../../pages/arama/arama';
+import { AramaPage } from '../../pages/catalogue/arama/arama';
 import { EventBus } from '../../core/event-bus';
 import { TabsPage, storedBadgeCount } from './tabs';
 

@@ -18,16 +18,17 @@ import {
 import { IonNav } from '@ionic/angular/ion-nav';
 import { IonTab } from '@ionic/angular/ion-tab';
 import { defineCustomElement as defineIonTabs } from '@ionic/core/components/ion-tabs.js';
-import { HomePage } from '../../pages/home/home';
+import { HomePage } from '../../pages/catalogue/home/home';
 import { DeepLinks } from '../../core/deep-links';
 import { EventBus } from '../../core/event-bus';
 import { FIRST_SCREEN_EVENT, idleAfterPaint, nextIdle } from '../../core/first-screen';
-import { IconName, iconSvg } from '../../core/icons';
-import { SharedRipple } from '../../core/shared-ripple';
+import { IconName, iconSvg } from '../../ui/icons';
+import { SharedRipple } from '../../ui/shared-ripple';
 import { BackButton } from '../back-button';
 import { JsonStorage } from '../../core/json-storage';
 import { AlertController } from '../../core/overlays';
-import { withUnread } from '../../core/spoken-names';
+import { withUnread } from '../../ui/spoken-names';
+import { SHELL_SCREENS } from '../screens';
 
 // The plain ion-tabs element: Angular's wrapper would bring the whole router along.
 defineIonTabs();
@@ -139,7 +140,7 @@ export class TabsPage implements OnInit, AfterViewInit, OnDestroy {
 
   readonly tabBadgeMesajSayisi = signal(0);
   /** The messages tab's spoken name, with its unread count. */
-  readonly mesajlarTabAdi = computed(() => withUnread('Mesajlar', this.tabBadgeMesajSayisi()));
+  readonly mesajlarTabName = computed(() => withUnread('Mesajlar', this.tabBadgeMesajSayisi()));
   private hintOpen = false;
   readonly tabBarHidden = signal(false);
   /** The on-screen keyboard covers the bottom: the tab bar steps aside, as Ionic's does. */
@@ -215,7 +216,7 @@ export class TabsPage implements OnInit, AfterViewInit, OnDestroy {
       await this.tabChange;
     }
     await navReady(home);
-    const { IlanDetayPage } = await import('../../pages/ilan-detay/ilan-detay');
+    const IlanDetayPage = await SHELL_SCREENS.ilanDetay();
     if (this.destroyed) return;
     await home.push(IlanDetayPage, { id: ilan_id });
   }
@@ -236,7 +237,7 @@ export class TabsPage implements OnInit, AfterViewInit, OnDestroy {
   private drawArama(chosen: boolean): void {
     this.aramaDrawn.set(true);
     if (chosen) this.chooseArama();
-    this.aramaCode ??= import('../../pages/arama/arama').then(async (m) => {
+    this.aramaCode ??= import('../../pages/catalogue/arama/arama').then(async (m) => {
       await Promise.race([idleAfterPaint(), this.aramaChosen]);
       if (!this.destroyed) this.tab5.set(m.AramaPage);
     });
@@ -330,11 +331,11 @@ export class TabsPage implements OnInit, AfterViewInit, OnDestroy {
     await this.dispatch(previous, 'ionViewWillLeave');
     if (next === 'mesajlar' && !this.tab2()) {
       // A new stack announces its root by itself.
-      this.tab2.set((await import('../../pages/mesajlar/mesajlar')).MesajlarPage);
+      this.tab2.set((await import('../../pages/messages/mesajlar/mesajlar')).MesajlarPage);
     } else if (next === 'arama' && !this.tab5()) {
       this.drawArama(true);
     } else if (next === 'profil' && !this.tab4()) {
-      this.tab4.set((await import('../../pages/profil/profil')).ProfilPage);
+      this.tab4.set(await SHELL_SCREENS.profil());
     } else {
       await this.dispatch(next, 'ionViewWillEnter');
     }
