@@ -69,7 +69,7 @@ describe("against another user's object", () => {
   );
 
   it('left every object as it was', async () => {
-    const { listings, messages } = s.app.ctx.repos;
+    const { listings, messages } = s.app.repos;
     expect(listings.record(FIXTURES.priceNone.id)).toBeDefined();
     expect(messages.conversation(cat.id)).toBeDefined();
     expect(messages.unreadCounts(cat.ownerId).own).toBe(cat.unreadForOwner);

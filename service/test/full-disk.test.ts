@@ -52,7 +52,7 @@ describe('a full disk', () => {
       .flatMap((d) => readdirSync(d).map((f) => path.join(path.basename(d), f)))
       .sort();
   const count = (table: 'uploads' | 'photos') =>
-    (s.app.ctx.repos.db.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get() as { n: number }).n;
+    (s.app.repos.db.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get() as { n: number }).n;
 
   /** What a user still gets from the service while the disk is full. */
   async function stillServing() {
@@ -110,7 +110,7 @@ describe('a full disk', () => {
   });
 
   it('in the database: a 507 as well, and the service goes on', async () => {
-    const db = s.app.ctx.repos.db;
+    const db = s.app.repos.db;
     const pages = db.pragma('page_count', { simple: true }) as number;
     // The database may grow no further than it is: the next pages it needs are not there.
     db.pragma(`max_page_count = ${pages}`);

@@ -98,9 +98,7 @@ describe('uploads: rate, daily quota and removal of uploads never processed', ()
 
   const upload = (token: string) => post(s.app, 'ilan/resimYukle', { image }, token);
   const aged = (userId: number, count: number, ageMs: number) => {
-    const insert = s.app.ctx.repos.db.prepare(
-      'INSERT INTO uploads (id, user_id, created_at) VALUES (?, ?, ?)',
-    );
+    const insert = s.app.repos.db.prepare('INSERT INTO uploads (id, user_id, created_at) VALUES (?, ?, ?)');
     for (let i = 0; i < count; i++) insert.run(`eski${userId}-${ageMs}-${i}`, userId, Date.now() - ageMs);
   };
 
@@ -113,7 +111,7 @@ describe('uploads: rate, daily quota and removal of uploads never processed', ()
   ];
   let n = 0;
   it.each(cases)('%s: only the allowed ones are taken', async (_case, [earlier, age], mode, tries, taken) => {
-    const userId = s.app.ctx.repos.users.create({
+    const userId = s.app.repos.users.create({
       username: `yukleyen${n++}`,
       password_hash: '',
       email: '',
@@ -149,7 +147,7 @@ describe('uploads: rate, daily quota and removal of uploads never processed', ()
       expect(readdirSync(dirs.incoming).sort()).toEqual([path.basename(fresh)]);
       const token = tokenFor(t.app, DEMO_USERS.ayse.id);
       const ref = (await post(t.app, 'ilan/resimYukle', { image }, token)).body.data.image;
-      t.app.ctx.repos.db
+      t.app.repos.db
         .prepare('UPDATE uploads SET created_at = ? WHERE id = ?')
         .run(Date.now() - 2 * HOUR, ref);
       expect(await get(t.app, 'ilan/resimIsleme', { file: ref }, token)).toMatchObject({
@@ -157,9 +155,9 @@ describe('uploads: rate, daily quota and removal of uploads never processed', ()
         body: { message: 'Görsel bulunamadı.' },
       });
       // Rows of never-processed uploads stay for a day: they count towards the daily quota.
-      expect(t.app.ctx.repos.photos.removeStaleUploads(Date.now() - 24 * HOUR)).toBe(0);
-      expect(t.app.ctx.repos.photos.removeStaleUploads(Date.now() - HOUR)).toBe(1);
-      expect(t.app.ctx.repos.photos.upload(ref)).toBeUndefined();
+      expect(t.app.repos.photos.removeStaleUploads(Date.now() - 24 * HOUR)).toBe(0);
+      expect(t.app.repos.photos.removeStaleUploads(Date.now() - HOUR)).toBe(1);
+      expect(t.app.repos.photos.upload(ref)).toBeUndefined();
     } finally {
       await t.close();
       rmSync(dir, { recursive: true, force: true });
@@ -185,7 +183,7 @@ describe('processing one upload several times at once', () => {
     );
     expect(answers.map((a) => a.status)).toEqual(Array(n).fill(200));
     expect(new Set(answers.map((a) => JSON.stringify(a.body))).size).toBe(1);
-    const rows = s.app.ctx.repos.db
+    const rows = s.app.repos.db
       .prepare('SELECT COUNT(*) AS n FROM photos WHERE id = ? OR name = ?')
       .get(Number(answers[0].body.data.image_id), path.basename(answers[0].body.data.thumb, '.jpg'));
     expect(rows).toEqual({ n: 1 });
@@ -202,7 +200,7 @@ describe('SMS activation: the five tries survive a repeated registration', () =>
   });
   afterAll(() => s.close());
 
-  const users = () => s.app.ctx.repos.users;
+  const users = () => s.app.repos.users;
   const latest = (userId: number) => users().latestSmsCode(userId)!;
   const form = (username: string, telefon: string, password = 'gizli123') => ({
     username,
@@ -228,12 +226,12 @@ describe('SMS activation: the five tries survive a repeated registration', () =>
     const telefon = `0555000${firstWrong}${secondWrong}00`;
     const id = (await post(s.app, 'kayit/kayit', form(username, telefon))).body.data.kullanici_id;
     for (let i = 0; i < firstWrong; i++) await activate(id, wrongFor(latest(id).code));
-    const codes = s.app.ctx.repos.users.latestOutbox(100).length;
+    const codes = s.app.repos.users.latestOutbox(100).length;
     const repeat = await post(s.app, 'kayit/kayit', form(username, telefon));
     expect(repeat.status, name).toBe(repeatStatus);
     if (repeatStatus === 429) {
       expect(repeat.body).toEqual({ message: locked });
-      expect(s.app.ctx.repos.users.latestOutbox(100)).toHaveLength(codes);
+      expect(s.app.repos.users.latestOutbox(100)).toHaveLength(codes);
     }
     for (let i = 0; i < secondWrong; i++) await activate(id, wrongFor(latest(id).code));
     const last = await activate(id, latest(id).code);
@@ -332,7 +330,7 @@ describe('yeniIlan: numbers are plain decimal text or JSON numbers', () => {
   ])('takes %s %j', async (field, value, shown) => {
     const res = await post(s.app, 'ilan/yeniIlan', body({ [field]: value }), token);
     expect(res.status).toBe(200);
-    s.app.ctx.repos.listings.approve(Number(res.body.data.ilan_id));
+    s.app.repos.listings.approve(Number(res.body.data.ilan_id));
     const detail = (await get(s.app, 'ilan/ilanDetay', { ilan_id: res.body.data.ilan_id, sehir_id: 40 })).body
       .data;
     const stored = field === 'fiyat' ? detail.ilan.fiyat : detail.lokasyon[field];
@@ -467,7 +465,7 @@ describe('headers and picture files', () => {
     const seed = path.join(dirs.thumb, 'seed-01.jpg');
     for (const f of [...leftovers, recent, seed]) writeFileSync(f, 'x');
     for (const f of [...leftovers, seed, ...kept]) utimesSync(f, old, old);
-    const inUse = (name: string) => s.app.ctx.repos.photos.isPictureInUse(name);
+    const inUse = (name: string) => s.app.repos.photos.isPictureInUse(name);
     expect(await sweepPictures(dirs, HOUR, inUse)).toBe(leftovers.length);
     expect(everything().sort()).toEqual([...kept, recent, seed].sort());
   });
@@ -486,7 +484,7 @@ describe('socket: a connection lives no longer than its session', () => {
   });
   afterAll(() => s.close());
 
-  const db = () => s.app.ctx.repos.db;
+  const db = () => s.app.repos.db;
   // How a session ends while its connection is open.
   const endings: [string, (token: string, userId: number) => void][] = [
     [
@@ -503,7 +501,7 @@ describe('socket: a connection lives no longer than its session', () => {
     ],
   ];
   const restore = (id: number) => db().prepare('UPDATE users SET active = 1 WHERE id = ?').run(id);
-  const stored = () => s.app.ctx.repos.messages.latest(sofa.id, 1)[0].text;
+  const stored = () => s.app.repos.messages.latest(sofa.id, 1)[0].text;
 
   it.each(endings)(
     'a session %s: its next message is refused, not stored, and the connection closed',
@@ -710,7 +708,7 @@ describe('text: what is stored is what was sent', () => {
     fiyat_status: '0',
   });
   const listingCount = () =>
-    (s.app.ctx.repos.db.prepare('SELECT COUNT(*) AS n FROM listings').get() as { n: number }).n;
+    (s.app.repos.db.prepare('SELECT COUNT(*) AS n FROM listings').get() as { n: number }).n;
   /** A new listing whose title is the given bytes, sent as they are. */
   const withTitleBytes = (title: Buffer) => {
     const [before, after] = JSON.stringify(draft('#')).split('#');
@@ -745,7 +743,7 @@ describe('text: what is stored is what was sent', () => {
     const reply = parse(await raw(port, withTitleBytes(Buffer.from(title))));
     expect(reply.status).toBe(200);
     const id = Number(JSON.parse(reply.body).data.ilan_id);
-    expect(s.app.ctx.repos.listings.record(id)!.title).toBe(title);
+    expect(s.app.repos.listings.record(id)!.title).toBe(title);
   });
 
   // Lone surrogates, as a JSON escape sends them; the body as text, with the escape as sent.
@@ -784,7 +782,7 @@ describe('text: what is stored is what was sent', () => {
       [`${c} (low)`, e, b.replace('#', '\\ude00'), f],
     ]),
   )('refuses %s and stores nothing', async (_case, endpoint, body, field) => {
-    const before = { listings: listingCount(), codes: s.app.ctx.repos.users.latestOutbox(1000).length };
+    const before = { listings: listingCount(), codes: s.app.repos.users.latestOutbox(1000).length };
     const res = await s.app.inject({
       method: 'POST',
       url: `/mobile_api/${endpoint}`,
@@ -794,7 +792,7 @@ describe('text: what is stored is what was sent', () => {
     expect(res.statusCode).toBe(400);
     expect(res.json()).toEqual({ message: `Geçersiz ${field} değeri.` });
     expect(listingCount()).toBe(before.listings);
-    expect(s.app.ctx.repos.users.latestOutbox(1000)).toHaveLength(before.codes);
+    expect(s.app.repos.users.latestOutbox(1000)).toHaveLength(before.codes);
   });
 
   it('refuses a lone surrogate in a top-level key with the generic message', async () => {

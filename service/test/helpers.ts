@@ -37,7 +37,7 @@ export async function freshService(overrides: Partial<Settings> = {}): Promise<T
 }
 
 export function tokenFor(app: FastifyInstance, userId: number): string {
-  return issueSession(app.ctx, userId);
+  return issueSession(app.repos, userId);
 }
 
 export interface Answer {

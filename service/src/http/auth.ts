@@ -1,5 +1,5 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import type { Ctx } from '../context';
+import type { Repos } from '../db/index';
 import { hashToken } from '../security';
 import { noStore, varyOn } from './cache';
 import { ApiError, messages } from './errors';
@@ -13,9 +13,9 @@ declare module 'fastify' {
 export const SESSION_LIFETIME_MS = 90 * 24 * 60 * 60 * 1000;
 
 /** Resolves a raw session token (as issued, no scheme word) to an active user's id. */
-export function userForToken(ctx: Ctx, token: unknown): number | null {
+export function userForToken(repos: Repos, token: unknown): number | null {
   if (typeof token !== 'string' || token.length === 0 || token.length > 200) return null;
-  return ctx.repos.users.userForSession(hashToken(token), Date.now() - SESSION_LIFETIME_MS);
+  return repos.users.userForSession(hashToken(token), Date.now() - SESSION_LIFETIME_MS);
 }
 
 export function requireUser(request: FastifyRequest): number {
@@ -24,10 +24,10 @@ export function requireUser(request: FastifyRequest): number {
 }
 
 /** Installed on the root instance so that every route group sees the signed-in user. */
-export function installAuth(app: FastifyInstance, ctx: Ctx): void {
+export function installAuth(app: FastifyInstance): void {
   app.decorateRequest('userId', null);
   app.addHook('onRequest', async (request) => {
-    request.userId = userForToken(ctx, request.headers.authorization);
+    request.userId = userForToken(app.repos, request.headers.authorization);
   });
 }
 

@@ -1,5 +1,4 @@
 import type { FastifyInstance } from 'fastify';
-import type { Ctx } from '../../context';
 import { coordText, NO_DATE, priceText, timestampText, trLower } from '../../format';
 import { visibleListing } from '../../http/access';
 import { noStore, varyOn } from '../../http/cache';
@@ -15,9 +14,9 @@ import { yeniIlanRoutes } from './yeni-ilan';
 
 export const SEARCH_MIN_CHARS = 4;
 
-export async function ilanRoutes(app: FastifyInstance, { ctx }: { ctx: Ctx }) {
-  const { listings, photos, favourites } = ctx.repos;
-  const dirs = pictureDirs(ctx.settings.uploadDir);
+export async function ilanRoutes(app: FastifyInstance) {
+  const { listings, photos, favourites } = app.repos;
+  const dirs = pictureDirs(app.settings.uploadDir);
 
   const visible = (id: number, userId: number | null) => visibleListing(listings, id, userId);
 
@@ -62,7 +61,7 @@ export async function ilanRoutes(app: FastifyInstance, { ctx }: { ctx: Ctx }) {
             ? { lat: coordText(l.lat!), lng: coordText(l.lng!) }
             : { lat: coordText(l.city_lat), lng: coordText(l.city_lng) },
           iletisim,
-          imageUrl: `${ctx.settings.publicUrl}public/images/ilan/`,
+          imageUrl: `${app.settings.publicUrl}public/images/ilan/`,
           imageType: '.jpg',
         },
       };
@@ -108,7 +107,7 @@ export async function ilanRoutes(app: FastifyInstance, { ctx }: { ctx: Ctx }) {
     return { data: { ilan_id: String(listing.id) } };
   });
 
-  await app.register(yeniIlanRoutes, { ctx });
-  await app.register(resimRoutes, { ctx, dirs });
-  await app.register(konumRoutes, { ctx });
+  await app.register(yeniIlanRoutes);
+  await app.register(resimRoutes);
+  await app.register(konumRoutes);
 }

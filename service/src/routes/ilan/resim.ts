@@ -1,5 +1,4 @@
 import type { FastifyInstance } from 'fastify';
-import type { Ctx } from '../../context';
 import { requireUser, signedIn } from '../../http/auth';
 import { ApiError, badRequest, notFound } from '../../http/errors';
 import { record, text, type Input } from '../../http/params';
@@ -9,9 +8,9 @@ import {
   isJpeg,
   processIncoming,
   removeIncoming,
+  pictureDirs,
   removePicture,
   storeIncoming,
-  type PictureDirs,
 } from '../../pictures';
 import { randomId } from '../../security';
 import { thumbUrl } from '../../wire';
@@ -28,9 +27,10 @@ const DAY_MS = 24 * 60 * 60 * 1000;
 const tooManyUploads = 'Çok fazla görsel yüklediniz. Lütfen biraz sonra tekrar deneyin.';
 const pictureNotFound = 'Görsel bulunamadı.';
 
-export async function resimRoutes(app: FastifyInstance, { ctx, dirs }: { ctx: Ctx; dirs: PictureDirs }) {
-  const { photos } = ctx.repos;
-  const maxBytes = ctx.settings.maxUploadBytes;
+export async function resimRoutes(app: FastifyInstance) {
+  const { photos } = app.repos;
+  const dirs = pictureDirs(app.settings.uploadDir);
+  const maxBytes = app.settings.maxUploadBytes;
   const tooBig = () =>
     new ApiError(413, `Görsel en fazla ${Math.round(maxBytes / 1024 / 1024)} MB olabilir.`);
 
@@ -51,8 +51,8 @@ export async function resimRoutes(app: FastifyInstance, { ctx, dirs }: { ctx: Ct
       // Counted and reserved without an await in between, so parallel uploads cannot all slip under the limit.
       const now = Date.now();
       if (
-        photos.uploadsSince(userId, now - 60_000) >= ctx.settings.uploadsPerMinute ||
-        photos.uploadsSince(userId, now - DAY_MS) >= ctx.settings.uploadsPerDay
+        photos.uploadsSince(userId, now - 60_000) >= app.settings.uploadsPerMinute ||
+        photos.uploadsSince(userId, now - DAY_MS) >= app.settings.uploadsPerDay
       ) {
         throw new ApiError(429, tooManyUploads);
       }
@@ -90,7 +90,7 @@ export async function resimRoutes(app: FastifyInstance, { ctx, dirs }: { ctx: Ct
     if (!upload || upload.user_id !== userId) throw notFound(pictureNotFound);
     const done = upload.photo_id === null ? undefined : photos.photo(upload.photo_id);
     if (done)
-      return { data: { thumb: thumbUrl(ctx.settings.publicUrl, done.name), image_id: String(done.id) } };
+      return { data: { thumb: thumbUrl(app.settings.publicUrl, done.name), image_id: String(done.id) } };
     if (Date.now() - upload.created_at > UPLOAD_TTL_MS) throw notFound(pictureNotFound);
     let job = processing.get(ref);
     if (!job) {
@@ -99,7 +99,7 @@ export async function resimRoutes(app: FastifyInstance, { ctx, dirs }: { ctx: Ct
     }
     try {
       const photo = await job;
-      return { data: { thumb: thumbUrl(ctx.settings.publicUrl, photo.name), image_id: String(photo.id) } };
+      return { data: { thumb: thumbUrl(app.settings.publicUrl, photo.name), image_id: String(photo.id) } };
     } catch (err) {
       if (isDiskFull(err)) throw err;
       request.log.warn({ err }, 'upload could not be processed');

@@ -1,5 +1,4 @@
 import type { FastifyInstance } from 'fastify';
-import type { Ctx } from '../../context';
 import { isoDay, slug, trLower } from '../../format';
 import { requireUser, signedIn } from '../../http/auth';
 import { ApiError } from '../../http/errors';
@@ -60,8 +59,8 @@ function dayOf(value: unknown): string | null | undefined {
   return Number.isNaN(ms) ? undefined : isoDay(ms);
 }
 
-export async function yeniIlanRoutes(app: FastifyInstance, { ctx }: { ctx: Ctx }) {
-  const { catalogue, listings, photos, users } = ctx.repos;
+export async function yeniIlanRoutes(app: FastifyInstance) {
+  const { catalogue, listings, photos, users } = app.repos;
 
   app.post('/ilan/yeniIlan', { onRequest: signedIn, schema: objectBody }, async (request) => {
     const userId = requireUser(request);
@@ -192,7 +191,7 @@ export async function yeniIlanRoutes(app: FastifyInstance, { ctx }: { ctx: Ctx }
     }
 
     const now = Date.now();
-    const published = ctx.settings.autoApprove;
+    const published = app.settings.autoApprove;
     const id = listings.create({
       user_id: userId,
       city_id: city!.id,

@@ -1,6 +1,5 @@
 import { randomInt } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
-import type { Ctx } from '../../context';
 import { carriesToken } from '../../http/cache';
 import { ApiError, badRequest } from '../../http/errors';
 import { parseId, text, type Input } from '../../http/params';
@@ -29,9 +28,9 @@ export function mobileNumber(raw: string): string | null {
   return match ? `0${match[1]}` : null;
 }
 
-export async function kayitRoutes(app: FastifyInstance, { ctx }: { ctx: Ctx }) {
-  const { users } = ctx.repos;
-  const limit = { rateLimit: { max: ctx.settings.authRateLimit, timeWindow: 60_000 } };
+export async function kayitRoutes(app: FastifyInstance) {
+  const { users } = app.repos;
+  const limit = { rateLimit: { max: app.settings.authRateLimit, timeWindow: 60_000 } };
 
   app.post('/kayit/kayit', { config: limit, schema: objectBody }, async (request) => {
     const body = request.body as Input;
@@ -112,6 +111,6 @@ export async function kayitRoutes(app: FastifyInstance, { ctx }: { ctx: Ctx }) {
     }
     users.markCodeUsed(code.id);
     users.activateWith(code);
-    return { data: { auth_token: issueSession(ctx, user.id), kullanici_id: user.id } };
+    return { data: { auth_token: issueSession(app.repos, user.id), kullanici_id: user.id } };
   });
 }

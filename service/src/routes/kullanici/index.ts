@@ -1,13 +1,12 @@
 import type { FastifyInstance } from 'fastify';
-import type { Ctx } from '../../context';
 import { requireUser, signedIn } from '../../http/auth';
 import { badRequest } from '../../http/errors';
 import type { Input } from '../../http/params';
 import { objectBody } from '../../http/schemas';
 import { favouriteRow, listingRow } from '../../wire';
 
-export async function kullaniciRoutes(app: FastifyInstance, { ctx }: { ctx: Ctx }) {
-  const { users, listings } = ctx.repos;
+export async function kullaniciRoutes(app: FastifyInstance) {
+  const { users, listings } = app.repos;
 
   app.get('/kullanici/profilBilgi', { onRequest: signedIn }, async (request) => {
     const userId = requireUser(request);

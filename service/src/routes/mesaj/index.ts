@@ -1,5 +1,4 @@
 import type { FastifyInstance } from 'fastify';
-import type { Ctx } from '../../context';
 import { visibleListing } from '../../http/access';
 import { requireUser, signedIn } from '../../http/auth';
 import { badRequest, forbidden, messages, notFound } from '../../http/errors';
@@ -8,8 +7,8 @@ import { chatMessage, conversationRow, placeNames } from '../../wire';
 
 export const MESSAGE_PAGE = 20;
 
-export async function mesajRoutes(app: FastifyInstance, { ctx }: { ctx: Ctx }) {
-  const { listings, photos, messages: chats } = ctx.repos;
+export async function mesajRoutes(app: FastifyInstance) {
+  const { listings, photos, messages: chats } = app.repos;
 
   const listingFor = (id: number, userId: number) => visibleListing(listings, id, userId);
 
