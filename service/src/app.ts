@@ -12,16 +12,16 @@ import Fastify, {
 import fp from 'fastify-plugin';
 import { reposPlugin } from './db/plugin';
 import type { Db } from './db/index';
-import { installAuth } from './http/auth';
+import { installAuth, signedInOnly } from './http/auth';
 import { ApiError, badRequest, invalidField, messages } from './http/errors';
 import { illFormedField } from './http/params';
 import { validationMessage } from './http/schemas';
 import { anasayfaRoutes } from './routes/anasayfa/index';
 import { girisRoutes } from './routes/giris/index';
-import { ilanRoutes } from './routes/ilan/index';
+import { ilanPrivateRoutes, ilanRoutes } from './routes/ilan/index';
 import { kategoriRoutes } from './routes/kategori/index';
 import { kayitRoutes } from './routes/kayit/index';
-import { kullaniciRoutes } from './routes/kullanici/index';
+import { kullaniciPrivateRoutes, kullaniciRoutes } from './routes/kullanici/index';
 import { mesajRoutes } from './routes/mesaj/index';
 import { UPLOAD_TTL_MS } from './routes/ilan/resim';
 import { notFoundPage, sendHtml, siteRoutes } from './routes/site/index';
@@ -118,6 +118,13 @@ async function apiRoutes(app: FastifyInstance) {
   await app.register(girisRoutes);
   await app.register(kayitRoutes);
   await app.register(kullaniciRoutes);
+  await app.register(signedInOnly(privateApiRoutes));
+}
+
+/** Every route that needs a session, private by being registered here. */
+async function privateApiRoutes(app: FastifyInstance) {
+  await app.register(ilanPrivateRoutes);
+  await app.register(kullaniciPrivateRoutes);
   await app.register(mesajRoutes);
 }
 

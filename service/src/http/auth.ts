@@ -1,4 +1,4 @@
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import type { Repos } from '../db/index';
 import { hashToken } from '../security';
 import { noStore, varyOn } from './cache';
@@ -7,6 +7,10 @@ import { ApiError, messages } from './errors';
 declare module 'fastify' {
   interface FastifyRequest {
     userId: number | null;
+  }
+  interface FastifyContextConfig {
+    /** Set on every route registered through `signedInOnly`. */
+    signedIn?: boolean;
   }
 }
 
@@ -31,12 +35,23 @@ export function installAuth(app: FastifyInstance): void {
   });
 }
 
-/**
- * Route-level onRequest hook: refuses a request without a valid session before its body is even read. Whatever
- * it answers belongs to the one who asks: no cache keeps it.
- */
-export async function signedIn(request: FastifyRequest, reply: FastifyReply): Promise<void> {
+/** Refuses a request without a valid session before its body is even read; its answer is the asker's alone. */
+async function signedIn(request: FastifyRequest, reply: FastifyReply): Promise<void> {
   noStore(reply);
   varyOn(reply, 'Authorization');
   requireUser(request);
+}
+
+/**
+ * The routes registered by `routes` are private by where they stand: each is refused without a session, and is
+ * marked `config.signedIn` so that the routes can be told apart from outside (the tests list them so).
+ */
+export function signedInOnly(routes: FastifyPluginAsync): FastifyPluginAsync {
+  return async function privateScope(app) {
+    app.addHook('onRequest', signedIn);
+    app.addHook('onRoute', (route) => {
+      route.config = { ...route.config, signedIn: true };
+    });
+    await app.register(routes);
+  };
 }

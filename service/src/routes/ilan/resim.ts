@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { requireUser, signedIn } from '../../http/auth';
+import { requireUser } from '../../http/auth';
 import { ApiError, badRequest, notFound } from '../../http/errors';
 import { record, text, type Input } from '../../http/params';
 import { objectBody } from '../../http/schemas';
@@ -34,39 +34,35 @@ export async function resimRoutes(app: FastifyInstance) {
   const tooBig = () =>
     new ApiError(413, `Görsel en fazla ${Math.round(maxBytes / 1024 / 1024)} MB olabilir.`);
 
-  app.post(
-    '/ilan/resimYukle',
-    { onRequest: signedIn, bodyLimit: UPLOAD_BODY_LIMIT, schema: objectBody },
-    async (request) => {
-      const userId = requireUser(request);
-      const image = text(request.body as Input, 'image');
-      if (!image) throw badRequest('Lütfen bir görsel gönderin.');
-      if (!image.startsWith(JPEG_PREFIX)) throw badRequest(notJpeg);
-      const encoded = image.slice(JPEG_PREFIX.length);
-      if (Math.floor((encoded.length * 3) / 4) > maxBytes + 2) throw tooBig();
-      if (!base64.test(encoded)) throw badRequest(notJpeg);
-      const bytes = Buffer.from(encoded, 'base64');
-      if (bytes.length > maxBytes) throw tooBig();
-      if (!isJpeg(bytes)) throw badRequest(notJpeg);
-      // Counted and reserved without an await in between, so parallel uploads cannot all slip under the limit.
-      const now = Date.now();
-      if (
-        photos.uploadsSince(userId, now - 60_000) >= app.settings.uploadsPerMinute ||
-        photos.uploadsSince(userId, now - DAY_MS) >= app.settings.uploadsPerDay
-      ) {
-        throw new ApiError(429, tooManyUploads);
-      }
-      const ref = randomId();
-      photos.addUpload(ref, userId, now);
-      try {
-        await storeIncoming(dirs, ref, bytes);
-      } catch (err) {
-        photos.removeUpload(ref);
-        throw err;
-      }
-      return { data: { image: ref } };
-    },
-  );
+  app.post('/ilan/resimYukle', { bodyLimit: UPLOAD_BODY_LIMIT, schema: objectBody }, async (request) => {
+    const userId = requireUser(request);
+    const image = text(request.body as Input, 'image');
+    if (!image) throw badRequest('Lütfen bir görsel gönderin.');
+    if (!image.startsWith(JPEG_PREFIX)) throw badRequest(notJpeg);
+    const encoded = image.slice(JPEG_PREFIX.length);
+    if (Math.floor((encoded.length * 3) / 4) > maxBytes + 2) throw tooBig();
+    if (!base64.test(encoded)) throw badRequest(notJpeg);
+    const bytes = Buffer.from(encoded, 'base64');
+    if (bytes.length > maxBytes) throw tooBig();
+    if (!isJpeg(bytes)) throw badRequest(notJpeg);
+    // Counted and reserved without an await in between, so parallel uploads cannot all slip under the limit.
+    const now = Date.now();
+    if (
+      photos.uploadsSince(userId, now - 60_000) >= app.settings.uploadsPerMinute ||
+      photos.uploadsSince(userId, now - DAY_MS) >= app.settings.uploadsPerDay
+    ) {
+      throw new ApiError(429, tooManyUploads);
+    }
+    const ref = randomId();
+    photos.addUpload(ref, userId, now);
+    try {
+      await storeIncoming(dirs, ref, bytes);
+    } catch (err) {
+      photos.removeUpload(ref);
+      throw err;
+    }
+    return { data: { image: ref } };
+  });
 
   // One processing per upload: parallel requests for the same reference share it.
   const processing = new Map<string, Promise<{ name: string; id: number }>>();
@@ -83,7 +79,7 @@ export async function resimRoutes(app: FastifyInstance) {
     return { name, id };
   }
 
-  app.get('/ilan/resimIsleme', { onRequest: signedIn }, async (request) => {
+  app.get('/ilan/resimIsleme', async (request) => {
     const userId = requireUser(request);
     const ref = text(record(request.query), 'file');
     const upload = uploadRef.test(ref) ? photos.upload(ref) : undefined;

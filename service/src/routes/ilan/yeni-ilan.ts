@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { isoDay, slug, trLower } from '../../format';
-import { requireUser, signedIn } from '../../http/auth';
+import { requireUser } from '../../http/auth';
 import { ApiError } from '../../http/errors';
 import { parseId, type Input } from '../../http/params';
 import { objectBody } from '../../http/schemas';
@@ -62,7 +62,7 @@ function dayOf(value: unknown): string | null | undefined {
 export async function yeniIlanRoutes(app: FastifyInstance) {
   const { catalogue, listings, photos, users } = app.repos;
 
-  app.post('/ilan/yeniIlan', { onRequest: signedIn, schema: objectBody }, async (request) => {
+  app.post('/ilan/yeniIlan', { schema: objectBody }, async (request) => {
     const userId = requireUser(request);
     const body = request.body as Input;
     const user = users.byId(userId)!;

@@ -1,14 +1,15 @@
 import type { FastifyInstance } from 'fastify';
-import { requireUser, signedIn } from '../../http/auth';
+import { requireUser } from '../../http/auth';
 import { badRequest } from '../../http/errors';
 import type { Input } from '../../http/params';
 import { objectBody } from '../../http/schemas';
 import { favouriteRow, listingRow } from '../../wire';
 
-export async function kullaniciRoutes(app: FastifyInstance) {
+/** Registered signed in only. */
+export async function kullaniciPrivateRoutes(app: FastifyInstance) {
   const { users, listings } = app.repos;
 
-  app.get('/kullanici/profilBilgi', { onRequest: signedIn }, async (request) => {
+  app.get('/kullanici/profilBilgi', async (request) => {
     const userId = requireUser(request);
     const user = users.byId(userId)!;
     return {
@@ -20,10 +21,14 @@ export async function kullaniciRoutes(app: FastifyInstance) {
     };
   });
 
-  app.get('/kullanici/favoriIlanlar', { onRequest: signedIn }, async (request) => {
+  app.get('/kullanici/favoriIlanlar', async (request) => {
     const userId = requireUser(request);
     return { data: { ilanlar: listings.favourites(userId).map(favouriteRow) } };
   });
+}
+
+export async function kullaniciRoutes(app: FastifyInstance) {
+  const { users } = app.repos;
 
   // Sent at every start on a device, signed in or not; without a session it is accepted and dropped.
   app.post('/kullanici/playerIDKayit', { schema: objectBody }, async (request) => {

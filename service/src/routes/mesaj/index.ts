@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { visibleListing } from '../../http/access';
-import { requireUser, signedIn } from '../../http/auth';
+import { requireUser } from '../../http/auth';
 import { badRequest, forbidden, messages, notFound } from '../../http/errors';
 import { bodyWithIds, judge, lookupFirst, query, toId, type IdQuery } from '../../http/schemas';
 import { chatMessage, conversationRow, placeNames } from '../../wire';
@@ -27,8 +27,6 @@ export async function mesajRoutes(app: FastifyInstance) {
     ilan_sahibi: c.owner_id,
     kullanici_id: c.user_id,
   });
-
-  app.addHook('onRequest', signedIn);
 
   app.get('/mesaj/ilanSohbetlerim', async (request) => ({
     data: chats.aboutOwnListings(requireUser(request)).map(conversationRow),
