@@ -1,7 +1,7 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, RouteOptions } from 'fastify';
 import { seedDatabase } from '../seed/seed';
 import { buildApp } from '../src/app';
 import { openDb } from '../src/db/index';
@@ -34,6 +34,34 @@ export async function freshService(overrides: Partial<Settings> = {}): Promise<T
       rmSync(uploadDir, { recursive: true, force: true });
     },
   };
+}
+
+export interface RegisteredRoute {
+  method: string;
+  /** Under /mobile_api/ without it, as `call` takes it; the site's routes with their leading slash. */
+  endpoint: string;
+  signedIn: boolean;
+}
+
+/** The routes the service registers (without the HEAD routes Fastify adds for GETs). */
+export async function registeredRoutes(): Promise<RegisteredRoute[]> {
+  const settings = loadSettings({}, { dbPath: ':memory:', seedPictures: false });
+  const app = buildApp({ db: openDb(':memory:'), settings, logger: false });
+  const seen: RouteOptions[] = [];
+  app.addHook('onRoute', (route) => void seen.push(route));
+  await app.ready();
+  await app.close();
+  // Read only now: the private scope's own onRoute hook marks a route after this root one has seen it.
+  return seen.flatMap((route) =>
+    [route.method]
+      .flat()
+      .filter((method) => method !== 'HEAD')
+      .map((method) => ({
+        method,
+        endpoint: route.url.replace(/^\/mobile_api\//, ''),
+        signedIn: route.config?.signedIn === true,
+      })),
+  );
 }
 
 export function tokenFor(app: FastifyInstance, userId: number): string {
