@@ -5,8 +5,9 @@
  *   npx tsx test/answers-snapshot.ts > /tmp/before.txt   (later: > /tmp/after.txt; diff the two)
  *
  * What changes from run to run is written as a placeholder: session tokens, upload refs and picture names
- * (random), listing times to the second, the rate limiter's reset seconds and the Date header; the seed's
- * times are fixed by seeding as of the start of the UTC day, so two runs compare within one day.
+ * (random), listing times to the second, the rate limiter's reset seconds and the Date header. The seed is
+ * made as of a fixed instant; what is judged against today (the events' next day, a new listing's date)
+ * compares within one Istanbul day.
  */
 import { createHash } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
@@ -30,6 +31,7 @@ interface Req {
 }
 
 const out: string[] = [];
+const SEEDED_AT = Date.UTC(2027, 0, 4);
 
 function normalise(text: string): string {
   return text
@@ -133,9 +135,8 @@ async function main() {
     },
   );
   const db: Db = openDb(':memory:');
-  // Seeded as of the start of the UTC day, so that seed times relative to it do not move between two runs.
-  const day = 24 * 60 * 60 * 1000;
-  await seedDatabase(db, settings, Math.floor(Date.now() / day) * day);
+  // Seeded as of a fixed instant, so that the seed's times do not move between two runs.
+  await seedDatabase(db, settings, SEEDED_AT);
   const app = buildApp({ db, settings, logger: false });
   await app.ready();
   const s = (label: string, req: Req) => send(app, label, req);
@@ -159,6 +160,8 @@ async function main() {
   await post('giris wrong password', 'giris/giris', { username: 'ayse', password: 'yanlis123' });
   await post('giris upper case name', 'giris/giris', { username: ' AYSE ', password: settings.demoPassword });
   await post('giris long password', 'giris/giris', { username: 'ayse', password: 'x'.repeat(201) });
+  await post('giris name no text, long password', 'giris/giris', { username: 5, password: 'x'.repeat(201) });
+  await post('giris astral password', 'giris/giris', { username: 'ayse', password: '😀'.repeat(101) });
   const tokenOf = async (username: string) =>
     JSON.parse(
       (
@@ -342,6 +345,7 @@ async function main() {
   for (const body of notObjects)
     await post(`player ${JSON.stringify(body)}`, 'kullanici/playerIDKayit', body);
   await post('player long', 'kullanici/playerIDKayit', { player_id: 'p'.repeat(201) });
+  await post('player astral', 'kullanici/playerIDKayit', { player_id: '😀'.repeat(101) });
 
   // Uploads.
   const sharp = (await import('sharp')).default;
@@ -369,6 +373,7 @@ async function main() {
     const answer = await post(`upload ${i}`, 'ilan/resimYukle', { image: dataUrl }, zeynep);
     refs.push(JSON.parse(answer).data.image);
   }
+  await post('upload astral', 'ilan/resimYukle', { image: '😀' }, zeynep);
   await post('upload over the minute', 'ilan/resimYukle', { image: dataUrl }, zeynep);
   await post(
     'upload too big',
@@ -480,6 +485,22 @@ async function main() {
     ],
     ['all empty', Object.fromEntries(Object.keys(form).map((k) => [k, '']))],
     ['all null', Object.fromEntries(Object.keys(form).map((k) => [k, null]))],
+    ['title no text, district and semt bad', { ilan_baslik: 5, ilceler: true, semtler: 'x' }],
+    ['district bad, semt set', { ilceler: 'x', semtler: '1' }],
+    ['city bad, district set', { CityID: true, ilceler: '5' }],
+    ['city unknown, district set', { CityID: 9999, ilceler: '5', semtler: '0' }],
+    ['lat bad, position on, lng empty', { lat: true, lng: '' }],
+    ['lat empty, lng bad', { lat: '', lng: [] }],
+    ['gallery null, contact array', { galeri: null, iletisim: ['1'] }],
+    ['dates no text, end reversed', { etkinlik_baslangic_tarihi: 5, etkinlik_bitis_tarihi: '2029-01-01' }],
+    ['dates flag 1 number, bad', { tarih_status: 1, etkinlik_baslangic_tarihi: true }],
+    ['dates flag true, bad end', { tarih_status: true, etkinlik_bitis_tarihi: {} }],
+    ['dates flag "0" bad', { tarih_status: 0, etkinlik_baslangic_tarihi: true }],
+    ['price flag on, price bool', { fiyat: false }],
+    ['price flag off, price bool', { fiyat_status: '0', fiyat: false }],
+    ['title blank, text long', { ilan_baslik: '   ', ilan_icerik: 'y'.repeat(5001) }],
+    ['title astral', { ilan_baslik: '😀😀' }],
+    ['title astral long', { ilan_baslik: '😀'.repeat(61) }],
     ['lone surrogate key', JSON.parse('{"\\ud83d":1}')],
     ['lone surrogate nested', { ...form, iletisim: { telefon: '\ud83d' } }],
   ] as const) {
@@ -549,6 +570,13 @@ async function main() {
     ['upper name', { username: ' BUYUK.Harf ' }],
     ['bad name', { username: 'ş' }],
     ['all wrong', { username: '', password: '', password_tekrar: 'x', email: 'x', telefon: 'x' }],
+    ['bad name, repeat no text', { username: 'ş', password_tekrar: 5 }],
+    ['name no text, phone no text', { username: 5, telefon: 5 }],
+    ['short password, phone null', { password: 'abc', telefon: null }],
+    ['repeat and phone no text', { password_tekrar: 1, telefon: 1 }],
+    ['bad phone, email no text', { telefon: '123', email: 5 }],
+    ['email no text', { username: 'epostasayi', email: 5 }],
+    ['long password, repeat missing', { password: 'x'.repeat(201), password_tekrar: undefined }],
   ] as const) {
     n += 1;
     await post(`kayit ${label}`, 'kayit/kayit', {
@@ -579,6 +607,8 @@ async function main() {
     await post(`sms ${label}`, 'kayit/smsAktivasyon', body);
   }
   for (const body of notObjects) await post(`sms ${JSON.stringify(body)}`, 'kayit/smsAktivasyon', body);
+  await post('sms both bad', 'kayit/smsAktivasyon', { kullanici_id: 'x', sms_sifre: 5 });
+  await post('sms number code', 'kayit/smsAktivasyon', { kullanici_id: first, sms_sifre: 1.5 });
   await post('sms unknown user', 'kayit/smsAktivasyon', { sms_sifre: '123456', kullanici_id: 99999 });
   await post('sms active user', 'kayit/smsAktivasyon', { sms_sifre: '123456', kullanici_id: 1 });
   const other = JSON.parse(
