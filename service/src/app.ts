@@ -15,7 +15,7 @@ import type { Db } from './db/index';
 import { installAuth, signedInOnly } from './http/auth';
 import { ApiError, badRequest, invalidField, messages } from './http/errors';
 import { illFormedField } from './http/params';
-import { validationMessage } from './http/schemas';
+import { REFUSAL, validationMessage } from './http/schemas';
 import { anasayfaRoutes } from './routes/anasayfa/index';
 import { girisRoutes } from './routes/giris/index';
 import { ilanPrivateRoutes, ilanRoutes } from './routes/ilan/index';
@@ -106,8 +106,10 @@ export function serverOptions(settings: Settings, logger = true): FastifyHttpOpt
     clientErrorHandler,
     frameworkErrors,
     // All errors, so that the first field in the schema's order is the one reported; no coercion, so that
-    // a value is judged as it was sent.
-    ajv: { customOptions: { allErrors: true, coerceTypes: false, allowUnionTypes: true } },
+    // a value is judged as it was sent; `refusal` names a field's message beside its rule (see http/schemas).
+    ajv: {
+      customOptions: { allErrors: true, coerceTypes: false, allowUnionTypes: true, keywords: [REFUSAL] },
+    },
   };
 }
 

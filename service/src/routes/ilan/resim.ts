@@ -1,8 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 import { requireUser } from '../../http/auth';
 import { ApiError, badRequest, notFound } from '../../http/errors';
-import { record, text, type Input } from '../../http/params';
-import { objectBody } from '../../http/schemas';
+import { record, text } from '../../http/params';
+import { body, refused } from '../../http/schemas';
 import {
   isDiskFull,
   isJpeg,
@@ -19,6 +19,10 @@ const JPEG_PREFIX = 'data:image/jpeg;base64,';
 const base64 = /^[A-Za-z0-9+/]*={0,2}$/;
 const uploadRef = /^[a-f0-9]{32}$/;
 const notJpeg = 'Yalnızca JPEG biçimindeki görseller yüklenebilir.';
+// The data URL's form is judged in the route: its messages depend on how far it is off (size before alphabet).
+const uploadBody = body({ image: refused('Lütfen bir görsel gönderin.', { type: 'string', minLength: 1 }) }, [
+  'image',
+]);
 
 export const UPLOAD_BODY_LIMIT = 8 * 1024 * 1024;
 /** An upload not processed within this time is refused and swept away (the app processes it after 1 s). */
@@ -34,10 +38,9 @@ export async function resimRoutes(app: FastifyInstance) {
   const tooBig = () =>
     new ApiError(413, `Görsel en fazla ${Math.round(maxBytes / 1024 / 1024)} MB olabilir.`);
 
-  app.post('/ilan/resimYukle', { bodyLimit: UPLOAD_BODY_LIMIT, schema: objectBody }, async (request) => {
+  app.post('/ilan/resimYukle', { bodyLimit: UPLOAD_BODY_LIMIT, schema: uploadBody }, async (request) => {
     const userId = requireUser(request);
-    const image = text(request.body as Input, 'image');
-    if (!image) throw badRequest('Lütfen bir görsel gönderin.');
+    const { image } = request.body as { image: string };
     if (!image.startsWith(JPEG_PREFIX)) throw badRequest(notJpeg);
     const encoded = image.slice(JPEG_PREFIX.length);
     if (Math.floor((encoded.length * 3) / 4) > maxBytes + 2) throw tooBig();
