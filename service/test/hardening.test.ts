@@ -1,5 +1,4 @@
 import { mkdtempSync, readdirSync, rmSync, utimesSync, writeFileSync } from 'node:fs';
-import { connect as tcpConnect } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
@@ -8,7 +7,20 @@ import { pictureDirs, sweepPictures } from '../src/pictures';
 import { SESSION_LIFETIME_MS } from '../src/http/auth';
 import { hashToken } from '../src/security';
 import { SESSION_REFUSED, TOO_MANY_CONNECTIONS } from '../src/socket/index';
-import { freshService, get, jpegDataUrl, post, tokenFor, type TestService } from './helpers';
+import {
+  draftListing,
+  freshService,
+  get,
+  jpegDataUrl,
+  listening,
+  parseRaw,
+  post,
+  raw,
+  rowCount,
+  tokenFor,
+  trickle,
+  type TestService,
+} from './helpers';
 import { connect, rawSocket, type Client } from './socket-helpers';
 
 const sofa = CONVERSATIONS.mehmetAboutAyseSofa; // owner ayse, interested mehmet
@@ -268,27 +280,17 @@ describe('yeniIlan: numbers are plain decimal text or JSON numbers', () => {
   });
   afterAll(() => s.close());
 
-  const body = (overrides: Record<string, unknown>) => ({
-    ilan_baslik: 'Satılık kitaplık',
-    ilan_icerik: 'Beş raflı, ceviz renginde.',
-    ilce_semt_status: '0',
-    ilceler: '0',
-    semtler: '0',
-    konum_detay_status: '1',
-    lat: 41,
-    lng: 29,
-    ana_kategoriler_1: '7',
-    alt_kategoriler_1: '703',
-    galeri: [],
-    iletisim: { telefon: true, e_posta: false, mobil: true },
-    CityID: 40,
-    tarih_status: '0',
-    fiyat_status: '1',
-    etkinlik_baslangic_tarihi: '',
-    etkinlik_bitis_tarihi: '',
-    fiyat: 10,
-    ...overrides,
-  });
+  const body = (overrides: Record<string, unknown>) =>
+    draftListing({
+      konum_detay_status: '1',
+      lat: 41,
+      lng: 29,
+      fiyat_status: '1',
+      etkinlik_baslangic_tarihi: '',
+      etkinlik_bitis_tarihi: '',
+      fiyat: 10,
+      ...overrides,
+    });
   const refusal: Record<string, string> = {
     fiyat: 'Lütfen geçerli bir fiyat girin.',
     lat: 'Geçersiz konum (enlem).',
@@ -338,47 +340,12 @@ describe('yeniIlan: numbers are plain decimal text or JSON numbers', () => {
   });
 });
 
-/** Sends raw bytes to a listening service and answers the whole reply text. */
-function raw(port: number, request: string | Buffer): Promise<string> {
-  return new Promise((resolve, reject) => {
-    const socket = tcpConnect(port, '127.0.0.1', () => socket.write(request));
-    const chunks: Buffer[] = [];
-    const reply = () => Buffer.concat(chunks).toString('utf8');
-    socket.on('data', (c) => chunks.push(c));
-    socket.on('error', (err: NodeJS.ErrnoException) => {
-      // A server that refuses a request mid-upload answers, then resets the unread rest: the
-      // answer is what counts, the reset only when it cut the answer short.
-      if ((err.code === 'ECONNRESET' || err.code === 'EPIPE') && completeAnswer(reply())) resolve(reply());
-      else reject(err);
-    });
-    socket.on('close', () => resolve(reply()));
-  });
-}
-
-/** Whether `reply` holds a whole HTTP answer: its head and as much body as its Content-Length says. */
-function completeAnswer(reply: string): boolean {
-  const end = reply.indexOf('\r\n\r\n');
-  if (!/^HTTP\/1\.1 \d{3}/.test(reply) || end < 0) return false;
-  const length = /\r\ncontent-length:\s*(\d+)/i.exec(reply.slice(0, end));
-  return Buffer.byteLength(reply.slice(end + 4)) >= Number(length?.[1] ?? 0);
-}
-
-function parse(reply: string) {
-  const [head, ...rest] = reply.split('\r\n\r\n');
-  const [status, ...lines] = head.split('\r\n');
-  const headers = Object.fromEntries(
-    lines.map((l) => [l.slice(0, l.indexOf(':')).toLowerCase(), l.slice(l.indexOf(':') + 1).trim()]),
-  );
-  return { status: Number(status.split(' ')[1]), headers, body: rest.join('\r\n\r\n') };
-}
-
 describe("the framework's own failures answer in Turkish", () => {
   let s: TestService;
   let port: number;
   beforeAll(async () => {
     s = await freshService();
-    await s.app.listen({ port: 0, host: '127.0.0.1' });
-    port = (s.app.server.address() as { port: number }).port;
+    port = await listening(s.app);
   });
   afterAll(() => s.close());
 
@@ -408,7 +375,7 @@ describe("the framework's own failures answer in Turkish", () => {
   ];
   it.each(cases)('%s', async (_case, request, status) => {
     // The first answer on the connection; a short Content-Length leaves bytes that the parser then refuses.
-    const replies = (await raw(port, request)).split(/(?=HTTP\/1\.1 \d{3})/).map(parse);
+    const replies = (await raw(port, request)).split(/(?=HTTP\/1\.1 \d{3})/).map(parseRaw);
     const failure = replies.find((r) => r.status >= 400)!;
     expect(failure.status).toBe(status);
     expect(failure.headers['content-type']).toMatch(/^application\/json/);
@@ -686,29 +653,13 @@ describe('text: what is stored is what was sent', () => {
   let token: string;
   beforeAll(async () => {
     s = await freshService();
-    await s.app.listen({ port: 0, host: '127.0.0.1' });
-    port = (s.app.server.address() as { port: number }).port;
+    port = await listening(s.app);
     token = tokenFor(s.app, DEMO_USERS.ayse.id);
   });
   afterAll(() => s.close());
 
-  const draft = (title: string) => ({
-    ilan_baslik: title,
-    ilan_icerik: 'Beş raflı, ceviz renginde.',
-    ilce_semt_status: '0',
-    ilceler: '0',
-    semtler: '0',
-    konum_detay_status: '0',
-    ana_kategoriler_1: '7',
-    alt_kategoriler_1: '703',
-    galeri: [],
-    iletisim: { telefon: true, e_posta: false, mobil: true },
-    CityID: 40,
-    tarih_status: '0',
-    fiyat_status: '0',
-  });
-  const listingCount = () =>
-    (s.app.repos.db.prepare('SELECT COUNT(*) AS n FROM listings').get() as { n: number }).n;
+  const draft = (title: string) => draftListing({ ilan_baslik: title });
+  const listingCount = () => rowCount(s.app, 'listings');
   /** A new listing whose title is the given bytes, sent as they are. */
   const withTitleBytes = (title: Buffer) => {
     const [before, after] = JSON.stringify(draft('#')).split('#');
@@ -730,7 +681,7 @@ describe('text: what is stored is what was sent', () => {
   ];
   it.each(notUtf8)('refuses a body with %s and stores nothing', async (_case, bytes) => {
     const before = listingCount();
-    const reply = parse(await raw(port, withTitleBytes(Buffer.from([0x41, 0x42, 0x43, ...bytes]))));
+    const reply = parseRaw(await raw(port, withTitleBytes(Buffer.from([0x41, 0x42, 0x43, ...bytes]))));
     expect(reply.status).toBe(400);
     expect(JSON.parse(reply.body)).toEqual({ message: 'İstek gövdesi geçerli bir JSON değil.' });
     expect(listingCount()).toBe(before);
@@ -740,7 +691,7 @@ describe('text: what is stored is what was sent', () => {
     ['Turkish letters', 'Çağrı’nın ışıklı şöminesi'],
     ['characters outside the basic plane', 'Kitaplık 📚 𝒜'],
   ])('stores a title with %s byte for byte', async (_case, title) => {
-    const reply = parse(await raw(port, withTitleBytes(Buffer.from(title))));
+    const reply = parseRaw(await raw(port, withTitleBytes(Buffer.from(title))));
     expect(reply.status).toBe(200);
     const id = Number(JSON.parse(reply.body).data.ilan_id);
     expect(s.app.repos.listings.record(id)!.title).toBe(title);
@@ -807,34 +758,13 @@ describe('text: what is stored is what was sent', () => {
   });
 });
 
-/** Sends `head` one byte every `everyMs` until it is all sent or the service closes; answers the reply text. */
-function trickle(port: number, head: string, everyMs: number): Promise<{ reply: string; sentAll: boolean }> {
-  return new Promise((resolve, reject) => {
-    const socket = tcpConnect(port, '127.0.0.1');
-    const chunks: Buffer[] = [];
-    let sent = 0;
-    const timer = setInterval(() => {
-      if (sent < head.length && socket.writable) socket.write(head[sent++]);
-    }, everyMs);
-    socket.on('data', (c) => chunks.push(c));
-    socket.on('error', (err: NodeJS.ErrnoException) => {
-      if (err.code !== 'ECONNRESET' && err.code !== 'EPIPE') reject(err);
-    });
-    socket.on('close', () => {
-      clearInterval(timer);
-      resolve({ reply: Buffer.concat(chunks).toString('utf8'), sentAll: sent === head.length });
-    });
-  });
-}
-
 describe('HTTP shapes: preflights without a browser and headers that never end', () => {
   let s: TestService;
   let port: number;
   beforeAll(async () => {
     // The real limit is a minute; a second keeps the test short.
     s = await freshService({ headersTimeoutMs: 1000 });
-    await s.app.listen({ port: 0, host: '127.0.0.1' });
-    port = (s.app.server.address() as { port: number }).port;
+    port = await listening(s.app);
   });
   afterAll(() => s.close());
 
@@ -846,7 +776,7 @@ describe('HTTP shapes: preflights without a browser and headers that never end',
     ['both, from the app', `Origin: ${origin}\r\nAccess-Control-Request-Method: POST\r\n`, 204],
   ];
   it.each(preflights)('OPTIONS with %s', async (_case, headers, status) => {
-    const reply = parse(
+    const reply = parseRaw(
       await raw(
         port,
         `OPTIONS /mobile_api/giris/giris HTTP/1.1\r\nHost: x\r\n${headers}Connection: close\r\n\r\n`,
@@ -877,7 +807,7 @@ describe('HTTP shapes: preflights without a browser and headers that never end',
       const head = `GET /mobile_api/anasayfa/index HTTP/1.1\r\nHost: x\r\nX-Yavas: ${'a'.repeat(50)}\r\n\r\n`;
       const { reply, sentAll } = await trickle(target, head, 200);
       expect(sentAll).toBe(false);
-      const answer = parse(reply);
+      const answer = parseRaw(reply);
       expect(answer.status).toBe(408);
       if (envelope)
         expect(JSON.parse(answer.body)).toEqual({
@@ -891,6 +821,6 @@ describe('HTTP shapes: preflights without a browser and headers that never end',
     // All of it within a third of the limit.
     const { reply, sentAll } = await trickle(port, head, 300 / head.length);
     expect(sentAll).toBe(true);
-    expect(parse(reply).status).toBe(200);
+    expect(parseRaw(reply).status).toBe(200);
   });
 });

@@ -3,7 +3,7 @@ import path from 'node:path';
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DEMO_USERS } from '../seed/fixtures';
-import { freshService, get, jpegDataUrl, post, tokenFor, type TestService } from './helpers';
+import { draftListing, freshService, get, jpegDataUrl, post, tokenFor, type TestService } from './helpers';
 
 let s: TestService;
 let ayse: string;
@@ -18,29 +18,21 @@ afterAll(() => s.close());
 const kadikoy = () => s.app.repos.catalogue.districts(40).find((d) => d.name === 'Kadıköy')!;
 const moda = () => s.app.repos.catalogue.neighbourhoods(kadikoy().id).find((n) => n.name === 'Moda')!;
 
-/** A body as the app sends it for a complete draft. */
+/** A body as the app sends it for a complete draft, with a district, a position and a price. */
 function form(overrides: Record<string, unknown> = {}): Record<string, unknown> {
-  return {
-    ilan_baslik: 'Satılık kitaplık',
-    ilan_icerik: 'Beş raflı, ceviz renginde.',
+  return draftListing({
     ilce_semt_status: '1',
     ilceler: String(kadikoy().id),
     semtler: String(moda().id),
     konum_detay_status: '1',
     lat: 40.9862,
     lng: 29.0261,
-    ana_kategoriler_1: '7',
-    alt_kategoriler_1: '703',
-    galeri: [],
-    iletisim: { telefon: true, e_posta: false, mobil: true },
-    CityID: 40,
-    tarih_status: '0',
     fiyat_status: '1',
     etkinlik_baslangic_tarihi: '',
     etkinlik_bitis_tarihi: '',
     fiyat: 350.5,
     ...overrides,
-  };
+  });
 }
 
 async function uploadPhoto(token: string): Promise<{ thumb: string; image_id: string }> {
