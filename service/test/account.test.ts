@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DEMO_LISTINGS, DEMO_USERS } from '../seed/fixtures';
+import { SMS_CODE_TTL_MS } from '../src/routes/kayit/index';
 import { freshService, get, post, tokenFor, type TestService } from './helpers';
 
 let s: TestService;
@@ -143,15 +144,17 @@ describe('registration and SMS activation', () => {
     expect(late.body.data).toBeUndefined();
   });
 
-  it('kills a code after ten minutes', async () => {
+  it('kills a code once its lifetime is over', async () => {
     const id = (await post(s.app, 'kayit/kayit', registration('gecikmeli'))).body.data.kullanici_id;
     const code = outbox();
     s.app.repos.db
       .prepare('UPDATE sms_outbox SET created_at = ? WHERE id = ?')
-      .run(Date.now() - 11 * 60_000, code.id);
-    expect(
-      (await post(s.app, 'kayit/smsAktivasyon', { sms_sifre: code.code, kullanici_id: id })).status,
-    ).toBe(400);
+      .run(Date.now() - SMS_CODE_TTL_MS - 60_000, code.id);
+    const late = await post(s.app, 'kayit/smsAktivasyon', { sms_sifre: code.code, kullanici_id: id });
+    expect(late.status).toBe(400);
+    expect(late.body.message).toBe(
+      'Aktivasyon kodunun süresi doldu. Lütfen yeniden kayıt olarak yeni bir kod isteyin.',
+    );
   });
 });
 

@@ -5,6 +5,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { CONVERSATIONS, DEMO_LISTINGS, DEMO_USERS } from '../seed/fixtures';
 import { pictureDirs, sweepPictures } from '../src/pictures';
 import { SESSION_LIFETIME_MS } from '../src/http/auth';
+import { UPLOAD_TTL_MS } from '../src/routes/ilan/resim';
 import { hashToken } from '../src/security';
 import { SESSION_REFUSED, TOO_MANY_CONNECTIONS } from '../src/socket/index';
 import {
@@ -145,23 +146,22 @@ describe('uploads: rate, daily quota and removal of uploads never processed', ()
     }
   });
 
-  it('refuses to process an upload older than an hour, and the sweep removes its file and later its row', async () => {
+  it('refuses to process an upload past its time, and the sweep removes its file and later its row', async () => {
+    const expired = Date.now() - UPLOAD_TTL_MS - HOUR;
     const dir = mkdtempSync(path.join(tmpdir(), 'meltra-sweep-'));
     const dirs = pictureDirs(dir);
     const stale = path.join(dirs.incoming, `${'a'.repeat(32)}.jpg`);
     const fresh = path.join(dirs.incoming, `${'b'.repeat(32)}.jpg`);
     writeFileSync(stale, 'x');
     writeFileSync(fresh, 'x');
-    utimesSync(stale, new Date(Date.now() - 2 * HOUR), new Date(Date.now() - 2 * HOUR));
+    utimesSync(stale, new Date(expired), new Date(expired));
     // The sweep runs when the service starts.
     const t = await freshService({ uploadDir: dir });
     try {
       expect(readdirSync(dirs.incoming).sort()).toEqual([path.basename(fresh)]);
       const token = tokenFor(t.app, DEMO_USERS.ayse.id);
       const ref = (await post(t.app, 'ilan/resimYukle', { image }, token)).body.data.image;
-      t.app.repos.db
-        .prepare('UPDATE uploads SET created_at = ? WHERE id = ?')
-        .run(Date.now() - 2 * HOUR, ref);
+      t.app.repos.db.prepare('UPDATE uploads SET created_at = ? WHERE id = ?').run(expired, ref);
       expect(await get(t.app, 'ilan/resimIsleme', { file: ref }, token)).toMatchObject({
         status: 404,
         body: { message: 'Görsel bulunamadı.' },
