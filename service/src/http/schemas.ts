@@ -8,7 +8,7 @@ import { invalidField, messages } from './errors';
 const id = { type: 'string', pattern: '^\\s*[0-9]{1,12}\\s*$' } as const;
 const optionalId = { type: 'string', pattern: '^(\\s*[0-9]{1,12}\\s*)?$' } as const;
 // No coercion (see the server options): a number stays a number, and "0x10" or true never become ids.
-const bodyId = {
+export const bodyId = {
   type: ['integer', 'string'],
   minimum: 0,
   maximum: Number.MAX_SAFE_INTEGER,
@@ -65,9 +65,6 @@ export const body = (
 export const bodyWithIds = (...names: string[]): FastifySchema =>
   body(Object.fromEntries(names.map((name) => [name, bodyId])), names);
 
-/** An id in a body as the schema takes it: a number or decimal text, no coercion. */
-export { bodyId };
-
 /** Decimal text (as the schemas above let it through) as a number. */
 export const toId = (value: string | number): number =>
   typeof value === 'number' ? value : Number(value.trim());
@@ -75,9 +72,10 @@ export const toOptionalId = (value: string | undefined): number | null =>
   value === undefined || value === '' ? null : toId(value);
 
 /**
- * For a route that looks its first id up before it judges the rest (`attachValidation`): `judge(request, id)`
- * raises the schema's verdict on that id only, `judge(request)` on everything after the lookup, so that an
- * unknown object is reported before a bad later field, as the route has always answered.
+ * For a route that judges fields of its own between the schema's (a lookup first, or a rule the schema cannot
+ * state), with `attachValidation`: `judge(request, field)` raises the schema's verdict when that field is the
+ * first bad one (or the request as a whole is refused), `judge(request)` on whatever is left, so that the
+ * answers keep the order in which the route has always judged.
  */
 export const lookupFirst = { attachValidation: true } as const;
 
@@ -94,15 +92,17 @@ type Part = { properties?: Record<string, Rule> } | undefined;
 const partOf = (error: FastifyError, schema: FastifySchema | undefined): Part =>
   (error.validationContext === 'body' ? schema?.body : schema?.querystring) as Part;
 
-/** The fields an error names, in the order ajv reported them ("" for the request as a whole). */
+/** The fields an error names ("" for the request as a whole). */
 function badFields(error: FastifyError): string[] {
-  return (error.validation ?? []).map((e) =>
-    e.keyword === 'required'
-      ? String((e.params as { missingProperty?: string }).missingProperty)
-      : // A failed `if`/`then` is reported at the top as well as at its field: only the field counts.
-        e.keyword === 'if'
-        ? '\u0000'
-        : (e.instancePath.split('/')[1] ?? ''),
+  return (
+    (error.validation ?? [])
+      // A failed `if`/`then` is reported at the top as well as at its field: only the field counts.
+      .filter((e) => e.keyword !== 'if')
+      .map((e) =>
+        e.keyword === 'required'
+          ? String((e.params as { missingProperty?: string }).missingProperty)
+          : (e.instancePath.split('/')[1] ?? ''),
+      )
   );
 }
 
