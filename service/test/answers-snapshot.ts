@@ -284,6 +284,34 @@ async function main() {
       await post(`${endpoint} broken body`, endpoint, '{', token, true);
     }
   }
+  // A browser's requests to a private endpoint: the preflight, then with and without a session.
+  const origin = 'http://localhost:8100';
+  await s('private preflight', {
+    method: 'OPTIONS',
+    url: api('kullanici/profilBilgi'),
+    headers: {
+      origin,
+      'access-control-request-method': 'GET',
+      'access-control-request-headers': 'authorization',
+    },
+  });
+  await s('private with origin', { method: 'GET', url: api('kullanici/profilBilgi'), headers: { origin } });
+  await s('private with origin signed in', {
+    method: 'GET',
+    url: api('mesaj/okunmamisMesajSayisi'),
+    headers: { origin, authorization: ayse },
+  });
+  await s('private post with origin', {
+    method: 'POST',
+    url: api('ilan/yeniIlan'),
+    payload: {},
+    headers: { origin, authorization: ayse },
+  });
+  await s('private from another origin', {
+    method: 'GET',
+    url: api('ilan/ilanFavBilgi', { ilan_id: 1 }),
+    headers: { origin: 'https://elsewhere.example', authorization: ayse },
+  });
   // Someone else's objects, then the owners'.
   for (const [endpoint, query] of privateGets.filter(([e]) => e !== 'ilan/ilanSil')) {
     await get(`${endpoint} as ayse`, endpoint, query, ayse);
@@ -696,6 +724,9 @@ async function main() {
   if (seedPicture) {
     await s('seed thumb', { method: 'GET', url: `/public/images/thumb/${seedPicture.name}.jpg` });
     await s('seed picture', { method: 'GET', url: `/public/images/ilan/${seedPicture.name}.jpg` });
+  }
+  for (const payload of ['[]', '"x"', '{"hesap":5}', '{}']) {
+    await s(`forgot post json ${payload}`, { method: 'POST', url: '/forgot-password', payload, raw: true });
   }
   await s('forgot post', {
     method: 'POST',
