@@ -5,7 +5,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { CONVERSATIONS, DEMO_LISTINGS, DEMO_USERS } from '../seed/fixtures';
 import { pictureDirs, sweepPictures } from '../src/pictures';
 import { SESSION_LIFETIME_MS } from '../src/http/auth';
-import { UPLOAD_TTL_MS } from '../src/routes/ilan/resim';
+import { UPLOAD_DAY_MS, UPLOAD_TTL_MS } from '../src/routes/ilan/resim';
 import { hashToken } from '../src/security';
 import { SESSION_REFUSED, TOO_MANY_CONNECTIONS } from '../src/socket/index';
 import {
@@ -119,8 +119,8 @@ describe('uploads: rate, daily quota and removal of uploads never processed', ()
   const cases: [string, [number, number], 'serial' | 'parallel', number, number][] = [
     ['eleven in a row within a minute', [0, 0], 'serial', 11, 10],
     ['fifteen at once', [0, 0], 'parallel', 15, 10],
-    ['five after 48 earlier today', [48, 2 * HOUR], 'serial', 5, 2],
-    ['three after 60 older than a day', [60, 25 * HOUR], 'serial', 3, 3],
+    ['five after 48 within the day', [48, UPLOAD_DAY_MS - HOUR], 'serial', 5, 2],
+    ['three after 60 older than the day', [60, UPLOAD_DAY_MS + HOUR], 'serial', 3, 3],
   ];
   let n = 0;
   it.each(cases)('%s: only the allowed ones are taken', async (_case, [earlier, age], mode, tries, taken) => {

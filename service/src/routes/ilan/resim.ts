@@ -27,7 +27,8 @@ const uploadBody = body({ image: refused('Lütfen bir görsel gönderin.', { typ
 export const UPLOAD_BODY_LIMIT = 8 * 1024 * 1024;
 /** An upload not processed within this time is refused and swept away (the app processes it after 1 s). */
 export const UPLOAD_TTL_MS = 60 * 60 * 1000;
-const DAY_MS = 24 * 60 * 60 * 1000;
+/** The window of the daily upload quota. */
+export const UPLOAD_DAY_MS = 24 * 60 * 60 * 1000;
 const tooManyUploads = 'Çok fazla görsel yüklediniz. Lütfen biraz sonra tekrar deneyin.';
 const pictureNotFound = 'Görsel bulunamadı.';
 
@@ -52,7 +53,7 @@ export async function resimRoutes(app: FastifyInstance) {
     const now = Date.now();
     if (
       photos.uploadsSince(userId, now - 60_000) >= app.settings.uploadsPerMinute ||
-      photos.uploadsSince(userId, now - DAY_MS) >= app.settings.uploadsPerDay
+      photos.uploadsSince(userId, now - UPLOAD_DAY_MS) >= app.settings.uploadsPerDay
     ) {
       throw new ApiError(429, tooManyUploads);
     }
