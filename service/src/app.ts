@@ -10,19 +10,18 @@ import Fastify, {
   type FastifyHttpOptions,
 } from 'fastify';
 import fp from 'fastify-plugin';
-import type { Ctx } from './context';
 import { reposPlugin } from './db/plugin';
 import type { Db } from './db/index';
-import { installAuth } from './http/auth';
+import { installAuth, signedInOnly } from './http/auth';
 import { ApiError, badRequest, invalidField, messages } from './http/errors';
 import { illFormedField } from './http/params';
-import { validationMessage } from './http/schemas';
+import { REFUSAL, validationMessage } from './http/schemas';
 import { anasayfaRoutes } from './routes/anasayfa/index';
 import { girisRoutes } from './routes/giris/index';
-import { ilanRoutes } from './routes/ilan/index';
+import { ilanPrivateRoutes, ilanRoutes } from './routes/ilan/index';
 import { kategoriRoutes } from './routes/kategori/index';
 import { kayitRoutes } from './routes/kayit/index';
-import { kullaniciRoutes } from './routes/kullanici/index';
+import { kullaniciPrivateRoutes, kullaniciRoutes } from './routes/kullanici/index';
 import { mesajRoutes } from './routes/mesaj/index';
 import { UPLOAD_TTL_MS } from './routes/ilan/resim';
 import { notFoundPage, sendHtml, siteRoutes } from './routes/site/index';
@@ -34,7 +33,6 @@ import { createChatServer, type ChatServer } from './socket/index';
 declare module 'fastify' {
   interface FastifyInstance {
     chat: ChatServer;
-    ctx: Ctx;
   }
 }
 
@@ -108,26 +106,33 @@ export function serverOptions(settings: Settings, logger = true): FastifyHttpOpt
     clientErrorHandler,
     frameworkErrors,
     // All errors, so that the first field in the schema's order is the one reported; no coercion, so that
-    // a value is judged as it was sent.
-    ajv: { customOptions: { allErrors: true, coerceTypes: false, allowUnionTypes: true } },
+    // a value is judged as it was sent; `refusal` names a field's message beside its rule (see http/schemas).
+    ajv: {
+      customOptions: { allErrors: true, coerceTypes: false, allowUnionTypes: true, keywords: [REFUSAL] },
+    },
   };
 }
 
-async function apiRoutes(app: FastifyInstance, { ctx }: { ctx: Ctx }) {
-  await app.register(anasayfaRoutes, { ctx });
-  await app.register(kategoriRoutes, { ctx });
-  await app.register(ilanRoutes, { ctx });
-  await app.register(girisRoutes, { ctx });
-  await app.register(kayitRoutes, { ctx });
-  await app.register(kullaniciRoutes, { ctx });
-  await app.register(mesajRoutes, { ctx });
+async function apiRoutes(app: FastifyInstance) {
+  await app.register(anasayfaRoutes);
+  await app.register(kategoriRoutes);
+  await app.register(ilanRoutes);
+  await app.register(girisRoutes);
+  await app.register(kayitRoutes);
+  await app.register(kullaniciRoutes);
+  await app.register(signedInOnly(privateApiRoutes));
+}
+
+/** Every route that needs a session, private by being registered here. */
+async function privateApiRoutes(app: FastifyInstance) {
+  await app.register(ilanPrivateRoutes);
+  await app.register(kullaniciPrivateRoutes);
+  await app.register(mesajRoutes);
 }
 
 /** The service as one plugin: the order of the registrations below is its architecture. */
 async function meltraService(app: FastifyInstance, { db, settings }: AppOptions) {
-  await app.register(reposPlugin, { db });
-  const ctx: Ctx = { repos: app.repos, settings };
-  app.decorate('ctx', ctx);
+  await app.register(reposPlugin, { db, settings });
   app.addHook('onSend', async (_request, reply) => {
     reply.header(...NOSNIFF);
   });
@@ -172,7 +177,7 @@ async function meltraService(app: FastifyInstance, { db, settings }: AppOptions)
     return sendHtml(reply, 404, notFoundPage());
   });
 
-  installAuth(app, ctx);
+  installAuth(app);
 
   // A preflight without Origin or the method asked for is no browser's; CORS would refuse it in English plain text.
   app.addHook('onRequest', async (request, reply) => {
@@ -192,16 +197,16 @@ async function meltraService(app: FastifyInstance, { db, settings }: AppOptions)
     global: false,
     errorResponseBuilder: () => new ApiError(429, messages.tooManyRequests),
   });
-  void app.register(apiRoutes, { prefix: API_PREFIX, ctx });
-  void app.register(siteRoutes, { ctx });
-  void app.register(wellKnownRoutes, { ctx });
+  void app.register(apiRoutes, { prefix: API_PREFIX });
+  void app.register(siteRoutes);
+  void app.register(wellKnownRoutes);
 
   // Abandoned uploads and what a crash may leave: swept at start and then every ten minutes.
   const dirs = pictureDirs(settings.uploadDir);
   const sweep = async () => {
     try {
-      ctx.repos.photos.removeStaleUploads(Date.now() - DAY_MS);
-      await sweepPictures(dirs, UPLOAD_TTL_MS, (name) => ctx.repos.photos.isPictureInUse(name));
+      app.repos.photos.removeStaleUploads(Date.now() - DAY_MS);
+      await sweepPictures(dirs, UPLOAD_TTL_MS, (name) => app.repos.photos.isPictureInUse(name));
     } catch (err) {
       app.log.warn({ err }, 'picture sweep failed');
     }
@@ -213,13 +218,13 @@ async function meltraService(app: FastifyInstance, { db, settings }: AppOptions)
   });
   app.addHook('onClose', async () => clearInterval(sweeper));
 
-  const chat = createChatServer(ctx, app.log);
+  const chat = createChatServer(app);
   app.decorate('chat', chat);
   // Open websockets would keep app.close() waiting for ever.
   app.addHook('preClose', () => chat.close());
 }
 
-/** Not encapsulated: its decorators (`ctx`, `chat`, `repos`) and handlers belong to the root instance. */
+/** Not encapsulated: its decorators (`repos`, `settings`, `chat`) and handlers belong to the root instance. */
 export const meltra = fp(meltraService, { name: 'meltra-service', fastify: '5.x' });
 
 /** A Fastify instance holding the service, not yet listening (tests inject into it; the server listens). */

@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DEMO_LISTINGS, DEMO_USERS } from '../seed/fixtures';
+import { SMS_CODE_TTL_MS } from '../src/routes/kayit/index';
 import { freshService, get, post, tokenFor, type TestService } from './helpers';
 
 let s: TestService;
@@ -9,7 +10,7 @@ beforeAll(async () => {
 afterAll(() => s.close());
 
 const password = () => s.settings.demoPassword;
-const outbox = () => s.app.ctx.repos.users.latestOutbox(1)[0];
+const outbox = () => s.app.repos.users.latestOutbox(1)[0];
 const registration = (username: string, overrides: Record<string, unknown> = {}) => ({
   username,
   password: 'gizli123',
@@ -34,7 +35,7 @@ describe('giris/giris', () => {
   it('stores only a hash of the token', async () => {
     const { auth_token } = (await post(s.app, 'giris/giris', { username: 'mehmet', password: password() }))
       .body;
-    const stored = s.app.ctx.repos.db.prepare('SELECT token_hash FROM sessions').all() as {
+    const stored = s.app.repos.db.prepare('SELECT token_hash FROM sessions').all() as {
       token_hash: string;
     }[];
     expect(stored.length).toBeGreaterThan(0);
@@ -122,11 +123,11 @@ describe('registration and SMS activation', () => {
     ['a landline', registration('sabit', { telefon: '0212 555 44 33' }), 400],
     ['a bad e-mail', registration('postasiz', { email: 'nokta' }), 400],
   ])('refuses %s', async (_case, body, status) => {
-    const before = s.app.ctx.repos.users.latestOutbox(1)[0]?.id;
+    const before = s.app.repos.users.latestOutbox(1)[0]?.id;
     const res = await post(s.app, 'kayit/kayit', body);
     expect(res.status).toBe(status);
     expect(res.body.message).toMatch(/[a-zçğıöşü]{3}/i);
-    expect(s.app.ctx.repos.users.latestOutbox(1)[0]?.id).toBe(before);
+    expect(s.app.repos.users.latestOutbox(1)[0]?.id).toBe(before);
   });
 
   it('kills a code after five wrong tries', async () => {
@@ -143,15 +144,17 @@ describe('registration and SMS activation', () => {
     expect(late.body.data).toBeUndefined();
   });
 
-  it('kills a code after ten minutes', async () => {
+  it('kills a code once its lifetime is over', async () => {
     const id = (await post(s.app, 'kayit/kayit', registration('gecikmeli'))).body.data.kullanici_id;
     const code = outbox();
-    s.app.ctx.repos.db
+    s.app.repos.db
       .prepare('UPDATE sms_outbox SET created_at = ? WHERE id = ?')
-      .run(Date.now() - 11 * 60_000, code.id);
-    expect(
-      (await post(s.app, 'kayit/smsAktivasyon', { sms_sifre: code.code, kullanici_id: id })).status,
-    ).toBe(400);
+      .run(Date.now() - SMS_CODE_TTL_MS - 60_000, code.id);
+    const late = await post(s.app, 'kayit/smsAktivasyon', { sms_sifre: code.code, kullanici_id: id });
+    expect(late.status).toBe(400);
+    expect(late.body.message).toBe(
+      'Aktivasyon kodunun süresi doldu. Lütfen yeniden kayıt olarak yeni bir kod isteyin.',
+    );
   });
 });
 
@@ -193,9 +196,7 @@ describe('profile and push id', () => {
   it('stores the push id for a signed-in user and accepts it without a session', async () => {
     const token = tokenFor(s.app, DEMO_USERS.mehmet.id);
     expect((await post(s.app, 'kullanici/playerIDKayit', { player_id: 'abc-123' }, token)).status).toBe(200);
-    const row = s.app.ctx.repos.db
-      .prepare('SELECT player_id FROM users WHERE id = ?')
-      .get(DEMO_USERS.mehmet.id);
+    const row = s.app.repos.db.prepare('SELECT player_id FROM users WHERE id = ?').get(DEMO_USERS.mehmet.id);
     expect(row).toEqual({ player_id: 'abc-123' });
     expect((await post(s.app, 'kullanici/playerIDKayit', { player_id: 'anon' })).status).toBe(200);
     expect((await post(s.app, 'kullanici/playerIDKayit', { player_id: 42 })).status).toBe(400);

@@ -3,7 +3,16 @@ import path from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { DEMO_USERS } from '../seed/fixtures';
 import { pictureDirs } from '../src/pictures';
-import { freshService, get, jpegDataUrl, post, tokenFor, type TestService } from './helpers';
+import {
+  draftListing,
+  freshService,
+  get,
+  jpegDataUrl,
+  post,
+  rowCount,
+  tokenFor,
+  type TestService,
+} from './helpers';
 
 // A disk that fills up: each write puts half its bytes on the disk, then fails as the system does.
 // With `only`, just the writes into that folder fail; the others then take `slowMs` and succeed.
@@ -51,8 +60,7 @@ describe('a full disk', () => {
     Object.values(dirs())
       .flatMap((d) => readdirSync(d).map((f) => path.join(path.basename(d), f)))
       .sort();
-  const count = (table: 'uploads' | 'photos') =>
-    (s.app.ctx.repos.db.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get() as { n: number }).n;
+  const count = (table: 'uploads' | 'photos') => rowCount(s.app, table);
 
   /** What a user still gets from the service while the disk is full. */
   async function stillServing() {
@@ -110,25 +118,11 @@ describe('a full disk', () => {
   });
 
   it('in the database: a 507 as well, and the service goes on', async () => {
-    const db = s.app.ctx.repos.db;
+    const db = s.app.repos.db;
     const pages = db.pragma('page_count', { simple: true }) as number;
     // The database may grow no further than it is: the next pages it needs are not there.
     db.pragma(`max_page_count = ${pages}`);
-    const draft = {
-      ilan_baslik: 'Satılık kitaplık',
-      ilan_icerik: 'Ceviz renginde, beş raflı. '.repeat(180),
-      ilce_semt_status: '0',
-      ilceler: '0',
-      semtler: '0',
-      konum_detay_status: '0',
-      ana_kategoriler_1: '7',
-      alt_kategoriler_1: '703',
-      galeri: [],
-      iletisim: { telefon: true, e_posta: false, mobil: true },
-      CityID: 40,
-      tarih_status: '0',
-      fiyat_status: '0',
-    };
+    const draft = draftListing({ ilan_icerik: 'Ceviz renginde, beş raflı. '.repeat(180) });
     try {
       let res = await post(s.app, 'ilan/yeniIlan', draft, token);
       for (let i = 0; i < 50 && res.status === 200; i++)

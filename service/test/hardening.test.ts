@@ -1,14 +1,27 @@
 import { mkdtempSync, readdirSync, rmSync, utimesSync, writeFileSync } from 'node:fs';
-import { connect as tcpConnect } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { CONVERSATIONS, DEMO_LISTINGS, DEMO_USERS } from '../seed/fixtures';
 import { pictureDirs, sweepPictures } from '../src/pictures';
 import { SESSION_LIFETIME_MS } from '../src/http/auth';
+import { UPLOAD_DAY_MS, UPLOAD_TTL_MS } from '../src/routes/ilan/resim';
 import { hashToken } from '../src/security';
 import { SESSION_REFUSED, TOO_MANY_CONNECTIONS } from '../src/socket/index';
-import { freshService, get, jpegDataUrl, post, tokenFor, type TestService } from './helpers';
+import {
+  draftListing,
+  freshService,
+  get,
+  jpegDataUrl,
+  listening,
+  parseRaw,
+  post,
+  raw,
+  rowCount,
+  tokenFor,
+  trickle,
+  type TestService,
+} from './helpers';
 import { connect, rawSocket, type Client } from './socket-helpers';
 
 const sofa = CONVERSATIONS.mehmetAboutAyseSofa; // owner ayse, interested mehmet
@@ -98,9 +111,7 @@ describe('uploads: rate, daily quota and removal of uploads never processed', ()
 
   const upload = (token: string) => post(s.app, 'ilan/resimYukle', { image }, token);
   const aged = (userId: number, count: number, ageMs: number) => {
-    const insert = s.app.ctx.repos.db.prepare(
-      'INSERT INTO uploads (id, user_id, created_at) VALUES (?, ?, ?)',
-    );
+    const insert = s.app.repos.db.prepare('INSERT INTO uploads (id, user_id, created_at) VALUES (?, ?, ?)');
     for (let i = 0; i < count; i++) insert.run(`eski${userId}-${ageMs}-${i}`, userId, Date.now() - ageMs);
   };
 
@@ -108,12 +119,12 @@ describe('uploads: rate, daily quota and removal of uploads never processed', ()
   const cases: [string, [number, number], 'serial' | 'parallel', number, number][] = [
     ['eleven in a row within a minute', [0, 0], 'serial', 11, 10],
     ['fifteen at once', [0, 0], 'parallel', 15, 10],
-    ['five after 48 earlier today', [48, 2 * HOUR], 'serial', 5, 2],
-    ['three after 60 older than a day', [60, 25 * HOUR], 'serial', 3, 3],
+    ['five after 48 within the day', [48, UPLOAD_DAY_MS - HOUR], 'serial', 5, 2],
+    ['three after 60 older than the day', [60, UPLOAD_DAY_MS + HOUR], 'serial', 3, 3],
   ];
   let n = 0;
   it.each(cases)('%s: only the allowed ones are taken', async (_case, [earlier, age], mode, tries, taken) => {
-    const userId = s.app.ctx.repos.users.create({
+    const userId = s.app.repos.users.create({
       username: `yukleyen${n++}`,
       password_hash: '',
       email: '',
@@ -135,31 +146,30 @@ describe('uploads: rate, daily quota and removal of uploads never processed', ()
     }
   });
 
-  it('refuses to process an upload older than an hour, and the sweep removes its file and later its row', async () => {
+  it('refuses to process an upload past its time, and the sweep removes its file and later its row', async () => {
+    const expired = Date.now() - UPLOAD_TTL_MS - HOUR;
     const dir = mkdtempSync(path.join(tmpdir(), 'meltra-sweep-'));
     const dirs = pictureDirs(dir);
     const stale = path.join(dirs.incoming, `${'a'.repeat(32)}.jpg`);
     const fresh = path.join(dirs.incoming, `${'b'.repeat(32)}.jpg`);
     writeFileSync(stale, 'x');
     writeFileSync(fresh, 'x');
-    utimesSync(stale, new Date(Date.now() - 2 * HOUR), new Date(Date.now() - 2 * HOUR));
+    utimesSync(stale, new Date(expired), new Date(expired));
     // The sweep runs when the service starts.
     const t = await freshService({ uploadDir: dir });
     try {
       expect(readdirSync(dirs.incoming).sort()).toEqual([path.basename(fresh)]);
       const token = tokenFor(t.app, DEMO_USERS.ayse.id);
       const ref = (await post(t.app, 'ilan/resimYukle', { image }, token)).body.data.image;
-      t.app.ctx.repos.db
-        .prepare('UPDATE uploads SET created_at = ? WHERE id = ?')
-        .run(Date.now() - 2 * HOUR, ref);
+      t.app.repos.db.prepare('UPDATE uploads SET created_at = ? WHERE id = ?').run(expired, ref);
       expect(await get(t.app, 'ilan/resimIsleme', { file: ref }, token)).toMatchObject({
         status: 404,
         body: { message: 'Görsel bulunamadı.' },
       });
       // Rows of never-processed uploads stay for a day: they count towards the daily quota.
-      expect(t.app.ctx.repos.photos.removeStaleUploads(Date.now() - 24 * HOUR)).toBe(0);
-      expect(t.app.ctx.repos.photos.removeStaleUploads(Date.now() - HOUR)).toBe(1);
-      expect(t.app.ctx.repos.photos.upload(ref)).toBeUndefined();
+      expect(t.app.repos.photos.removeStaleUploads(Date.now() - 24 * HOUR)).toBe(0);
+      expect(t.app.repos.photos.removeStaleUploads(Date.now() - HOUR)).toBe(1);
+      expect(t.app.repos.photos.upload(ref)).toBeUndefined();
     } finally {
       await t.close();
       rmSync(dir, { recursive: true, force: true });
@@ -185,7 +195,7 @@ describe('processing one upload several times at once', () => {
     );
     expect(answers.map((a) => a.status)).toEqual(Array(n).fill(200));
     expect(new Set(answers.map((a) => JSON.stringify(a.body))).size).toBe(1);
-    const rows = s.app.ctx.repos.db
+    const rows = s.app.repos.db
       .prepare('SELECT COUNT(*) AS n FROM photos WHERE id = ? OR name = ?')
       .get(Number(answers[0].body.data.image_id), path.basename(answers[0].body.data.thumb, '.jpg'));
     expect(rows).toEqual({ n: 1 });
@@ -202,7 +212,7 @@ describe('SMS activation: the five tries survive a repeated registration', () =>
   });
   afterAll(() => s.close());
 
-  const users = () => s.app.ctx.repos.users;
+  const users = () => s.app.repos.users;
   const latest = (userId: number) => users().latestSmsCode(userId)!;
   const form = (username: string, telefon: string, password = 'gizli123') => ({
     username,
@@ -228,12 +238,12 @@ describe('SMS activation: the five tries survive a repeated registration', () =>
     const telefon = `0555000${firstWrong}${secondWrong}00`;
     const id = (await post(s.app, 'kayit/kayit', form(username, telefon))).body.data.kullanici_id;
     for (let i = 0; i < firstWrong; i++) await activate(id, wrongFor(latest(id).code));
-    const codes = s.app.ctx.repos.users.latestOutbox(100).length;
+    const codes = s.app.repos.users.latestOutbox(100).length;
     const repeat = await post(s.app, 'kayit/kayit', form(username, telefon));
     expect(repeat.status, name).toBe(repeatStatus);
     if (repeatStatus === 429) {
       expect(repeat.body).toEqual({ message: locked });
-      expect(s.app.ctx.repos.users.latestOutbox(100)).toHaveLength(codes);
+      expect(s.app.repos.users.latestOutbox(100)).toHaveLength(codes);
     }
     for (let i = 0; i < secondWrong; i++) await activate(id, wrongFor(latest(id).code));
     const last = await activate(id, latest(id).code);
@@ -270,27 +280,17 @@ describe('yeniIlan: numbers are plain decimal text or JSON numbers', () => {
   });
   afterAll(() => s.close());
 
-  const body = (overrides: Record<string, unknown>) => ({
-    ilan_baslik: 'Satılık kitaplık',
-    ilan_icerik: 'Beş raflı, ceviz renginde.',
-    ilce_semt_status: '0',
-    ilceler: '0',
-    semtler: '0',
-    konum_detay_status: '1',
-    lat: 41,
-    lng: 29,
-    ana_kategoriler_1: '7',
-    alt_kategoriler_1: '703',
-    galeri: [],
-    iletisim: { telefon: true, e_posta: false, mobil: true },
-    CityID: 40,
-    tarih_status: '0',
-    fiyat_status: '1',
-    etkinlik_baslangic_tarihi: '',
-    etkinlik_bitis_tarihi: '',
-    fiyat: 10,
-    ...overrides,
-  });
+  const body = (overrides: Record<string, unknown>) =>
+    draftListing({
+      konum_detay_status: '1',
+      lat: 41,
+      lng: 29,
+      fiyat_status: '1',
+      etkinlik_baslangic_tarihi: '',
+      etkinlik_bitis_tarihi: '',
+      fiyat: 10,
+      ...overrides,
+    });
   const refusal: Record<string, string> = {
     fiyat: 'Lütfen geçerli bir fiyat girin.',
     lat: 'Geçersiz konum (enlem).',
@@ -332,7 +332,7 @@ describe('yeniIlan: numbers are plain decimal text or JSON numbers', () => {
   ])('takes %s %j', async (field, value, shown) => {
     const res = await post(s.app, 'ilan/yeniIlan', body({ [field]: value }), token);
     expect(res.status).toBe(200);
-    s.app.ctx.repos.listings.approve(Number(res.body.data.ilan_id));
+    s.app.repos.listings.approve(Number(res.body.data.ilan_id));
     const detail = (await get(s.app, 'ilan/ilanDetay', { ilan_id: res.body.data.ilan_id, sehir_id: 40 })).body
       .data;
     const stored = field === 'fiyat' ? detail.ilan.fiyat : detail.lokasyon[field];
@@ -340,47 +340,12 @@ describe('yeniIlan: numbers are plain decimal text or JSON numbers', () => {
   });
 });
 
-/** Sends raw bytes to a listening service and answers the whole reply text. */
-function raw(port: number, request: string | Buffer): Promise<string> {
-  return new Promise((resolve, reject) => {
-    const socket = tcpConnect(port, '127.0.0.1', () => socket.write(request));
-    const chunks: Buffer[] = [];
-    const reply = () => Buffer.concat(chunks).toString('utf8');
-    socket.on('data', (c) => chunks.push(c));
-    socket.on('error', (err: NodeJS.ErrnoException) => {
-      // A server that refuses a request mid-upload answers, then resets the unread rest: the
-      // answer is what counts, the reset only when it cut the answer short.
-      if ((err.code === 'ECONNRESET' || err.code === 'EPIPE') && completeAnswer(reply())) resolve(reply());
-      else reject(err);
-    });
-    socket.on('close', () => resolve(reply()));
-  });
-}
-
-/** Whether `reply` holds a whole HTTP answer: its head and as much body as its Content-Length says. */
-function completeAnswer(reply: string): boolean {
-  const end = reply.indexOf('\r\n\r\n');
-  if (!/^HTTP\/1\.1 \d{3}/.test(reply) || end < 0) return false;
-  const length = /\r\ncontent-length:\s*(\d+)/i.exec(reply.slice(0, end));
-  return Buffer.byteLength(reply.slice(end + 4)) >= Number(length?.[1] ?? 0);
-}
-
-function parse(reply: string) {
-  const [head, ...rest] = reply.split('\r\n\r\n');
-  const [status, ...lines] = head.split('\r\n');
-  const headers = Object.fromEntries(
-    lines.map((l) => [l.slice(0, l.indexOf(':')).toLowerCase(), l.slice(l.indexOf(':') + 1).trim()]),
-  );
-  return { status: Number(status.split(' ')[1]), headers, body: rest.join('\r\n\r\n') };
-}
-
 describe("the framework's own failures answer in Turkish", () => {
   let s: TestService;
   let port: number;
   beforeAll(async () => {
     s = await freshService();
-    await s.app.listen({ port: 0, host: '127.0.0.1' });
-    port = (s.app.server.address() as { port: number }).port;
+    port = await listening(s.app);
   });
   afterAll(() => s.close());
 
@@ -410,7 +375,7 @@ describe("the framework's own failures answer in Turkish", () => {
   ];
   it.each(cases)('%s', async (_case, request, status) => {
     // The first answer on the connection; a short Content-Length leaves bytes that the parser then refuses.
-    const replies = (await raw(port, request)).split(/(?=HTTP\/1\.1 \d{3})/).map(parse);
+    const replies = (await raw(port, request)).split(/(?=HTTP\/1\.1 \d{3})/).map(parseRaw);
     const failure = replies.find((r) => r.status >= 400)!;
     expect(failure.status).toBe(status);
     expect(failure.headers['content-type']).toMatch(/^application\/json/);
@@ -467,7 +432,7 @@ describe('headers and picture files', () => {
     const seed = path.join(dirs.thumb, 'seed-01.jpg');
     for (const f of [...leftovers, recent, seed]) writeFileSync(f, 'x');
     for (const f of [...leftovers, seed, ...kept]) utimesSync(f, old, old);
-    const inUse = (name: string) => s.app.ctx.repos.photos.isPictureInUse(name);
+    const inUse = (name: string) => s.app.repos.photos.isPictureInUse(name);
     expect(await sweepPictures(dirs, HOUR, inUse)).toBe(leftovers.length);
     expect(everything().sort()).toEqual([...kept, recent, seed].sort());
   });
@@ -486,7 +451,7 @@ describe('socket: a connection lives no longer than its session', () => {
   });
   afterAll(() => s.close());
 
-  const db = () => s.app.ctx.repos.db;
+  const db = () => s.app.repos.db;
   // How a session ends while its connection is open.
   const endings: [string, (token: string, userId: number) => void][] = [
     [
@@ -503,7 +468,7 @@ describe('socket: a connection lives no longer than its session', () => {
     ],
   ];
   const restore = (id: number) => db().prepare('UPDATE users SET active = 1 WHERE id = ?').run(id);
-  const stored = () => s.app.ctx.repos.messages.latest(sofa.id, 1)[0].text;
+  const stored = () => s.app.repos.messages.latest(sofa.id, 1)[0].text;
 
   it.each(endings)(
     'a session %s: its next message is refused, not stored, and the connection closed',
@@ -688,29 +653,13 @@ describe('text: what is stored is what was sent', () => {
   let token: string;
   beforeAll(async () => {
     s = await freshService();
-    await s.app.listen({ port: 0, host: '127.0.0.1' });
-    port = (s.app.server.address() as { port: number }).port;
+    port = await listening(s.app);
     token = tokenFor(s.app, DEMO_USERS.ayse.id);
   });
   afterAll(() => s.close());
 
-  const draft = (title: string) => ({
-    ilan_baslik: title,
-    ilan_icerik: 'Beş raflı, ceviz renginde.',
-    ilce_semt_status: '0',
-    ilceler: '0',
-    semtler: '0',
-    konum_detay_status: '0',
-    ana_kategoriler_1: '7',
-    alt_kategoriler_1: '703',
-    galeri: [],
-    iletisim: { telefon: true, e_posta: false, mobil: true },
-    CityID: 40,
-    tarih_status: '0',
-    fiyat_status: '0',
-  });
-  const listingCount = () =>
-    (s.app.ctx.repos.db.prepare('SELECT COUNT(*) AS n FROM listings').get() as { n: number }).n;
+  const draft = (title: string) => draftListing({ ilan_baslik: title });
+  const listingCount = () => rowCount(s.app, 'listings');
   /** A new listing whose title is the given bytes, sent as they are. */
   const withTitleBytes = (title: Buffer) => {
     const [before, after] = JSON.stringify(draft('#')).split('#');
@@ -732,7 +681,7 @@ describe('text: what is stored is what was sent', () => {
   ];
   it.each(notUtf8)('refuses a body with %s and stores nothing', async (_case, bytes) => {
     const before = listingCount();
-    const reply = parse(await raw(port, withTitleBytes(Buffer.from([0x41, 0x42, 0x43, ...bytes]))));
+    const reply = parseRaw(await raw(port, withTitleBytes(Buffer.from([0x41, 0x42, 0x43, ...bytes]))));
     expect(reply.status).toBe(400);
     expect(JSON.parse(reply.body)).toEqual({ message: 'İstek gövdesi geçerli bir JSON değil.' });
     expect(listingCount()).toBe(before);
@@ -742,10 +691,10 @@ describe('text: what is stored is what was sent', () => {
     ['Turkish letters', 'Çağrı’nın ışıklı şöminesi'],
     ['characters outside the basic plane', 'Kitaplık 📚 𝒜'],
   ])('stores a title with %s byte for byte', async (_case, title) => {
-    const reply = parse(await raw(port, withTitleBytes(Buffer.from(title))));
+    const reply = parseRaw(await raw(port, withTitleBytes(Buffer.from(title))));
     expect(reply.status).toBe(200);
     const id = Number(JSON.parse(reply.body).data.ilan_id);
-    expect(s.app.ctx.repos.listings.record(id)!.title).toBe(title);
+    expect(s.app.repos.listings.record(id)!.title).toBe(title);
   });
 
   // Lone surrogates, as a JSON escape sends them; the body as text, with the escape as sent.
@@ -784,7 +733,7 @@ describe('text: what is stored is what was sent', () => {
       [`${c} (low)`, e, b.replace('#', '\\ude00'), f],
     ]),
   )('refuses %s and stores nothing', async (_case, endpoint, body, field) => {
-    const before = { listings: listingCount(), codes: s.app.ctx.repos.users.latestOutbox(1000).length };
+    const before = { listings: listingCount(), codes: s.app.repos.users.latestOutbox(1000).length };
     const res = await s.app.inject({
       method: 'POST',
       url: `/mobile_api/${endpoint}`,
@@ -794,7 +743,7 @@ describe('text: what is stored is what was sent', () => {
     expect(res.statusCode).toBe(400);
     expect(res.json()).toEqual({ message: `Geçersiz ${field} değeri.` });
     expect(listingCount()).toBe(before.listings);
-    expect(s.app.ctx.repos.users.latestOutbox(1000)).toHaveLength(before.codes);
+    expect(s.app.repos.users.latestOutbox(1000)).toHaveLength(before.codes);
   });
 
   it('refuses a lone surrogate in a top-level key with the generic message', async () => {
@@ -809,34 +758,13 @@ describe('text: what is stored is what was sent', () => {
   });
 });
 
-/** Sends `head` one byte every `everyMs` until it is all sent or the service closes; answers the reply text. */
-function trickle(port: number, head: string, everyMs: number): Promise<{ reply: string; sentAll: boolean }> {
-  return new Promise((resolve, reject) => {
-    const socket = tcpConnect(port, '127.0.0.1');
-    const chunks: Buffer[] = [];
-    let sent = 0;
-    const timer = setInterval(() => {
-      if (sent < head.length && socket.writable) socket.write(head[sent++]);
-    }, everyMs);
-    socket.on('data', (c) => chunks.push(c));
-    socket.on('error', (err: NodeJS.ErrnoException) => {
-      if (err.code !== 'ECONNRESET' && err.code !== 'EPIPE') reject(err);
-    });
-    socket.on('close', () => {
-      clearInterval(timer);
-      resolve({ reply: Buffer.concat(chunks).toString('utf8'), sentAll: sent === head.length });
-    });
-  });
-}
-
 describe('HTTP shapes: preflights without a browser and headers that never end', () => {
   let s: TestService;
   let port: number;
   beforeAll(async () => {
     // The real limit is a minute; a second keeps the test short.
     s = await freshService({ headersTimeoutMs: 1000 });
-    await s.app.listen({ port: 0, host: '127.0.0.1' });
-    port = (s.app.server.address() as { port: number }).port;
+    port = await listening(s.app);
   });
   afterAll(() => s.close());
 
@@ -848,7 +776,7 @@ describe('HTTP shapes: preflights without a browser and headers that never end',
     ['both, from the app', `Origin: ${origin}\r\nAccess-Control-Request-Method: POST\r\n`, 204],
   ];
   it.each(preflights)('OPTIONS with %s', async (_case, headers, status) => {
-    const reply = parse(
+    const reply = parseRaw(
       await raw(
         port,
         `OPTIONS /mobile_api/giris/giris HTTP/1.1\r\nHost: x\r\n${headers}Connection: close\r\n\r\n`,
@@ -879,7 +807,7 @@ describe('HTTP shapes: preflights without a browser and headers that never end',
       const head = `GET /mobile_api/anasayfa/index HTTP/1.1\r\nHost: x\r\nX-Yavas: ${'a'.repeat(50)}\r\n\r\n`;
       const { reply, sentAll } = await trickle(target, head, 200);
       expect(sentAll).toBe(false);
-      const answer = parse(reply);
+      const answer = parseRaw(reply);
       expect(answer.status).toBe(408);
       if (envelope)
         expect(JSON.parse(answer.body)).toEqual({
@@ -893,6 +821,6 @@ describe('HTTP shapes: preflights without a browser and headers that never end',
     // All of it within a third of the limit.
     const { reply, sentAll } = await trickle(port, head, 300 / head.length);
     expect(sentAll).toBe(true);
-    expect(parse(reply).status).toBe(200);
+    expect(parseRaw(reply).status).toBe(200);
   });
 });

@@ -141,7 +141,7 @@ describe('ilanSil', () => {
     expect(aysesChats.map((r: { sohbet_baslik_id: string }) => r.sohbet_baslik_id)).not.toContain(
       String(c.id),
     );
-    expect(s.app.ctx.repos.messages.latest(c.id, 100)).toEqual([]);
+    expect(s.app.repos.messages.latest(c.id, 100)).toEqual([]);
   });
 
   it.each([

@@ -16,7 +16,7 @@ beforeAll(async () => {
 afterAll(() => s.close());
 
 it(`${USERS} users sending ${MESSAGES_EACH} messages each: every message reaches both participants once, in order`, async () => {
-  const { users, listings, messages } = s.app.ctx.repos;
+  const { users, listings, messages } = s.app.repos;
   const ids = Array.from({ length: USERS }, (_, i) =>
     users.create({ username: `yuk${i}`, password_hash: '', email: '', telefon: '05550000000', active: 1 }),
   );

@@ -125,7 +125,7 @@ describe('live messages', () => {
     mehmet.socket.emit('new_massege', message(sofa, DEMO_USERS.mehmet.id, text));
     await ayse.waitFor(1);
     expect(ayse.received[0].mesaj).toBe(text);
-    expect(s.app.ctx.repos.messages.latest(sofa.id, 1)[0].text).toBe(text);
+    expect(s.app.repos.messages.latest(sofa.id, 1)[0].text).toBe(text);
   });
 
   it("drops a message into a stranger's conversation", async () => {
@@ -135,7 +135,7 @@ describe('live messages', () => {
     await ayse.waitFor(1);
     expect(ayse.received.map((m) => m.mesaj)).toEqual(['kendi sohbetim']);
     expect(mehmet.received).toEqual([]);
-    const latest = s.app.ctx.repos.messages.latest(sofa.id, 1)[0];
+    const latest = s.app.repos.messages.latest(sofa.id, 1)[0];
     expect(latest.text).not.toBe('araya giriyorum');
   });
 

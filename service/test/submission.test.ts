@@ -3,7 +3,7 @@ import path from 'node:path';
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DEMO_USERS } from '../seed/fixtures';
-import { freshService, get, jpegDataUrl, post, tokenFor, type TestService } from './helpers';
+import { draftListing, freshService, get, jpegDataUrl, post, tokenFor, type TestService } from './helpers';
 
 let s: TestService;
 let ayse: string;
@@ -15,32 +15,24 @@ beforeAll(async () => {
 });
 afterAll(() => s.close());
 
-const kadikoy = () => s.app.ctx.repos.catalogue.districts(40).find((d) => d.name === 'Kadıköy')!;
-const moda = () => s.app.ctx.repos.catalogue.neighbourhoods(kadikoy().id).find((n) => n.name === 'Moda')!;
+const kadikoy = () => s.app.repos.catalogue.districts(40).find((d) => d.name === 'Kadıköy')!;
+const moda = () => s.app.repos.catalogue.neighbourhoods(kadikoy().id).find((n) => n.name === 'Moda')!;
 
-/** A body as the app sends it for a complete draft. */
+/** A body as the app sends it for a complete draft, with a district, a position and a price. */
 function form(overrides: Record<string, unknown> = {}): Record<string, unknown> {
-  return {
-    ilan_baslik: 'Satılık kitaplık',
-    ilan_icerik: 'Beş raflı, ceviz renginde.',
+  return draftListing({
     ilce_semt_status: '1',
     ilceler: String(kadikoy().id),
     semtler: String(moda().id),
     konum_detay_status: '1',
     lat: 40.9862,
     lng: 29.0261,
-    ana_kategoriler_1: '7',
-    alt_kategoriler_1: '703',
-    galeri: [],
-    iletisim: { telefon: true, e_posta: false, mobil: true },
-    CityID: 40,
-    tarih_status: '0',
     fiyat_status: '1',
     etkinlik_baslangic_tarihi: '',
     etkinlik_bitis_tarihi: '',
     fiyat: 350.5,
     ...overrides,
-  };
+  });
 }
 
 async function uploadPhoto(token: string): Promise<{ thumb: string; image_id: string }> {
@@ -61,7 +53,7 @@ describe('yeniIlan', () => {
     const profile = (await get(s.app, 'kullanici/profilBilgi', {}, ayse)).body.data;
     expect(profile.onay_bekleyenler.map((r: { ilan_id: string }) => r.ilan_id)).toContain(id);
 
-    expect(s.app.ctx.repos.listings.approve(Number(id))).toBe(true);
+    expect(s.app.repos.listings.approve(Number(id))).toBe(true);
     const { ilan, lokasyon } = (await get(s.app, 'ilan/ilanDetay', { ilan_id: id, sehir_id: 40 })).body.data;
     expect(ilan).toMatchObject({
       ilan_baslik: 'Satılık kitaplık',
@@ -117,7 +109,7 @@ describe('yeniIlan', () => {
 
   it('answers "Tüm Semtler" for a district without a neighbourhood', async () => {
     const id = (await post(s.app, 'ilan/yeniIlan', form({ semtler: '0' }), ayse)).body.data.ilan_id;
-    s.app.ctx.repos.listings.approve(Number(id));
+    s.app.repos.listings.approve(Number(id));
     const { ilan } = (await get(s.app, 'ilan/ilanDetay', { ilan_id: id, sehir_id: 40 })).body.data;
     expect([ilan.ilce_adi, ilan.semt_adi]).toEqual(['Kadıköy', 'Tüm Semtler']);
   });
@@ -225,7 +217,7 @@ describe('photos', () => {
       { image: second.thumb, default: true, image_id: second.image_id },
     ];
     const id = (await post(s.app, 'ilan/yeniIlan', form({ galeri: gallery }), ayse)).body.data.ilan_id;
-    s.app.ctx.repos.listings.approve(Number(id));
+    s.app.repos.listings.approve(Number(id));
     const data = (await get(s.app, 'ilan/ilanDetay', { ilan_id: id, sehir_id: 40 })).body.data;
     expect(data.galeri.map((g: { resim: string }) => g.resim)).toEqual(
       gallery.map((g) => path.basename(g.image, '.jpg')),

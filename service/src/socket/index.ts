@@ -1,8 +1,7 @@
 import { createServer, type Server as HttpServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import type { FastifyBaseLogger } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 import { Server, type Socket } from 'socket.io';
-import type { Ctx } from '../context';
 import { headerTimeouts } from '../settings';
 import { SESSION_LIFETIME_MS, userForToken } from '../http/auth';
 import { hashToken } from '../security';
@@ -71,9 +70,10 @@ interface UserState {
 export const SESSION_REFUSED = 'Oturum geçersiz. Lütfen giriş yapın.';
 export const TOO_MANY_CONNECTIONS = 'Bu hesap için çok fazla açık bağlantı var.';
 
-export function createChatServer(ctx: Ctx, log: FastifyBaseLogger): ChatServer {
-  const { messages } = ctx.repos;
-  const httpServer = createServer(headerTimeouts(ctx.settings), (_request, response) => {
+/** Over the app's repositories and settings; logs through the app's logger. */
+export function createChatServer({ repos, settings, log }: FastifyInstance): ChatServer {
+  const { messages } = repos;
+  const httpServer = createServer(headerTimeouts(settings), (_request, response) => {
     response.writeHead(404, {
       'content-type': 'application/json; charset=utf-8',
       'x-content-type-options': 'nosniff',
@@ -81,14 +81,14 @@ export function createChatServer(ctx: Ctx, log: FastifyBaseLogger): ChatServer {
     response.end(JSON.stringify({ message: 'Aradığınız adres bulunamadı.' }));
   });
   const io = new Server(httpServer, {
-    cors: { origin: ctx.settings.appOrigins, methods: ['GET', 'POST'] },
+    cors: { origin: settings.appOrigins, methods: ['GET', 'POST'] },
     serveClient: false,
     maxHttpBufferSize: 64 * 1024,
     // A transport that never asks to join is dropped after this long (the default is 45 s).
     connectTimeout: 5000,
   });
   const users = new Map<number, UserState>();
-  const { socketMessageBurst: burst, socketMessageRefillPerSecond: refill } = ctx.settings;
+  const { socketMessageBurst: burst, socketMessageRefillPerSecond: refill } = settings;
 
   function stateOf(userId: number): UserState {
     let state = users.get(userId);
@@ -105,12 +105,12 @@ export function createChatServer(ctx: Ctx, log: FastifyBaseLogger): ChatServer {
   io.use((socket, next) => {
     const query = socket.handshake.query.token;
     const token = Array.isArray(query) ? query[0] : query;
-    const userId = userForToken(ctx, token);
+    const userId = userForToken(repos, token);
     const state = userId === null ? null : stateOf(userId);
     const refusal =
       state === null
         ? SESSION_REFUSED
-        : state.connections >= ctx.settings.socketConnectionsPerUser
+        : state.connections >= settings.socketConnectionsPerUser
           ? TOO_MANY_CONNECTIONS
           : null;
     if (state === null || refusal !== null) {
@@ -139,7 +139,7 @@ export function createChatServer(ctx: Ctx, log: FastifyBaseLogger): ChatServer {
   /** The session the connection was opened with has neither expired nor been removed. */
   function sessionLive(socket: Socket): boolean {
     if (socket.data.ended) return false;
-    const userId = ctx.repos.users.userForSession(
+    const userId = repos.users.userForSession(
       socket.data.sessionHash as string,
       Date.now() - SESSION_LIFETIME_MS,
     );

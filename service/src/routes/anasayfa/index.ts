@@ -1,9 +1,8 @@
 import type { FastifyInstance } from 'fastify';
-import type { Ctx } from '../../context';
 
-export async function anasayfaRoutes(app: FastifyInstance, { ctx }: { ctx: Ctx }) {
+export async function anasayfaRoutes(app: FastifyInstance) {
   app.get('/anasayfa/index', async () => {
-    const rows = ctx.repos.catalogue.categories();
+    const rows = app.repos.catalogue.categories();
     const tops = rows
       .filter((c) => c.parent_id === null)
       .map((c) => ({
@@ -18,7 +17,7 @@ export async function anasayfaRoutes(app: FastifyInstance, { ctx }: { ctx: Ctx }
 
   app.get('/anasayfa/sehirler', async () => ({
     data: {
-      sehirler: ctx.repos.catalogue.cities().map((c) => ({ sehir_id: String(c.id), sehir_adi: c.name })),
+      sehirler: app.repos.catalogue.cities().map((c) => ({ sehir_id: String(c.id), sehir_adi: c.name })),
     },
   }));
 }

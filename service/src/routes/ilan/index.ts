@@ -1,9 +1,8 @@
 import type { FastifyInstance } from 'fastify';
-import type { Ctx } from '../../context';
 import { coordText, NO_DATE, priceText, timestampText, trLower } from '../../format';
 import { visibleListing } from '../../http/access';
 import { noStore, varyOn } from '../../http/cache';
-import { requireUser, signedIn } from '../../http/auth';
+import { requireUser } from '../../http/auth';
 import { badRequest, forbidden, messages, notFound } from '../../http/errors';
 import { record, text } from '../../http/params';
 import { query, toId, type IdQuery } from '../../http/schemas';
@@ -15,10 +14,8 @@ import { yeniIlanRoutes } from './yeni-ilan';
 
 export const SEARCH_MIN_CHARS = 4;
 
-export async function ilanRoutes(app: FastifyInstance, { ctx }: { ctx: Ctx }) {
-  const { listings, photos, favourites } = ctx.repos;
-  const dirs = pictureDirs(ctx.settings.uploadDir);
-
+export async function ilanRoutes(app: FastifyInstance) {
+  const { listings, photos } = app.repos;
   const visible = (id: number, userId: number | null) => visibleListing(listings, id, userId);
 
   app.get(
@@ -62,7 +59,7 @@ export async function ilanRoutes(app: FastifyInstance, { ctx }: { ctx: Ctx }) {
             ? { lat: coordText(l.lat!), lng: coordText(l.lng!) }
             : { lat: coordText(l.city_lat), lng: coordText(l.city_lng) },
           iletisim,
-          imageUrl: `${ctx.settings.publicUrl}public/images/ilan/`,
+          imageUrl: `${app.settings.publicUrl}public/images/ilan/`,
           imageType: '.jpg',
         },
       };
@@ -77,16 +74,25 @@ export async function ilanRoutes(app: FastifyInstance, { ctx }: { ctx: Ctx }) {
     return { data: { ilanlar: listings.search(cityId, trLower(q)).map(listingRow) } };
   });
 
+  await app.register(konumRoutes);
+}
+
+/** Registered signed in only. */
+export async function ilanPrivateRoutes(app: FastifyInstance) {
+  const { listings, favourites } = app.repos;
+  const dirs = pictureDirs(app.settings.uploadDir);
+  const visible = (id: number, userId: number) => visibleListing(listings, id, userId);
+
   const byListing = query({ ilan_id: 'id' });
   const listingId = (request: { query: unknown }) => toId((request.query as IdQuery).ilan_id);
 
-  app.get('/ilan/ilanFavBilgi', { onRequest: signedIn, schema: byListing }, async (request) => {
+  app.get('/ilan/ilanFavBilgi', { schema: byListing }, async (request) => {
     const userId = requireUser(request);
     const l = visible(listingId(request), userId);
     return { data: { fav_status: favourites.has(userId, l.id) } };
   });
 
-  app.get('/ilan/ilanFavIslem', { onRequest: signedIn, schema: byListing }, async (request) => {
+  app.get('/ilan/ilanFavIslem', { schema: byListing }, async (request) => {
     const userId = requireUser(request);
     const id = listingId(request);
     if (favourites.has(userId, id)) {
@@ -98,7 +104,7 @@ export async function ilanRoutes(app: FastifyInstance, { ctx }: { ctx: Ctx }) {
     return { data: { fav_status: true } };
   });
 
-  app.get('/ilan/ilanSil', { onRequest: signedIn, schema: byListing }, async (request) => {
+  app.get('/ilan/ilanSil', { schema: byListing }, async (request) => {
     const userId = requireUser(request);
     const listing = listings.record(listingId(request));
     if (!listing) throw notFound(messages.listingNotFound);
@@ -108,7 +114,6 @@ export async function ilanRoutes(app: FastifyInstance, { ctx }: { ctx: Ctx }) {
     return { data: { ilan_id: String(listing.id) } };
   });
 
-  await app.register(yeniIlanRoutes, { ctx });
-  await app.register(resimRoutes, { ctx, dirs });
-  await app.register(konumRoutes, { ctx });
+  await app.register(yeniIlanRoutes);
+  await app.register(resimRoutes);
 }

@@ -1,11 +1,10 @@
 import type { FastifyInstance } from 'fastify';
-import type { Ctx } from '../../context';
 import { coordText } from '../../format';
 import { notFound } from '../../http/errors';
 import { judge, lookupFirst, query, toId, type IdQuery } from '../../http/schemas';
 
-export async function konumRoutes(app: FastifyInstance, { ctx }: { ctx: Ctx }) {
-  const { catalogue } = ctx.repos;
+export async function konumRoutes(app: FastifyInstance) {
+  const { catalogue } = app.repos;
   const point = (p: { lat: number; lng: number }) => ({ lat: coordText(p.lat), lng: coordText(p.lng) });
 
   function city(q: IdQuery) {

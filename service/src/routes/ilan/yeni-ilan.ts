@@ -1,10 +1,9 @@
 import type { FastifyInstance } from 'fastify';
-import type { Ctx } from '../../context';
 import { isoDay, slug, trLower } from '../../format';
-import { requireUser, signedIn } from '../../http/auth';
+import { requireUser } from '../../http/auth';
 import { ApiError } from '../../http/errors';
-import { parseId, type Input } from '../../http/params';
-import { objectBody } from '../../http/schemas';
+import { parseId, record, type Input } from '../../http/params';
+import { body, bodyId, filledText, lookupFirst, refused, refusedFields } from '../../http/schemas';
 
 export const MAX_GALLERY = 5;
 export const TITLE_MIN = 3;
@@ -60,27 +59,69 @@ function dayOf(value: unknown): string | null | undefined {
   return Number.isNaN(ms) ? undefined : isoDay(ms);
 }
 
-export async function yeniIlanRoutes(app: FastifyInstance, { ctx }: { ctx: Ctx }) {
-  const { catalogue, listings, photos, users } = ctx.repos;
+const flagged = (name: string) => ({ required: [name], properties: { [name]: { enum: ['1', 1, true] } } });
+const decimal = { type: ['number', 'string', 'null'], pattern: '^(-?[0-9]{1,15}(\\.[0-9]{1,15})?)?$' };
+const optionalId = {
+  type: ['integer', 'string', 'null'],
+  minimum: 0,
+  maximum: Number.MAX_SAFE_INTEGER,
+  pattern: '^(\\s*[0-9]{1,12}\\s*)?$',
+};
+const day = { type: ['string', 'null'], pattern: '^([0-9]{4}-[0-9]{2}-[0-9]{2}|$)' };
 
-  app.post('/ilan/yeniIlan', { onRequest: signedIn, schema: objectBody }, async (request) => {
+/**
+ * The draft's form, each refusal with the message the form shows at that field. Every bad field is reported
+ * at once, together with the route's own checks: lengths after trimming, the catalogue, the categories as
+ * pairs, the neighbourhood (whose message depends on the district), the user's photos and e-mail, whether a
+ * day exists, ranges and the order of the dates. Dates and price count only with their flag switched on.
+ */
+const newListingBody = body(
+  {
+    ilan_baslik: refused('Lütfen ilan başlığını yazın.', filledText),
+    ilan_icerik: refused('Lütfen ilan metnini yazın.', filledText),
+    CityID: refused('Lütfen geçerli bir şehir seçin.', bodyId),
+    ilceler: refused('Seçilen ilçe bu şehre ait değil.', optionalId),
+    lat: refused('Geçersiz konum (enlem).', decimal),
+    lng: refused('Geçersiz konum (boylam).', decimal),
+    galeri: refused('Fotoğraf listesi hatalı.', { type: 'array' }),
+    iletisim: refused('Lütfen en az bir iletişim yolu seçin.', { type: 'object' }),
+    etkinlik_baslangic_tarihi: refused('Geçersiz başlangıç tarihi.'),
+    etkinlik_bitis_tarihi: refused('Geçersiz bitiş tarihi.'),
+    fiyat: refused('Lütfen geçerli bir fiyat girin.'),
+  },
+  ['ilan_baslik', 'ilan_icerik', 'CityID', 'iletisim'],
+  {
+    allOf: [
+      {
+        if: flagged('tarih_status'),
+        then: { properties: { etkinlik_baslangic_tarihi: day, etkinlik_bitis_tarihi: day } },
+      },
+      { if: flagged('fiyat_status'), then: { properties: { fiyat: decimal } } },
+    ],
+  },
+);
+
+export async function yeniIlanRoutes(app: FastifyInstance) {
+  const { catalogue, listings, photos, users } = app.repos;
+
+  app.post('/ilan/yeniIlan', { schema: newListingBody, ...lookupFirst }, async (request) => {
     const userId = requireUser(request);
-    const body = request.body as Input;
+    // What the schema refused comes first: the route's own check of a field never words it again.
+    const refusals = refusedFields(request);
+    const body = record(refusals === null ? undefined : request.body);
     const user = users.byId(userId)!;
-    const errors: Partial<Record<Field, string>> = {};
+    const errors: Partial<Record<Field, string>> = { ...refusals };
     const fail = (field: Field, message: string) => {
       errors[field] ??= message;
     };
 
+    // Lengths are counted after trimming, in UTF-16 units as the app's fields count them.
     const title = typeof body.ilan_baslik === 'string' ? body.ilan_baslik.trim() : '';
-    if (!title) fail('ilan_baslik', 'Lütfen ilan başlığını yazın.');
-    else if (title.length < TITLE_MIN || title.length > TITLE_MAX)
+    if (title && (title.length < TITLE_MIN || title.length > TITLE_MAX))
       fail('ilan_baslik', `İlan başlığı ${TITLE_MIN} ile ${TITLE_MAX} karakter arasında olmalıdır.`);
 
     const text = typeof body.ilan_icerik === 'string' ? body.ilan_icerik.trim() : '';
-    if (!text) fail('ilan_icerik', 'Lütfen ilan metnini yazın.');
-    else if (text.length > BODY_MAX)
-      fail('ilan_icerik', `İlan metni en fazla ${BODY_MAX} karakter olabilir.`);
+    if (text.length > BODY_MAX) fail('ilan_icerik', `İlan metni en fazla ${BODY_MAX} karakter olabilir.`);
 
     const pairs: { category_id: number; subcategory_id: number }[] = [];
     for (const n of [1, 2, 3] as const) {
@@ -128,8 +169,9 @@ export async function yeniIlanRoutes(app: FastifyInstance, { ctx }: { ctx: Ctx }
     const showPosition = flag(body.konum_detay_status);
     const lat = numberOrNull(body.lat);
     const lng = numberOrNull(body.lng);
-    if (lat === undefined || (lat !== null && Math.abs(lat) > 90)) fail('lat', 'Geçersiz konum (enlem).');
-    if (lng === undefined || (lng !== null && Math.abs(lng) > 180)) fail('lng', 'Geçersiz konum (boylam).');
+    // Ranges here: decimal text counts as its number.
+    if (lat != null && Math.abs(lat) > 90) fail('lat', 'Geçersiz konum (enlem).');
+    if (lng != null && Math.abs(lng) > 180) fail('lng', 'Geçersiz konum (boylam).');
     if (showPosition && (lat === null || lng === null) && !errors.lat && !errors.lng) {
       fail('lat', 'Konumun gösterilmesi için haritadan bir nokta seçin.');
     }
@@ -137,8 +179,9 @@ export async function yeniIlanRoutes(app: FastifyInstance, { ctx }: { ctx: Ctx }
     const gallery = body.galeri === undefined ? [] : body.galeri;
     const photoIds: number[] = [];
     let coverIndex = 0;
-    if (!Array.isArray(gallery)) fail('galeri', 'Fotoğraf listesi hatalı.');
-    else if (gallery.length > MAX_GALLERY)
+    if (!Array.isArray(gallery)) {
+      // Refused by the schema.
+    } else if (gallery.length > MAX_GALLERY)
       fail('galeri', `En fazla ${MAX_GALLERY} fotoğraf ekleyebilirsiniz.`);
     else {
       gallery.forEach((item: unknown, index) => {
@@ -192,7 +235,7 @@ export async function yeniIlanRoutes(app: FastifyInstance, { ctx }: { ctx: Ctx }
     }
 
     const now = Date.now();
-    const published = ctx.settings.autoApprove;
+    const published = app.settings.autoApprove;
     const id = listings.create({
       user_id: userId,
       city_id: city!.id,

@@ -1,5 +1,4 @@
 import type { FastifyInstance } from 'fastify';
-import type { Ctx } from '../../context';
 import type { SortOrder } from '../../db/listings';
 import { isoDay } from '../../format';
 import { badRequest, notFound } from '../../http/errors';
@@ -15,8 +14,8 @@ function sortOrder(value: string): SortOrder {
   return (sortOrders as readonly string[]).includes(value) ? (value as SortOrder) : 'new';
 }
 
-export async function kategoriRoutes(app: FastifyInstance, { ctx }: { ctx: Ctx }) {
-  const { catalogue, listings } = ctx.repos;
+export async function kategoriRoutes(app: FastifyInstance) {
+  const { catalogue, listings } = app.repos;
 
   function page(scope: 'category' | 'subcategory', categoryId: number, q: IdQuery) {
     const cityId = toId(q.sehir_id);

@@ -1,10 +1,9 @@
 import { randomInt } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
-import type { Ctx } from '../../context';
 import { carriesToken } from '../../http/cache';
 import { ApiError, badRequest } from '../../http/errors';
-import { parseId, text, type Input } from '../../http/params';
-import { objectBody } from '../../http/schemas';
+import { text, type Input } from '../../http/params';
+import { body, bodyId, filledText, judge, lookupFirst, refused, toId } from '../../http/schemas';
 import { hashPassword, sameText } from '../../security';
 import { issueSession, PASSWORD_MAX } from '../giris/index';
 
@@ -29,25 +28,53 @@ export function mobileNumber(raw: string): string | null {
   return match ? `0${match[1]}` : null;
 }
 
-export async function kayitRoutes(app: FastifyInstance, { ctx }: { ctx: Ctx }) {
-  const { users } = ctx.repos;
-  const limit = { rateLimit: { max: ctx.settings.authRateLimit, timeWindow: 60_000 } };
+const badUsername =
+  'Kullanıcı adı 3-30 karakter olmalı; yalnızca küçük harf, rakam, nokta ve alt çizgi içerebilir.';
+const shortPassword = 'Şifre en az 6 karakter olmalıdır.';
+const passwordsDiffer = 'Şifreler birbiriyle aynı değil.';
+const typeCode = 'Lütfen SMS ile gelen kodu yazın.';
 
-  app.post('/kayit/kayit', { config: limit, schema: objectBody }, async (request) => {
-    const body = request.body as Input;
-    const username = text(body, 'username').trim().toLowerCase();
-    const password = text(body, 'password');
-    const email = text(body, 'email').trim();
-    if (!usernamePattern.test(username)) {
-      throw badRequest(
-        'Kullanıcı adı 3-30 karakter olmalı; yalnızca küçük harf, rakam, nokta ve alt çizgi içerebilir.',
-      );
-    }
-    if (password.length < PASSWORD_MIN) throw badRequest('Şifre en az 6 karakter olmalıdır.');
+// Types only: the name is trimmed and lower-cased before its pattern and lengths count UTF-16 units, so those
+// rules stay in the route, and each schema rule takes its turn between them (`judge`). An e-mail that is no
+// text is taken as none.
+const registrationBody = body(
+  {
+    username: refused(badUsername, { type: 'string' }),
+    password: refused(shortPassword, { type: 'string' }),
+    password_tekrar: refused(passwordsDiffer, { type: 'string' }),
+    telefon: refused('Lütfen cep telefonu numaranızı yazın.', filledText),
+  },
+  ['username', 'password', 'password_tekrar', 'telefon'],
+);
+
+const activationBody = body(
+  {
+    kullanici_id: refused(typeCode, bodyId),
+    sms_sifre: refused(typeCode, { type: ['number', 'string'], pattern: '\\S' }),
+  },
+  ['kullanici_id', 'sms_sifre'],
+);
+
+export async function kayitRoutes(app: FastifyInstance) {
+  const { users } = app.repos;
+  const limit = { rateLimit: { max: app.settings.authRateLimit, timeWindow: 60_000 } };
+
+  const registration = { config: limit, schema: registrationBody, ...lookupFirst };
+  app.post('/kayit/kayit', registration, async (request) => {
+    judge(request, 'username');
+    const form = request.body as Input &
+      Record<'username' | 'password' | 'password_tekrar' | 'telefon', string>;
+    const username = form.username.trim().toLowerCase();
+    if (!usernamePattern.test(username)) throw badRequest(badUsername);
+    judge(request, 'password');
+    const { password } = form;
+    if (password.length < PASSWORD_MIN) throw badRequest(shortPassword);
     if (password.length > PASSWORD_MAX) throw badRequest('Şifre en fazla 200 karakter olabilir.');
-    if (text(body, 'password_tekrar') !== password) throw badRequest('Şifreler birbiriyle aynı değil.');
-    if (!text(body, 'telefon').trim()) throw badRequest('Lütfen cep telefonu numaranızı yazın.');
-    const telefon = mobileNumber(text(body, 'telefon'));
+    judge(request, 'password_tekrar');
+    if (form.password_tekrar !== password) throw badRequest(passwordsDiffer);
+    judge(request);
+    const email = text(form, 'email').trim();
+    const telefon = mobileNumber(form.telefon);
     if (!telefon) throw badRequest('Lütfen geçerli bir cep telefonu numarası yazın (5XX XXX XX XX).');
     if (email && !emailPattern.test(email)) throw badRequest('Lütfen geçerli bir e-posta adresi yazın.');
 
@@ -90,14 +117,11 @@ export async function kayitRoutes(app: FastifyInstance, { ctx }: { ctx: Ctx }) {
     return { data: { kullanici_id: userId } };
   });
 
-  const activation = { config: limit, schema: objectBody, onRequest: carriesToken };
+  const activation = { config: limit, schema: activationBody, onRequest: carriesToken };
   app.post('/kayit/smsAktivasyon', activation, async (request) => {
-    const body = request.body as Input;
-    const userId = parseId(body.kullanici_id);
-    const typed =
-      typeof body.sms_sifre === 'number' ? String(body.sms_sifre) : text(body, 'sms_sifre').trim();
-    if (userId === null || !typed) throw badRequest('Lütfen SMS ile gelen kodu yazın.');
-    const user = users.byId(userId);
+    const sent = request.body as { kullanici_id: number | string; sms_sifre: number | string };
+    const typed = typeof sent.sms_sifre === 'number' ? String(sent.sms_sifre) : sent.sms_sifre.trim();
+    const user = users.byId(toId(sent.kullanici_id));
     if (user?.active) throw badRequest('Bu hesap zaten etkin. Lütfen giriş yapın.');
     const code = user ? users.latestSmsCode(user.id) : undefined;
     const wrong = user ? users.wrongAttemptsSince(user.id, Date.now() - SMS_WINDOW_MS) : 0;
@@ -112,6 +136,6 @@ export async function kayitRoutes(app: FastifyInstance, { ctx }: { ctx: Ctx }) {
     }
     users.markCodeUsed(code.id);
     users.activateWith(code);
-    return { data: { auth_token: issueSession(ctx, user.id), kullanici_id: user.id } };
+    return { data: { auth_token: issueSession(app.repos, user.id), kullanici_id: user.id } };
   });
 }

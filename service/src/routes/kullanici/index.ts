@@ -1,15 +1,14 @@
 import type { FastifyInstance } from 'fastify';
-import type { Ctx } from '../../context';
-import { requireUser, signedIn } from '../../http/auth';
+import { requireUser } from '../../http/auth';
 import { badRequest } from '../../http/errors';
-import type { Input } from '../../http/params';
-import { objectBody } from '../../http/schemas';
+import { body, refused } from '../../http/schemas';
 import { favouriteRow, listingRow } from '../../wire';
 
-export async function kullaniciRoutes(app: FastifyInstance, { ctx }: { ctx: Ctx }) {
-  const { users, listings } = ctx.repos;
+/** Registered signed in only. */
+export async function kullaniciPrivateRoutes(app: FastifyInstance) {
+  const { users, listings } = app.repos;
 
-  app.get('/kullanici/profilBilgi', { onRequest: signedIn }, async (request) => {
+  app.get('/kullanici/profilBilgi', async (request) => {
     const userId = requireUser(request);
     const user = users.byId(userId)!;
     return {
@@ -21,17 +20,25 @@ export async function kullaniciRoutes(app: FastifyInstance, { ctx }: { ctx: Ctx 
     };
   });
 
-  app.get('/kullanici/favoriIlanlar', { onRequest: signedIn }, async (request) => {
+  app.get('/kullanici/favoriIlanlar', async (request) => {
     const userId = requireUser(request);
     return { data: { ilanlar: listings.favourites(userId).map(favouriteRow) } };
   });
+}
+
+const badPlayerId = 'Geçersiz bildirim kimliği.';
+const playerIdBody = body({ player_id: refused(badPlayerId, { type: 'string', minLength: 1 }) }, [
+  'player_id',
+]);
+
+export async function kullaniciRoutes(app: FastifyInstance) {
+  const { users } = app.repos;
 
   // Sent at every start on a device, signed in or not; without a session it is accepted and dropped.
-  app.post('/kullanici/playerIDKayit', { schema: objectBody }, async (request) => {
-    const playerId = (request.body as Input).player_id;
-    if (typeof playerId !== 'string' || playerId.length === 0 || playerId.length > 200) {
-      throw badRequest('Geçersiz bildirim kimliği.');
-    }
+  app.post('/kullanici/playerIDKayit', { schema: playerIdBody }, async (request) => {
+    const playerId = (request.body as { player_id: string }).player_id;
+    // UTF-16 units, as stored; a schema's maxLength would count code points.
+    if (playerId.length > 200) throw badRequest(badPlayerId);
     if (request.userId !== null) users.setPlayerId(request.userId, playerId);
     return { data: {} };
   });

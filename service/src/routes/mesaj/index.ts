@@ -1,15 +1,14 @@
 import type { FastifyInstance } from 'fastify';
-import type { Ctx } from '../../context';
 import { visibleListing } from '../../http/access';
-import { requireUser, signedIn } from '../../http/auth';
+import { requireUser } from '../../http/auth';
 import { badRequest, forbidden, messages, notFound } from '../../http/errors';
 import { bodyWithIds, judge, lookupFirst, query, toId, type IdQuery } from '../../http/schemas';
 import { chatMessage, conversationRow, placeNames } from '../../wire';
 
 export const MESSAGE_PAGE = 20;
 
-export async function mesajRoutes(app: FastifyInstance, { ctx }: { ctx: Ctx }) {
-  const { listings, photos, messages: chats } = ctx.repos;
+export async function mesajRoutes(app: FastifyInstance) {
+  const { listings, photos, messages: chats } = app.repos;
 
   const listingFor = (id: number, userId: number) => visibleListing(listings, id, userId);
 
@@ -28,8 +27,6 @@ export async function mesajRoutes(app: FastifyInstance, { ctx }: { ctx: Ctx }) {
     ilan_sahibi: c.owner_id,
     kullanici_id: c.user_id,
   });
-
-  app.addHook('onRequest', signedIn);
 
   app.get('/mesaj/ilanSohbetlerim', async (request) => ({
     data: chats.aboutOwnListings(requireUser(request)).map(conversationRow),

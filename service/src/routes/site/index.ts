@@ -1,7 +1,6 @@
 import { readFile } from 'node:fs/promises';
 import path from 'node:path';
 import type { FastifyInstance, FastifyReply } from 'fastify';
-import type { Ctx } from '../../context';
 import { dayText, priceText, NO_PRICE } from '../../format';
 import { pictureDirs } from '../../pictures';
 import { placeNames } from '../../wire';
@@ -30,8 +29,8 @@ export function notFoundPage(): string {
   );
 }
 
-export async function siteRoutes(app: FastifyInstance, { ctx }: { ctx: Ctx }) {
-  const dirs = pictureDirs(ctx.settings.uploadDir);
+export async function siteRoutes(app: FastifyInstance) {
+  const dirs = pictureDirs(app.settings.uploadDir);
 
   app.addContentTypeParser(
     'application/x-www-form-urlencoded',
@@ -103,7 +102,7 @@ export async function siteRoutes(app: FastifyInstance, { ctx }: { ctx: Ctx }) {
     '/:il/post/detail/:sef/:id',
     (request, reply) => {
       const { il, sef, id } = request.params;
-      const l = /^[0-9]{1,12}$/.test(id) ? ctx.repos.listings.detail(Number(id)) : undefined;
+      const l = /^[0-9]{1,12}$/.test(id) ? app.repos.listings.detail(Number(id)) : undefined;
       if (!l || l.status !== 'published') return sendHtml(reply, 404, notFoundPage());
       if (il !== l.city_sef || sef !== l.sef) {
         return reply.redirect(`/${l.city_sef}/post/detail/${l.sef}/${l.id}`, 301);
@@ -111,7 +110,7 @@ export async function siteRoutes(app: FastifyInstance, { ctx }: { ctx: Ctx }) {
       const place = placeNames(l);
       const where = [l.city_name, place.ilce_adi, place.semt_adi].filter(Boolean).join(' / ');
       const price = priceText(l.price_e4);
-      const pictures = ctx.repos.photos
+      const pictures = app.repos.photos
         .gallery(l.id)
         .map((name) => `<img src="/public/images/ilan/${encodeURIComponent(name)}.jpg" alt="">`)
         .join('\n');

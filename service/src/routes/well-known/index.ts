@@ -1,5 +1,4 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
-import type { Ctx } from '../../context';
 
 /** Android App Links: lets the app signed with these certificates open every address of this site. */
 export function assetLinks(appId: string, fingerprints: string[]) {
@@ -38,8 +37,8 @@ function sendJson(reply: FastifyReply, body: unknown) {
 }
 
 /** The two verification files; a platform whose identity is not configured gets a 404, as on any site. */
-export async function wellKnownRoutes(app: FastifyInstance, { ctx }: { ctx: Ctx }) {
-  const { appId, androidCertFingerprints, appleTeamId, publicUrl } = ctx.settings;
+export async function wellKnownRoutes(app: FastifyInstance) {
+  const { appId, androidCertFingerprints, appleTeamId, publicUrl } = app.settings;
 
   app.get('/.well-known/assetlinks.json', (_request, reply) => {
     if (androidCertFingerprints.length === 0) return reply.callNotFound();
