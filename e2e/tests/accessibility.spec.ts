@@ -303,10 +303,17 @@ test.describe('keyboard and zoom', () => {
       home.getByRole('button', { name: 'Takvim' }),
       home.getByRole('searchbox', { name: 'Kategorileri daraltın' }),
     ]);
-    // "Kapat" hides as the field loses focus, so the first Tab lands on the page; the next must
-    // go on to the tree, not back into the field.
+    // "Kapat" hides as the field loses focus: a Tab that reaches it first lands on the page, one
+    // pressed before it shows goes straight on. Either way the tree comes next, not the field.
+    const emlak = home.getByRole('button', { name: 'Emlak', exact: true });
+    const field = home.getByRole('searchbox', { name: 'Kategorileri daraltın' });
     await page.keyboard.press('Tab');
-    await tabThrough(page, [home.getByRole('button', { name: 'Emlak', exact: true })]);
+    if (!(await emlak.evaluate((el) => el === document.activeElement))) {
+      await expect(field).not.toBeFocused();
+      await tabThrough(page, [emlak]);
+    } else {
+      expect(await focusRingShown(page), 'a focus ring').toBe(true);
+    }
   });
 
   test('the login form by keyboard alone: it takes the focus, walks in order and signs in', async ({

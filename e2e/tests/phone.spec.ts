@@ -240,6 +240,36 @@ test.describe('offline notice', () => {
     await expect(page.locator('app-ilanlar .satir')).toHaveCount(PAGING.pageSize);
   });
 
+  test('the network lost while the app still fetches its later parts: the bar shows all the same', async ({
+    page,
+    context,
+  }) => {
+    // Every part of the app asked once the first screen is drawn waits for the network to go, and
+    // then fails with it, as on a first visit to the web app in a lift.
+    await page.addInitScript(() =>
+      document.addEventListener('meltraFirstScreen', () => ((window as { drawn?: boolean }).drawn = true)),
+    );
+    let held = 0;
+    let lose!: () => void;
+    const lost = new Promise<void>((resolve) => (lose = resolve));
+    await page.route(/\/chunk-[^/]*\.js$/, async (route) => {
+      if (!(await page.evaluate(() => (window as { drawn?: boolean }).drawn === true)))
+        return route.continue();
+      held++;
+      await lost;
+      await route.abort('internetdisconnected').catch(() => undefined);
+    });
+    await openApp(page);
+    await expect(page.locator('app-home .category-header').first()).toBeVisible();
+    await expect.poll(() => held).toBeGreaterThan(0);
+    const bar = page.locator('.offline-bar');
+    await context.setOffline(true);
+    lose();
+    await expect(bar).toBeInViewport();
+    await context.setOffline(false);
+    await expect(bar).toBeHidden();
+  });
+
   test('coming back on a listing reloads the listing once, and nothing of the screens below it', async ({
     page,
     context,

@@ -15,7 +15,7 @@ import { IonApp } from '@ionic/angular/ion-app';
 import { IonNav } from '@ionic/angular/ion-nav';
 import type { SocketChatMessage } from '../api/socket.service';
 import type { LiveChannel } from './live-channel';
-import type { OfflineWatch } from './offline-watch';
+import { OfflineWatch } from './offline-watch';
 import { DeviceChrome } from '../platform/device-chrome';
 import { DeviceNotice } from '../platform/device-notice';
 import { BackButton } from './back-button';
@@ -114,14 +114,14 @@ export class AppRoot implements OnInit {
       if (this.destroyed) return;
       this.screenAccess.watchTree();
       void this.linksStart().catch(() => undefined);
-      void this.service(import('./offline-watch').then((m) => m.OfflineWatch))
-        .then((watch) => {
-          this.watch = watch;
-          return watch.start(
-            () => this.rootNav.getActive(),
-            () => this.networkBack(),
-          );
-        })
+      // Part of the start-up code, not a chunk of its own: a web app's chunk fetched while the
+      // network drops fails for the whole visit, and the bar is what the user needs then.
+      this.watch = this.injector.get(OfflineWatch);
+      void this.watch
+        .start(
+          () => this.rootNav.getActive(),
+          () => this.networkBack(),
+        )
         .catch(() => undefined);
       void session.then(() => this.channelStart());
       // The web app's files for the next visit without the network: fetched only once this

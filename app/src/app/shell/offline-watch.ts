@@ -20,7 +20,7 @@ export function topModalScreen(doc: Document): HTMLElement | undefined {
 
 /**
  * Watches the network for the offline bar. When the network comes back the bar goes and the screen
- * in view reloads what it shows. Loaded apart from the start-up code.
+ * in view reloads what it shows. Started once the first screen is drawn.
  */
 @Injectable({ providedIn: 'root' })
 export class OfflineWatch implements OnDestroy {
